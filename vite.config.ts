@@ -1,0 +1,53 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { buildFlags } from './scripts/build-flags';
+
+const flags = buildFlags(process.env);
+
+export default defineConfig({
+  root: 'renderer',
+  base: './',
+  publicDir: false,
+  plugins: [react()],
+  define: {
+    __TOVANI_MOCK__: JSON.stringify(flags.mock),
+    __TOVANI_API_ORIGIN__: JSON.stringify(flags.apiOrigin),
+  },
+  build: {
+    outDir: '../dist/renderer',
+    emptyOutDir: true,
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 2000,
+  },
+  server: { fs: { allow: ['..'] } },
+  test: {
+    root: '.',
+    globals: true,
+    restoreMocks: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['main/**/*.test.ts', 'client-core/**/*.node.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: [
+            'client-core/**/*.test.{ts,tsx}',
+            'ui-toolkit/**/*.test.{ts,tsx}',
+            'renderer/**/*.test.{ts,tsx}',
+          ],
+          exclude: ['**/*.node.test.ts', 'node_modules/**'],
+          setupFiles: ['./tests/dom-setup.ts'],
+        },
+      },
+    ],
+  },
+});
