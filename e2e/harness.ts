@@ -6,7 +6,8 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 export const APP_ORIGIN = 'https://tovani.invalid';
-const DIST = path.resolve(import.meta.dirname, '../dist/renderer');
+// TOVANI_DIST lets parallel runs test their own build.
+const DIST = path.resolve(process.env.TOVANI_DIST ?? path.join(import.meta.dirname, '../dist/renderer'));
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
