@@ -1,0 +1,5 @@
+export * from './space';
+export * from './account';
+export * from './admin';
+export * from './usage';
+export * from './realtime';
