@@ -1,0 +1,109 @@
+// The user's template library as several screens see it: the first page of entries, kept for the life of
+// the UI process (it belongs to no user, so signing out leaves it; each screen reloads it when shown).
+import {
+  ApiRequestError,
+  addToLibrary,
+  deleteMyTemplate,
+  listMyTemplates,
+  readStoredJson,
+  removeStored,
+  writeStoredJson,
+  type Template,
+} from '../../client-core/index';
+
+export const TEMPLATE_LIBRARY_LIMIT = 100;
+export const LIBRARY_CHANGE_EVENT = 'tovani:library-change';
+
+type Edit = (entries: Template[]) => Template[];
+
+let entries: Template[] | null = null;
+let pendingLoad: Promise<Template[]> | null = null;
+// Adds and removes that land while a load runs; the load's answer may predate them, so they are
+// replayed onto it instead of being lost.
+let editsDuringLoad: Edit[] = [];
+
+function announce(): void {
+  if (typeof window !== 'undefined') window.dispatchEvent(new Event(LIBRARY_CHANGE_EVENT));
+}
+
+function applyEdit(edit: Edit, { whenEmpty }: { whenEmpty: boolean }): void {
+  if (entries !== null || whenEmpty) entries = edit(entries ?? []);
+  if (pendingLoad) editsDuringLoad.push(edit);
+  announce();
+}
+
+export function loadTemplateLibrary(): Promise<Template[]> {
+  if (pendingLoad) return pendingLoad;
+  editsDuringLoad = [];
+  const load = listMyTemplates({ page: 1, limit: TEMPLATE_LIBRARY_LIMIT })
+    .then((answer) => {
+      const loaded = editsDuringLoad.reduce((list, edit) => edit(list), answer.data);
+      entries = loaded;
+      announce();
+      return loaded;
+    })
+    .finally(() => {
+      pendingLoad = null;
+      editsDuringLoad = [];
+    });
+  pendingLoad = load;
+  return load;
+}
+
+export function getTemplateLibrary(): Template[] | null {
+  return entries;
+}
+
+export function isMarketTemplateInLibrary(templateId: string): boolean {
+  return entries?.some((t) => t.id === templateId && t.source === 'market_ref') ?? false;
+}
+
+export function subscribeTemplateLibrary(listener: () => void): () => void {
+  window.addEventListener(LIBRARY_CHANGE_EVENT, listener);
+  return () => window.removeEventListener(LIBRARY_CHANGE_EVENT, listener);
+}
+
+export async function addTemplateToLibrary(templateId: string): Promise<Template> {
+  const added = await addToLibrary(templateId);
+  applyEdit(
+    (list) =>
+      list.some((t) => t.id === templateId)
+        ? list.map((t) => (t.id === templateId ? added : t))
+        : [added, ...list],
+    { whenEmpty: true },
+  );
+  return added;
+}
+
+export async function removeTemplateFromLibrary(templateId: string): Promise<void> {
+  await deleteMyTemplate(templateId);
+  applyEdit((list) => list.filter((t) => t.id !== templateId), { whenEmpty: false });
+}
+
+const forkedKey = (userId: string) => `library.forked.${userId}`;
+const migratedKey = (userId: string) => `library.migrated.${userId}`;
+
+// A refusal by the service (the template is gone, or may not be collected) will not change on a retry;
+// a network failure or a server error may, so those ids stay for the next run.
+function worthRetrying(err: unknown): boolean {
+  return !(err instanceof ApiRequestError) || err.status >= 500;
+}
+
+/** Moves template ids that older clients kept locally into the user's library, once per user. */
+export async function migrateForkedTemplates(userId: string): Promise<void> {
+  if (typeof window === 'undefined' || readStoredJson(migratedKey(userId)) === true) return;
+  const forked = readStoredJson(forkedKey(userId));
+  const ids = Array.isArray(forked) ? forked.filter((id): id is string => typeof id === 'string') : [];
+  const outcomes = await Promise.allSettled(ids.map((id) => addToLibrary(id)));
+  const left = ids.filter((_, i) => {
+    const outcome = outcomes[i];
+    return outcome?.status === 'rejected' && worthRetrying(outcome.reason);
+  });
+  if (left.length > 0) {
+    writeStoredJson(forkedKey(userId), left);
+  } else {
+    writeStoredJson(migratedKey(userId), true);
+    removeStored(forkedKey(userId));
+  }
+  if (ids.length > 0) await loadTemplateLibrary().catch(() => undefined);
+}
