@@ -1,0 +1,163 @@
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type AnchorHTMLAttributes,
+  type ButtonHTMLAttributes,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { cx } from './classNames';
+
+export type TooltipSide = 'top' | 'bottom' | 'left' | 'right';
+
+/** How the tooltip box sits against its reference point: centred along the side, 8 px away from it. */
+export const TOOLTIP_TRANSFORMS: Record<TooltipSide, string> = {
+  top: 'translate(-50%, calc(-100% - 8px))',
+  bottom: 'translate(-50%, 8px)',
+  left: 'translate(calc(-100% - 8px), -50%)',
+  right: 'translate(8px, -50%)',
+};
+
+export interface TooltipPoint {
+  top: number;
+  left: number;
+}
+
+type AnchorRect = Pick<DOMRect, 'top' | 'left' | 'right' | 'bottom' | 'width' | 'height'>;
+
+/** The midpoint of the anchor's edge on `side`, in window coordinates. */
+export function tooltipPosition(rect: AnchorRect, side: TooltipSide): TooltipPoint {
+  const centreX = rect.left + rect.width / 2;
+  const centreY = rect.top + rect.height / 2;
+  switch (side) {
+    case 'top':
+      return { top: rect.top, left: centreX };
+    case 'bottom':
+      return { top: rect.bottom, left: centreX };
+    case 'left':
+      return { top: centreY, left: rect.left };
+    case 'right':
+      return { top: centreY, left: rect.right };
+  }
+}
+
+export interface TooltipProps {
+  label: ReactNode;
+  side?: TooltipSide;
+  /** Extra class for the element that wraps the anchor. */
+  wrapperClassName?: string;
+  children: ReactNode;
+}
+
+/** Shows `label` next to its anchor while the anchor is hovered or focused. */
+export function Tooltip({ label, side = 'top', wrapperClassName, children }: TooltipProps) {
+  const anchorRef = useRef<HTMLSpanElement>(null);
+  const [shown, setShown] = useState(false);
+  const [point, setPoint] = useState<TooltipPoint | null>(null);
+
+  useLayoutEffect(() => {
+    if (!shown) return;
+    const place = () => {
+      const anchor = anchorRef.current;
+      if (anchor) setPoint(tooltipPosition(anchor.getBoundingClientRect(), side));
+    };
+    place();
+    // Capture, so that scrolling any panel (not only the window) moves the tooltip with its anchor.
+    window.addEventListener('scroll', place, true);
+    window.addEventListener('resize', place);
+    return () => {
+      window.removeEventListener('scroll', place, true);
+      window.removeEventListener('resize', place);
+    };
+  }, [shown, side]);
+
+  return (
+    <span
+      ref={anchorRef}
+      className={cx('tv-tooltip-anchor', wrapperClassName)}
+      onMouseEnter={() => setShown(true)}
+      onMouseLeave={() => setShown(false)}
+      onFocus={() => setShown(true)}
+      onBlur={() => setShown(false)}
+    >
+      {children}
+      {shown &&
+        point &&
+        createPortal(
+          <div
+            role="tooltip"
+            className="tv-tooltip"
+            style={{ top: point.top, left: point.left, transform: TOOLTIP_TRANSFORMS[side] }}
+          >
+            {label}
+          </div>,
+          document.body,
+        )}
+    </span>
+  );
+}
+
+interface TooltipControlProps {
+  /** The tooltip text; also the hover title and accessibility label unless those are given. */
+  label: string;
+  tooltipSide?: TooltipSide;
+  tooltipWrapperClassName?: string;
+  /** Used as the hover title only when it is a text. */
+  title?: ReactNode;
+}
+
+export interface TooltipButtonProps
+  extends TooltipControlProps, Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'title'> {
+  ref?: Ref<HTMLButtonElement>;
+}
+
+/** A button with a tooltip; most icon-only buttons are these. Defaults to `type="button"`. */
+export function TooltipButton({
+  label,
+  tooltipSide,
+  tooltipWrapperClassName,
+  title,
+  type = 'button',
+  ref,
+  ...rest
+}: TooltipButtonProps) {
+  return (
+    <Tooltip label={label} side={tooltipSide} wrapperClassName={tooltipWrapperClassName}>
+      <button
+        {...rest}
+        ref={ref}
+        type={type}
+        title={typeof title === 'string' ? title : label}
+        aria-label={rest['aria-label'] ?? label}
+      />
+    </Tooltip>
+  );
+}
+
+export interface TooltipLinkProps
+  extends TooltipControlProps, Omit<AnchorHTMLAttributes<HTMLAnchorElement>, 'title'> {
+  ref?: Ref<HTMLAnchorElement>;
+}
+
+/** A link with a tooltip. */
+export function TooltipLink({
+  label,
+  tooltipSide,
+  tooltipWrapperClassName,
+  title,
+  ref,
+  ...rest
+}: TooltipLinkProps) {
+  return (
+    <Tooltip label={label} side={tooltipSide} wrapperClassName={tooltipWrapperClassName}>
+      <a
+        {...rest}
+        ref={ref}
+        title={typeof title === 'string' ? title : label}
+        aria-label={rest['aria-label'] ?? label}
+      />
+    </Tooltip>
+  );
+}

@@ -1,0 +1,44 @@
+import './toolkit.css';
+
+export { UI_FONT_FAMILY, UI_FONT_STACK } from './fonts';
+export {
+  THEME,
+  NOTEBOOK_BINDING_COLOR,
+  NOTEBOOK_TINT,
+  PAPERCLIP_COLOR,
+  NAV_BAR_HEIGHT,
+  Z_INDEX,
+  type ThemeColor,
+} from './theme';
+export { cx } from './classNames';
+export { Button, type ButtonProps, type ButtonVariant } from './Button';
+export { TextField, type TextFieldProps } from './TextField';
+export {
+  Tooltip,
+  TooltipButton,
+  TooltipLink,
+  TOOLTIP_TRANSFORMS,
+  tooltipPosition,
+  type TooltipSide,
+  type TooltipPoint,
+  type TooltipProps,
+  type TooltipButtonProps,
+  type TooltipLinkProps,
+} from './Tooltip';
+export {
+  Toast,
+  TOAST_DURATION_MS,
+  TOAST_SLIDE_MS,
+  type ToastAction,
+  type ToastKind,
+  type ToastPosition,
+  type ToastProps,
+} from './Toast';
+export { StickyCard, type StickyCardProps } from './StickyCard';
+export { NotebookCard } from './NotebookCard';
+export { Paperclip, type PaperclipProps } from './Paperclip';
+export { Logo, highlightProductName, type LogoSize, type LogoProps } from './Logo';
+export { MenuItem, type MenuItemProps } from './MenuItem';
+export { BoldText, type BoldTextProps } from './BoldText';
+export { NotebookBackground, DoodleBackground } from './Backgrounds';
+export { drawPencil, drawEraser, drawRuler, drawMolecule } from './doodles';
