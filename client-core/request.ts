@@ -1,0 +1,139 @@
+// The request core: JSON calls to the service with the bearer token and the act-as header, one shared token
+// refresh after a 401, and ApiRequestError failures. Also the smaller multipart core.
+import { apiErrorFromBody } from './api-error';
+import { API_ORIGIN } from './config';
+import { reportRequestBreadcrumb, reportRequestError } from './sinks';
+import { clearAuth, getAccessToken, getActAsUserId, getRefreshToken, storeTokens } from './tokens';
+
+export const ACT_AS_HEADER = 'X-Tovani-Act-As-User-Id';
+export const LOG_ID_HEADER = 'X-Tovani-Log-Id';
+
+export interface ApiRequestOptions {
+  method?: string;
+  /** JSON text, or a function that makes it at each send (a retry after a refresh sees the new tokens). */
+  body?: string | (() => string);
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+}
+
+/** The full URL of a service path; refuses anything that is not a path, so a token never leaves the origin. */
+export function serviceUrl(path: string): string {
+  if (!path.startsWith('/')) throw new TypeError(`Service paths begin with "/": ${path}`);
+  return API_ORIGIN + path;
+}
+
+let refreshInFlight: Promise<boolean> | null = null;
+
+/** Exchanges the stored refresh token for new tokens. A refused or failed refresh signs out locally. */
+export async function refreshAccessToken(): Promise<boolean> {
+  const refreshToken = getRefreshToken();
+  if (!refreshToken) return false;
+  try {
+    const response = await fetch(serviceUrl('/auth/refresh'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refreshToken }),
+    });
+    if (!response.ok) {
+      clearAuth();
+      return false;
+    }
+    const body = (await response.json()) as { accessToken?: unknown; refreshToken?: unknown };
+    if (typeof body.accessToken !== 'string' || typeof body.refreshToken !== 'string') {
+      throw new TypeError('Refresh answer without tokens');
+    }
+    storeTokens(body.accessToken, body.refreshToken);
+    return true;
+  } catch {
+    clearAuth();
+    return false;
+  }
+}
+
+/** Waits for the one running refresh, starting it when none runs. */
+async function sharedRefresh(): Promise<boolean> {
+  refreshInFlight ??= refreshAccessToken();
+  const pending = refreshInFlight;
+  const refreshed = await pending;
+  if (refreshInFlight === pending) refreshInFlight = null;
+  return refreshed;
+}
+
+function authHeaders(token: string | null): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const actAs = getActAsUserId();
+  if (actAs) headers[ACT_AS_HEADER] = actAs;
+  return headers;
+}
+
+/**
+ * Sends a JSON request to the service. Gives the decoded body, or undefined for 204. Raises
+ * ApiRequestError for an error answer, and network or decoding failures as they are.
+ */
+export async function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
+  const token = getAccessToken();
+  const method = options.method ? String(options.method) : 'GET';
+  const url = serviceUrl(path);
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    ...options.headers,
+    ...authHeaders(token),
+  };
+
+  const send = async (): Promise<Response> => {
+    const body = typeof options.body === 'function' ? options.body() : options.body;
+    try {
+      return await fetch(url, { method, headers, body, signal: options.signal });
+    } catch (failure) {
+      reportRequestBreadcrumb({ method, url: path });
+      reportRequestError(failure, { url: path, method });
+      throw failure;
+    }
+  };
+
+  let response = await send();
+  if (response.status === 401 && token) {
+    if (await sharedRefresh()) {
+      const renewed = getAccessToken();
+      if (renewed) headers.Authorization = `Bearer ${renewed}`;
+      response = await send();
+    }
+  }
+
+  reportRequestBreadcrumb({ method, url: path, status: response.status });
+  if (response.status === 204) return undefined as T;
+
+  const decoded: unknown = await response.json();
+  if (!response.ok) {
+    const error = apiErrorFromBody(
+      response.status,
+      decoded,
+      'Request failed',
+      'body-or-header',
+      response.headers.get(LOG_ID_HEADER),
+    );
+    if (error.logId) console.error(`[logid:${error.logId}] API error ${method} ${path}`, error);
+    if (response.status >= 500) reportRequestError(error, { url: path, method, status: response.status });
+    throw error;
+  }
+  return decoded as T;
+}
+
+/** Posts a multipart form through the multipart core (no content type: the client sets the boundary). */
+export async function apiUpload<T = unknown>(path: string, form: FormData): Promise<T> {
+  const url = serviceUrl(path);
+  const token = getAccessToken();
+  const send = (bearer: string | null) =>
+    fetch(url, { method: 'POST', headers: authHeaders(bearer), body: form });
+
+  let response = await send(token);
+  if (response.status === 401 && token && (await sharedRefresh())) {
+    response = await send(getAccessToken());
+  }
+  const decoded: unknown = await response.json();
+  if (!response.ok) {
+    throw apiErrorFromBody(response.status, decoded, 'Upload failed', 'none');
+  }
+  return decoded as T;
+}
