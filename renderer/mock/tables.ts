@@ -1,0 +1,153 @@
+// The mock's "database": one JSON value per `mock_` key of the client's storage slot. Operations
+// read the tables they need when they run and write back whole tables.
+import { readStoredJson, removeStored, writeStoredJson } from '../../client-core';
+import type {
+  InviteCode,
+  PurroMessage,
+  SessionMemory,
+  SessionRecord,
+  SharedMemoryEntry,
+  Template,
+  UserBinding,
+  UserRole,
+} from '../../client-core';
+import { MOCK_UNIVERSAL_TEMPLATE } from './fixtures/templates';
+
+export const MOCK_FIXTURE_VERSION = 2;
+
+export const MOCK_KEYS = {
+  fixtureVersion: 'mock_fixture_version',
+  users: 'mock_users',
+  pendingRegistration: 'mock_pending_reg',
+  spaces: 'mock_spaces',
+  sessions: 'mock_sessions',
+  records: 'mock_records',
+  purroMessages: 'mock_purro_messages',
+  sessionMemories: 'mock_session_memories',
+  sharedMemory: 'mock_shared_memory',
+  inviteCodes: 'mock_invite_codes',
+  bindings: 'mock_bindings',
+  library: 'mock_my_library',
+} as const;
+
+export interface MockUser {
+  id: string;
+  email: string;
+  role: UserRole;
+  passwordDigest: string;
+  nickname?: string | null;
+  /** Missing on users made by an administrator until the next seeding. */
+  hasTutorialNote?: boolean;
+  createdAt: string;
+}
+
+export interface MockPendingRegistration {
+  email: string;
+  passwordDigest: string;
+  nickname: string;
+  sentAt: number;
+}
+
+export interface StoredSpace {
+  id: string;
+  label: string;
+  description?: unknown;
+  pinnedAt?: unknown;
+  root: Record<string, unknown>;
+  default: Record<string, unknown>;
+  capability: Record<string, unknown>;
+  config: Record<string, unknown>;
+  prologue: string | null;
+  modelProfileId: string | null;
+  modelProfile: Record<string, unknown> | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface MockSession {
+  id: string;
+  spaceId: string;
+  parentId: string | null;
+  label: string;
+  status: string;
+  turnCount: number;
+  createdAt: string;
+  updatedAt: string;
+  lastActiveAt: string;
+}
+
+export type StoredRecord = SessionRecord & { sessionId: string };
+
+interface Table<T> {
+  read(): T;
+  write(value: T): void;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function listTable<T>(key: string): Table<T[]> {
+  return {
+    read: () => {
+      const value = readStoredJson(key);
+      return Array.isArray(value) ? (value as T[]) : [];
+    },
+    write: (value) => writeStoredJson(key, value),
+  };
+}
+
+function mapTable<T>(key: string): Table<Record<string, T>> {
+  return {
+    read: () => {
+      const value = readStoredJson(key);
+      return isRecord(value) ? (value as Record<string, T>) : {};
+    },
+    write: (value) => writeStoredJson(key, value),
+  };
+}
+
+export const usersTable = listTable<MockUser>(MOCK_KEYS.users);
+export const spacesTable = listTable<StoredSpace>(MOCK_KEYS.spaces);
+export const sessionsTable = listTable<MockSession>(MOCK_KEYS.sessions);
+export const recordsTable = listTable<StoredRecord>(MOCK_KEYS.records);
+export const purroMessagesTable = listTable<PurroMessage>(MOCK_KEYS.purroMessages);
+export const sessionMemoriesTable = mapTable<SessionMemory>(MOCK_KEYS.sessionMemories);
+/** Space id to its shared-memory entries, in the order they were first saved. */
+export const sharedMemoryTable = mapTable<SharedMemoryEntry[]>(MOCK_KEYS.sharedMemory);
+export const inviteCodesTable = listTable<InviteCode>(MOCK_KEYS.inviteCodes);
+export const bindingsTable = listTable<UserBinding>(MOCK_KEYS.bindings);
+
+export const pendingRegistrationTable = {
+  read: (): MockPendingRegistration | null => {
+    const value = readStoredJson(MOCK_KEYS.pendingRegistration);
+    return isRecord(value) ? (value as unknown as MockPendingRegistration) : null;
+  },
+  write: (value: MockPendingRegistration): void => writeStoredJson(MOCK_KEYS.pendingRegistration, value),
+  clear: (): void => removeStored(MOCK_KEYS.pendingRegistration),
+};
+
+/** The library; a missing table reads as the universal template alone, a stored empty list as empty. */
+export const libraryTable: Table<Template[]> = {
+  read: () => {
+    const value = readStoredJson(MOCK_KEYS.library);
+    return Array.isArray(value) ? (value as Template[]) : [{ ...MOCK_UNIVERSAL_TEMPLATE }];
+  },
+  write: (value) => writeStoredJson(MOCK_KEYS.library, value),
+};
+
+/** Upgrades tables of older builds: their Purro histories go, and memories keep only the summary. */
+export function migrateMockFixtures(): void {
+  const stored = readStoredJson(MOCK_KEYS.fixtureVersion);
+  const version = typeof stored === 'number' ? stored : 0;
+  if (version >= MOCK_FIXTURE_VERSION) return;
+  removeStored(MOCK_KEYS.purroMessages);
+  const memories = sessionMemoriesTable.read();
+  const upgraded: Record<string, SessionMemory> = {};
+  for (const [sessionId, memory] of Object.entries(memories)) {
+    const summary = isRecord(memory) && typeof memory.memory === 'string' ? memory.memory : '';
+    upgraded[sessionId] = { memory: summary, scope: '' };
+  }
+  sessionMemoriesTable.write(upgraded);
+  writeStoredJson(MOCK_KEYS.fixtureVersion, MOCK_FIXTURE_VERSION);
+}
