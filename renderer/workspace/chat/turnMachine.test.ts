@@ -43,7 +43,7 @@ const messages: Record<string, ChatStreamMessage> = {
   tool_result: {
     type: 'tool_result',
     sessionId: 's',
-    toolResult: { toolCallId: 'c', success: true, data: 1, duration: 5 },
+    toolResult: { toolCallId: 'c', toolName: 'x', success: true, data: 1, duration: 5 },
   },
   done: { type: 'done', sessionId: 's', finalContent: 'Hello', turnId: 't1' },
   suggestions: { type: 'suggestions', sessionId: 's', suggestions: ['more?'] },

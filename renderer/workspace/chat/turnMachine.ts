@@ -1,7 +1,7 @@
 // The chat of one session as a state machine over the realtime messages and the user's actions.
 // Every step returns the new state and the effects the panel must carry out (timers, sends,
 // reports, notices); nothing here touches the page, so each step can be checked on its own.
-import type { ContentPart, SessionRecord } from '../../../client-core';
+import type { ContentPart, ServerMessage, SessionRecord } from '../../../client-core';
 import {
   type ChatItem,
   finalizeAssistantTurn,
@@ -10,7 +10,6 @@ import {
   foldToolCall,
   foldToolResult,
   recordsToChatItems,
-  type ToolResultFields,
 } from './chatItems';
 
 export interface ChatTurnInFlight {
@@ -56,14 +55,14 @@ export interface Step {
   effects: ChatEffect[];
 }
 
-/** The chat messages of the realtime channel, as far as the panel reads them. */
-export type ChatStreamMessage =
-  | { type: 'chunk'; sessionId: string; content: string }
-  | { type: 'tool_call'; sessionId: string; toolCall: { id: string; name: string; args: unknown } }
-  | { type: 'tool_result'; sessionId: string; toolResult: ToolResultFields & { toolName?: string } }
-  | { type: 'done'; sessionId: string; finalContent: string | null; turnId?: string | null }
-  | { type: 'suggestions'; sessionId: string; suggestions: string[] }
-  | { type: 'error'; sessionId: string; message: string };
+/** The realtime messages of chat turns: every one names its session. */
+export type ChatStreamMessage = Extract<ServerMessage, { sessionId: string }>;
+
+const CHAT_TYPES = new Set(['chunk', 'tool_call', 'tool_result', 'done', 'suggestions', 'error']);
+
+export function isChatStreamMessage(message: ServerMessage): message is ChatStreamMessage {
+  return CHAT_TYPES.has(message.type) && typeof (message as { sessionId?: unknown }).sessionId === 'string';
+}
 
 export type NextId = () => string;
 

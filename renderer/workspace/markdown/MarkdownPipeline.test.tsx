@@ -1,0 +1,172 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeAll, describe, expect, test, vi } from 'vitest';
+import { preloadFor } from './lazyPlugins';
+import { MarkdownPipeline } from './MarkdownPipeline';
+
+beforeAll(async () => {
+  await preloadFor('$x$\n```js\nx\n```');
+});
+
+const html = (text: string) => render(<MarkdownPipeline text={text} />).container;
+
+describe('the Markdown dialect', () => {
+  test.each<[string, string, (el: HTMLElement) => void]>([
+    [
+      'a table with alignment',
+      '| a | b |\n|:--|--:|\n| 1 | 2 |',
+      (el) => {
+        expect(el.querySelectorAll('th')).toHaveLength(2);
+        expect(
+          el.querySelector('td:last-child')?.getAttribute('style') ??
+            el.querySelector('td:last-child')?.getAttribute('align'),
+        ).toMatch(/right/);
+      },
+    ],
+    ['strikethrough', '~~gone~~', (el) => expect(el.querySelector('del')?.textContent).toBe('gone')],
+    [
+      'a task list',
+      '- [x] done\n- [ ] open',
+      (el) => {
+        const boxes = el.querySelectorAll<HTMLInputElement>('input[type=checkbox]');
+        expect([...boxes].map((b) => [b.checked, b.disabled])).toEqual([
+          [true, true],
+          [false, true],
+        ]);
+      },
+    ],
+    [
+      'an autolink',
+      'see https://example.com now',
+      (el) => expect(el.querySelector('a')?.getAttribute('href')).toBe('https://example.com'),
+    ],
+    [
+      'emoji shortcodes, not emoticons',
+      ':rocket: :+1: :-)',
+      (el) => expect(el.textContent).toBe('🚀 👍 :-)'),
+    ],
+    [
+      'a definition list',
+      'Term\n: the meaning',
+      (el) => {
+        expect(el.querySelector('dl dt')?.textContent).toBe('Term');
+        expect(el.querySelector('dl dd')?.textContent).toContain('the meaning');
+      },
+    ],
+    [
+      'raw HTML as markup',
+      '<details><summary>More</summary>\n\nHidden <kbd>Ctrl</kbd> <mark>hi</mark>\n\n</details>',
+      (el) => {
+        expect(el.querySelector('details summary')?.textContent).toBe('More');
+        expect(el.querySelector('details kbd')?.textContent).toBe('Ctrl');
+        expect(el.querySelector('details mark')).not.toBeNull();
+      },
+    ],
+    ['inline math', 'so $a^2$ holds', (el) => expect(el.querySelector('.katex')).not.toBeNull()],
+    [
+      'display math',
+      '$$\n\\frac{1}{2}\n$$',
+      (el) => expect(el.querySelector('.katex-display')).not.toBeNull(),
+    ],
+    [
+      'highlighted code',
+      '```js\nconst a = 1;\n```',
+      (el) => {
+        expect(el.querySelector('code.language-js .hljs-keyword')?.textContent).toBe('const');
+      },
+    ],
+  ])('%s', (_, text, check) => check(html(text)));
+
+  test('a caller can replace preformatted blocks and gets the language class and the text', () => {
+    const renderPre = vi.fn(() => <div data-testid="custom" />);
+    render(<MarkdownPipeline text={'```mermaid\ngraph TD; A-->B\n```'} renderPre={renderPre} />);
+    expect(screen.getByTestId('custom')).toBeTruthy();
+    expect(renderPre).toHaveBeenCalledWith(
+      expect.objectContaining({
+        className: expect.arrayContaining(['language-mermaid']),
+        text: 'graph TD; A-->B\n',
+        complete: true,
+      }),
+    );
+  });
+
+  test('an unclosed fence of a streaming text is not complete', () => {
+    const renderPre = vi.fn(() => null);
+    render(<MarkdownPipeline text={'intro\n\n```mermaid\ngraph TD;'} renderPre={renderPre} streaming />);
+    expect(renderPre).toHaveBeenLastCalledWith(expect.objectContaining({ complete: false }));
+  });
+});
+
+describe('hostile input renders inert', () => {
+  test.each<[string, string]>([
+    ['a script tag', '<script>window.__pwned = 1</script>ok'],
+    [
+      'an event handler',
+      '<img src="https://x.test/a.png" onerror="window.__pwned=1"><b onclick="window.__pwned=1">b</b>',
+    ],
+    [
+      'a javascript: link',
+      '[click](javascript:window.__pwned=1) <a href="javascript:window.__pwned=1">raw</a>',
+    ],
+    [
+      'a data: link',
+      '[d](data:text/html,<script>window.__pwned=1</script>) <a href="data:text/html;base64,PHNjcmlwdD4=">raw</a>',
+    ],
+    [
+      'an embedded frame or object',
+      '<iframe src="https://evil.test"></iframe><object data="x.swf"></object><embed src="x">',
+    ],
+    [
+      'an SVG payload',
+      '<svg onload="window.__pwned=1"><script>window.__pwned=1</script><a href="javascript:1"><text>x</text></a></svg>',
+    ],
+    [
+      'a math payload',
+      '$\\href{javascript:window.__pwned=1}{x}$ $\\htmlClass{x}{y}$ $\\rule{99999em}{99999em}$',
+    ],
+    [
+      'a MathML payload',
+      '<math><maction actiontype="statusline" xlink:href="javascript:1">x</maction></math>',
+    ],
+    [
+      'a form and style',
+      '<form action="https://evil.test"><input name="p"></form><style>body{display:none}</style><div style="position:fixed">x</div>',
+    ],
+  ])('%s', (_, text) => {
+    const el = html(text);
+    expect(el.querySelector('script, iframe, object, embed, form, style, svg')).toBeNull();
+    // The only MathML is KaTeX's own rendering of a formula.
+    expect([...el.querySelectorAll('math')].every((m) => m.closest('.katex'))).toBe(true);
+    for (const node of el.querySelectorAll('*')) {
+      for (const attr of node.attributes) {
+        expect(attr.name.startsWith('on')).toBe(false);
+        if (['href', 'src', 'action', 'xlink:href'].includes(attr.name))
+          expect(attr.value).toMatch(/^(https?:|mailto:|#)/);
+      }
+      // KaTeX sets only its own sizing styles; raw HTML keeps none.
+      if (node.closest('.katex') === null) expect(node.getAttribute('style') ?? '').not.toMatch(/position/);
+    }
+    expect((window as { __pwned?: number }).__pwned).toBeUndefined();
+  });
+
+  test('links open outside through the bridge and never navigate the window', async () => {
+    const openExternal = vi.fn();
+    (window as Window & { tovani?: unknown }).tovani = { openExternal };
+    try {
+      html('[site](https://example.com/a) [rel](/spaces)');
+      await userEvent.click(screen.getByText('site'));
+      await userEvent.click(screen.getByText('rel'));
+      expect(openExternal.mock.calls).toEqual([['https://example.com/a']]);
+      expect(window.location.pathname).toBe('/');
+    } finally {
+      delete (window as Window & { tovani?: unknown }).tovani;
+    }
+  });
+
+  test('without the bridge a link opens in a new context without a handle back', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    html('[site](https://example.com/)');
+    await userEvent.click(screen.getByText('site'));
+    expect(open).toHaveBeenCalledWith('https://example.com/', '_blank', 'noopener,noreferrer');
+  });
+});

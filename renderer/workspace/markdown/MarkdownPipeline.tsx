@@ -1,0 +1,169 @@
+import { memo, useMemo, useRef, type AnchorHTMLAttributes, type MouseEvent, type ReactNode } from 'react';
+import ReactMarkdown, { type Components, type ExtraProps } from 'react-markdown';
+import rehypeRaw from 'rehype-raw';
+import rehypeSanitize from 'rehype-sanitize';
+import remarkDefinitionList, { defListHastHandlers } from 'remark-definition-list';
+import remarkEmoji from 'remark-emoji';
+import remarkGfm from 'remark-gfm';
+import remarkMath from 'remark-math';
+import { BlockSplitter } from './blocks';
+import {
+  type LazyPlugins,
+  needsHighlight,
+  needsMath,
+  type PluggableList,
+  useLazyPlugins,
+} from './lazyPlugins';
+import { openOutsideLink } from './openLink';
+import { SANITIZE_SCHEMA } from './schema';
+
+/** A preformatted block as a caller may choose to show it. */
+export interface PreBlock {
+  /** Classes of the block's code element; the language is named as `language-<name>`. */
+  className: string[];
+  /** The block's code text. */
+  text: string;
+  /** The code element as the pipeline rendered it (highlighted once highlighting has loaded). */
+  children: ReactNode;
+  /** False while the block is still streaming in and its fence has not been closed. */
+  complete: boolean;
+}
+
+export type RenderPre = (block: PreBlock) => ReactNode;
+
+export interface MarkdownPipelineProps {
+  text: string;
+  /** Replaces how preformatted blocks are shown; keep its identity stable. */
+  renderPre?: RenderPre;
+  /** The text is still growing at its end. */
+  streaming?: boolean;
+}
+
+interface HastNode {
+  type: string;
+  tagName?: string;
+  value?: string;
+  properties?: Record<string, unknown>;
+  children?: HastNode[];
+}
+
+function hastText(node: HastNode): string {
+  if (node.type === 'text') return node.value ?? '';
+  return (node.children ?? []).map(hastText).join('');
+}
+
+function SafeLink({
+  node: _node,
+  href,
+  children,
+  ...rest
+}: AnchorHTMLAttributes<HTMLAnchorElement> & ExtraProps) {
+  const follow = (event: MouseEvent<HTMLAnchorElement>) => {
+    event.preventDefault();
+    if (!href) return;
+    if (href.startsWith('#')) {
+      const id = decodeURIComponent(href.slice(1));
+      const target = document.getElementById(id) ?? document.getElementById(`user-content-${id}`);
+      target?.scrollIntoView({ behavior: 'smooth', block: 'center' });
+      return;
+    }
+    if (event.type === 'click' || event.button === 1) openOutsideLink(href);
+  };
+  return (
+    <a {...rest} href={href} target="_blank" rel="noopener noreferrer" onClick={follow} onAuxClick={follow}>
+      {children}
+    </a>
+  );
+}
+
+function SafeImage({ node: _node, ...rest }: React.ImgHTMLAttributes<HTMLImageElement> & ExtraProps) {
+  return <img {...rest} loading="lazy" referrerPolicy="no-referrer" />;
+}
+
+const HTML = /<[a-zA-Z!/]/;
+const EMOJI = /:[\w+-]+:/;
+const DEFINITION = /^:[ \t]/m;
+
+function pluginsFor(text: string, lazy: LazyPlugins): { remark: PluggableList; rehype: PluggableList } {
+  // Each extension runs only on blocks that can contain its syntax; the last block of a streamed
+  // reply is parsed once per frame, so skipping idle extensions keeps that cost small.
+  const math = needsMath(text);
+  const remark: PluggableList = [remarkGfm];
+  if (math) remark.push([remarkMath, { singleDollarTextMath: true }]);
+  if (EMOJI.test(text)) remark.push([remarkEmoji, { emoticon: false }]);
+  if (DEFINITION.test(text)) remark.push(remarkDefinitionList);
+  const rehype: PluggableList = [];
+  if (HTML.test(text)) rehype.push(rehypeRaw);
+  // Sanitising comes after raw HTML is parsed and before math and highlighting add their own markup.
+  rehype.push([rehypeSanitize, SANITIZE_SCHEMA]);
+  if (math && lazy.math) rehype.push(...lazy.math);
+  if (lazy.highlight && needsHighlight(text)) rehype.push(...lazy.highlight);
+  return { remark, rehype };
+}
+
+const REMARK_REHYPE = { handlers: defListHastHandlers };
+
+interface BlockProps {
+  text: string;
+  complete: boolean;
+  renderPre: RenderPre | undefined;
+  lazy: LazyPlugins;
+}
+
+const MarkdownBlock = memo(function MarkdownBlock({ text, complete, renderPre, lazy }: BlockProps) {
+  const { remark, rehype } = pluginsFor(text, lazy);
+  const components = useMemo<Components>(
+    () => ({
+      a: SafeLink,
+      img: SafeImage,
+      pre: ({ node, children }) => {
+        if (!renderPre || !node) return <pre>{children}</pre>;
+        const code = (node.children as HastNode[]).find(
+          (child) => child.type === 'element' && child.tagName === 'code',
+        );
+        const className = code?.properties?.className;
+        return renderPre({
+          className: Array.isArray(className) ? className.map(String) : [],
+          text: code ? hastText(code) : hastText(node as HastNode),
+          children,
+          complete,
+        });
+      },
+    }),
+    [renderPre, complete],
+  );
+  return (
+    <ReactMarkdown
+      remarkPlugins={remark}
+      rehypePlugins={rehype}
+      remarkRehypeOptions={REMARK_REHYPE}
+      components={components}
+    >
+      {text}
+    </ReactMarkdown>
+  );
+});
+
+/**
+ * Renders model-written Markdown. The text is rendered block by block: a finished block is parsed
+ * once and kept, and only the open last block of a streaming text is parsed again as it grows.
+ */
+export function MarkdownPipeline({ text, renderPre, streaming = false }: MarkdownPipelineProps) {
+  const splitter = useRef<BlockSplitter | null>(null);
+  splitter.current ??= new BlockSplitter();
+  const { blocks, lastOpen } = splitter.current.split(text);
+  const lazy = useLazyPlugins(text);
+  return (
+    <div className="md-body">
+      {blocks.map((block, i) => (
+        <MarkdownBlock
+          key={i}
+          text={block}
+          complete={!(streaming && lastOpen && i === blocks.length - 1)}
+          renderPre={renderPre}
+          lazy={lazy}
+        />
+      ))}
+    </div>
+  );
+}

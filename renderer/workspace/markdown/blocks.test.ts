@@ -1,0 +1,41 @@
+import { expect, test } from 'vitest';
+import { BlockSplitter, splitMarkdownBlocks } from './blocks';
+
+test.each<[string, string, string[], boolean]>([
+  ['paragraphs', 'a\nb\n\nc', ['a\nb', 'c'], false],
+  ['a fence keeps its blank lines', '```js\na\n\nb\n```\n\nafter', ['```js\na\n\nb\n```', 'after'], false],
+  ['an unclosed fence is open', 'x\n\n```\na\n\nb', ['x', '```\na\n\nb'], true],
+  ['display math keeps its blank lines', '$$\na\n\nb\n$$\n\nz', ['$$\na\n\nb\n$$', 'z'], false],
+  [
+    'an indented continuation stays with its list',
+    '- a\n\n    - nested\n\nnext',
+    ['- a\n\n    - nested', 'next'],
+    false,
+  ],
+  ['a definition stays with its term', 'Term\n\n: meaning', ['Term\n\n: meaning'], false],
+  [
+    'an HTML element keeps its blank lines',
+    '<details>\n\ninside\n\n</details>\n\nout',
+    ['<details>\n\ninside\n\n</details>', 'out'],
+    false,
+  ],
+  ['tags quoted as code do not open an element', 'use `<div>`\n\nnext', ['use `<div>`', 'next'], false],
+  [
+    'reference definitions keep the text whole',
+    '[a][r]\n\n[r]: https://x.test',
+    ['[a][r]\n\n[r]: https://x.test'],
+    false,
+  ],
+])('%s', (_, text, blocks, lastOpen) => {
+  expect(splitMarkdownBlocks(text)).toEqual({ blocks, lastOpen });
+});
+
+test('a growing text resumes at its open block and gives the same blocks as a fresh split', () => {
+  const full = 'one\n\n```py\nx = 1\n\ny = 2\n```\n\n| a |\n|---|\n| 1 |\n\nlast words here';
+  const splitter = new BlockSplitter();
+  for (let end = 1; end <= full.length; end += 3) {
+    expect(splitter.split(full.slice(0, end))).toEqual(splitMarkdownBlocks(full.slice(0, end)));
+  }
+  // A text that does not continue the last one is split from the start.
+  expect(splitter.split('other\n\ntext')).toEqual({ blocks: ['other', 'text'], lastOpen: false });
+});

@@ -1,0 +1,85 @@
+// Math typesetting and code highlighting are heavy; they are loaded the first time a text needs them
+// and every rendered text picks them up as soon as they arrive.
+import { useEffect, useSyncExternalStore } from 'react';
+import type { Options } from 'react-markdown';
+
+type PluggableList = NonNullable<Options['rehypePlugins']>;
+
+export type { PluggableList };
+
+export interface LazyPlugins {
+  math: PluggableList | null;
+  highlight: PluggableList | null;
+}
+
+let plugins: LazyPlugins = { math: null, highlight: null };
+const listeners = new Set<() => void>();
+const loading: Partial<Record<keyof LazyPlugins, Promise<void>>> = {};
+
+// Typesetting without trust: no \href, \url, \includegraphics or HTML extensions, and bounded sizes,
+// so a hostile formula can neither link out nor blow up the page.
+export const KATEX_OPTIONS = {
+  trust: false,
+  strict: 'ignore',
+  throwOnError: false,
+  maxSize: 20,
+  maxExpand: 500,
+} as const;
+
+const loaders: Record<keyof LazyPlugins, () => Promise<PluggableList>> = {
+  math: async () => {
+    const [{ default: rehypeKatex }] = await Promise.all([
+      import('rehype-katex'),
+      import('katex/dist/katex.min.css'),
+    ]);
+    return [[rehypeKatex, KATEX_OPTIONS]];
+  },
+  highlight: async () => {
+    const { default: rehypeHighlight } = await import('rehype-highlight');
+    return [[rehypeHighlight, { detect: false }]];
+  },
+};
+
+function load(kind: keyof LazyPlugins): Promise<void> {
+  loading[kind] ??= loaders[kind]().then(
+    (list) => {
+      plugins = { ...plugins, [kind]: list };
+      for (const listener of listeners) listener();
+    },
+    (error: unknown) => {
+      delete loading[kind];
+      console.warn(`[markdown] could not load the ${kind} renderer`, error);
+    },
+  );
+  return loading[kind];
+}
+
+const MATH = /\$|```\s*math\b|language-math/;
+const FENCED_LANGUAGE = /^ {0,3}(`{3,}|~{3,})\s*[\w+#.-]+/m;
+
+export const needsMath = (text: string) => MATH.test(text);
+export const needsHighlight = (text: string) => FENCED_LANGUAGE.test(text);
+
+/** Starts whatever loads the text needs; resolves once they have arrived. */
+export function preloadFor(text: string): Promise<void> {
+  const pending: Promise<void>[] = [];
+  if (needsMath(text) && !plugins.math) pending.push(load('math'));
+  if (needsHighlight(text) && !plugins.highlight) pending.push(load('highlight'));
+  return Promise.all(pending).then(() => undefined);
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function useLazyPlugins(text: string): LazyPlugins {
+  const current = useSyncExternalStore(subscribe, () => plugins);
+  const wantsMath = !current.math && needsMath(text);
+  const wantsHighlight = !current.highlight && needsHighlight(text);
+  useEffect(() => {
+    if (wantsMath) void load('math');
+    if (wantsHighlight) void load('highlight');
+  }, [wantsMath, wantsHighlight]);
+  return current;
+}

@@ -1,0 +1,25 @@
+interface DesktopBridge {
+  openExternal?: (url: string) => void;
+}
+
+const ABSOLUTE = /^[a-z][a-z0-9+.-]*:/i;
+const OUTSIDE_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
+
+/**
+ * Opens a link of a rendered message outside the app: through the desktop shell when it is there,
+ * else in a new browser context without a handle back to this window. The app window itself never
+ * navigates; relative links and other schemes are ignored.
+ */
+export function openOutsideLink(href: string): void {
+  if (!ABSOLUTE.test(href)) return;
+  let url: URL;
+  try {
+    url = new URL(href);
+  } catch {
+    return;
+  }
+  if (!OUTSIDE_PROTOCOLS.has(url.protocol)) return;
+  const bridge = (window as Window & { tovani?: DesktopBridge }).tovani;
+  if (typeof bridge?.openExternal === 'function') bridge.openExternal(url.href);
+  else window.open(url.href, '_blank', 'noopener,noreferrer');
+}
