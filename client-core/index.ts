@@ -75,3 +75,20 @@ export * from './endpoints/models';
 
 export { useAuthSession, setLibraryMigration } from './auth-session';
 export type { AuthSession, LibraryMigration } from './auth-session';
+
+export {
+  SpaceSocket,
+  socketBaseUrl,
+  spaceSocketUrl,
+  RECONNECT_BASE_MS,
+  RECONNECT_MAX_MS,
+} from './realtime/space-socket';
+export type {
+  SpaceSocketHandlers,
+  SpaceSocketOptions,
+  WebSocketFactory,
+  WebSocketLike,
+} from './realtime/space-socket';
+export { useSpaceSocket } from './realtime/use-space-socket';
+export type { SpaceSocketSenders } from './realtime/use-space-socket';
+export { previewText, summarizeIncoming, summarizeOutgoingChat } from './realtime/summary';
