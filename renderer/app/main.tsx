@@ -1,8 +1,22 @@
+// The UI's entry. The translation layer is set up first, as its module loads; then the storage slot moves
+// to the shell's store before the router exists, because creating the router already runs the guard of
+// the first location, which reads the stored token.
+import './i18n';
 import { createRoot } from 'react-dom/client';
+import { createBrowserRouter, RouterProvider } from 'react-router';
+import { installStorageBridge } from '../../client-core';
+import '../../ui-toolkit';
+import './frame.css';
+import { routes } from './routes';
 
-function StartPage() {
-  return <h1>Tovani</h1>;
+function hasShellBridge(): boolean {
+  return typeof (window as { tovani?: { storage?: unknown } }).tovani?.storage === 'object';
 }
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<StartPage />);
+export function startRenderer(): void {
+  if (hasShellBridge()) installStorageBridge();
+  const router = createBrowserRouter(routes);
+  createRoot(document.getElementById('root')!).render(<RouterProvider router={router} />);
+}
+
+startRenderer();

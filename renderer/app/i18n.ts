@@ -1,0 +1,72 @@
+// The one translation layer of the UI, set up as soon as this module loads, in the language stored in the
+// web view's own local storage (not the shell's store).
+import i18next from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import en from '../i18n/en.json';
+import zh from '../i18n/zh.json';
+
+export type LanguageCode = string;
+
+export const DEFAULT_LANGUAGE = 'zh';
+export const FALLBACK_LANGUAGE = 'en';
+/** Local-storage key of the chosen language; the value is the bare code ("zh" or "en"), not JSON. */
+export const LANGUAGE_STORAGE_KEY = 'tovani_lang';
+export const LANGUAGE_COOKIE_MAX_AGE_S = 3600 * 24 * 365;
+
+/** The stored code as it is (unchecked), or the default when nothing is stored. */
+export function readStoredLanguage(): LanguageCode {
+  try {
+    return window.localStorage.getItem(LANGUAGE_STORAGE_KEY) || DEFAULT_LANGUAGE;
+  } catch {
+    return DEFAULT_LANGUAGE;
+  }
+}
+
+export const appI18n = i18next.createInstance();
+
+void appI18n.use(initReactI18next).init({
+  resources: { en: { translation: en }, zh: { translation: zh } },
+  lng: readStoredLanguage(),
+  fallbackLng: FALLBACK_LANGUAGE,
+  initAsync: false,
+  keySeparator: '.',
+  // Keys never name a namespace, so a colon in a key built from a server value stays part of the key.
+  nsSeparator: false,
+  returnObjects: false,
+  interpolation: {
+    // React escapes what it renders; escaping here as well would show entities such as &amp;.
+    escapeValue: false,
+    // A value holding "{{x}}" is inserted as typed, never filled in again.
+    skipOnVariables: true,
+    // No "$t(...)" nesting: texts and values are never read as references to other keys. The prefix
+    // pattern below can never match anything.
+    nestingPrefix: '',
+    nestingPrefixEscaped: '(?!)',
+  },
+  react: { useSuspense: false },
+  showSupportNotice: false,
+});
+
+function reflectLanguage(code: LanguageCode) {
+  if (typeof document !== 'undefined') document.documentElement.lang = code;
+}
+reflectLanguage(appI18n.language);
+appI18n.on('languageChanged', reflectLanguage);
+
+/** The language a click on the switch moves to: Chinese from English, English from anything else. */
+export function nextLanguage(current: LanguageCode): LanguageCode {
+  return current === 'en' ? 'zh' : 'en';
+}
+
+/** Makes `code` current (every shown text updates at once) and stores it; optionally writes the cookie. */
+export function switchLanguage(code: LanguageCode, options: { writeCookie?: boolean } = {}): void {
+  void appI18n.changeLanguage(code);
+  try {
+    window.localStorage.setItem(LANGUAGE_STORAGE_KEY, code);
+  } catch {
+    // Storage can be unavailable (private mode); the switch still holds for this page's life.
+  }
+  if (options.writeCookie) {
+    document.cookie = `${LANGUAGE_STORAGE_KEY}=${encodeURIComponent(code)};path=/;max-age=${LANGUAGE_COOKIE_MAX_AGE_S}`;
+  }
+}

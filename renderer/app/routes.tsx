@@ -1,0 +1,111 @@
+// The route table. Every screen has one line in "Screens" and one in "routes".
+// To put a built screen in place of its placeholder, replace `placeholder('Name')` on its Screens line by
+//   () => import('../area/Name').then((m) => m.Name)
+// (a named export; the import keeps each screen family in its own chunk, loaded when first shown).
+import type { ComponentType } from 'react';
+import type { RouteObject } from 'react-router';
+import {
+  guardLoader,
+  loginRedirect,
+  requireAdmin,
+  requireGuest,
+  requireLogin,
+  requireSuperAdmin,
+  rootRedirect,
+  type Guard,
+} from './guards';
+import { withAdminShell, withPageShell } from './PageShell';
+import { isPlaceholderScreen, placeholderScreen } from './PlaceholderPage';
+
+type Screen = () => Promise<ComponentType>;
+type Wrap = (screen: ComponentType) => ComponentType;
+
+const placeholder =
+  (name: string): Screen =>
+  async () =>
+    placeholderScreen(name);
+
+// Screens
+const AuthPage: Screen = placeholder('AuthPage');
+const ForgotPasswordPage: Screen = placeholder('ForgotPasswordPage');
+const ResetPasswordPage: Screen = placeholder('ResetPasswordPage');
+const SpacesPage: Screen = placeholder('SpacesPage');
+const WorkspacePage: Screen = placeholder('WorkspacePage');
+const MarketPage: Screen = placeholder('MarketPage');
+const MarketTemplatePage: Screen = placeholder('MarketTemplatePage');
+const WorkshopPage: Screen = () => import('./WorkshopPage').then((m) => m.WorkshopPage);
+const NewTemplatePage: Screen = placeholder('NewTemplatePage');
+const SettingsPage: Screen = placeholder('SettingsPage');
+const MyUsagePage: Screen = placeholder('MyUsagePage');
+const ShareViewerPage: Screen = placeholder('ShareViewerPage');
+const TemplateSharePage: Screen = placeholder('TemplateSharePage');
+const TutorialPage: Screen = placeholder('TutorialPage');
+const AdminTemplatesPage: Screen = placeholder('AdminTemplatesPage');
+const AdminTemplateEditPage: Screen = placeholder('AdminTemplateEditPage');
+const AdminBindingsPage: Screen = placeholder('AdminBindingsPage');
+const AdminLlmModelsPage: Screen = placeholder('AdminLlmModelsPage');
+const AdminPlatformSettingsPage: Screen = placeholder('AdminPlatformSettingsPage');
+const AdminUniversalTemplatePage: Screen = placeholder('AdminUniversalTemplatePage');
+const AdminDashboardPage: Screen = placeholder('AdminDashboardPage');
+const AdminTokenUsagePage: Screen = placeholder('AdminTokenUsagePage');
+const AdminInviteCodesPage: Screen = placeholder('AdminInviteCodesPage');
+const AdminUsersPage: Screen = placeholder('AdminUsersPage');
+const AdminAuditLogsPage: Screen = placeholder('AdminAuditLogsPage');
+const AdminSystemLogsPage: Screen = placeholder('AdminSystemLogsPage');
+const AdminSharesPage: Screen = placeholder('AdminSharesPage');
+
+// What the window shows while the first location's guard and screen code are being settled: nothing.
+function InitialLoad() {
+  return null;
+}
+
+/** An entry that always redirects. */
+function redirectRoute(path: string, guard: Guard): RouteObject {
+  return { path, loader: guardLoader(guard), HydrateFallback: InitialLoad };
+}
+
+/** An entry with its guard (if any) and its screen, loaded when first shown; `wrap` frames the screen. */
+function screenRoute(path: string, guard: Guard | null, screen: Screen, wrap?: Wrap): RouteObject {
+  return {
+    path,
+    ...(guard ? { loader: guardLoader(guard) } : {}),
+    HydrateFallback: InitialLoad,
+    lazy: async () => {
+      const Component = await screen();
+      // A placeholder already stands in the frame.
+      return { Component: wrap && !isPlaceholderScreen(Component) ? wrap(Component) : Component };
+    },
+  };
+}
+
+export const routes: RouteObject[] = [
+  redirectRoute('/', rootRedirect),
+  screenRoute('/auth', requireGuest, AuthPage),
+  redirectRoute('/login', loginRedirect),
+  screenRoute('/forgot-password', requireGuest, ForgotPasswordPage),
+  screenRoute('/reset-password', null, ResetPasswordPage),
+  screenRoute('/spaces', requireLogin, SpacesPage, withPageShell),
+  screenRoute('/spaces/:id', requireLogin, WorkspacePage),
+  screenRoute('/market', requireLogin, MarketPage),
+  screenRoute('/market/:id', requireLogin, MarketTemplatePage),
+  screenRoute('/workshop', requireLogin, WorkshopPage),
+  screenRoute('/templates/new', requireLogin, NewTemplatePage),
+  screenRoute('/settings', requireLogin, SettingsPage),
+  screenRoute('/settings/usage', requireLogin, MyUsagePage, withPageShell),
+  screenRoute('/s/:code', null, ShareViewerPage),
+  screenRoute('/t/:code', null, TemplateSharePage),
+  screenRoute('/tutorial', requireLogin, TutorialPage),
+  screenRoute('/admin/templates', requireAdmin, AdminTemplatesPage, withAdminShell),
+  screenRoute('/admin/templates/:id', requireAdmin, AdminTemplateEditPage, withAdminShell),
+  screenRoute('/admin/bindings', requireAdmin, AdminBindingsPage, withAdminShell),
+  screenRoute('/admin/llm-models', requireAdmin, AdminLlmModelsPage, withAdminShell),
+  screenRoute('/admin/platform-settings', requireSuperAdmin, AdminPlatformSettingsPage, withAdminShell),
+  screenRoute('/admin/universal-template', requireSuperAdmin, AdminUniversalTemplatePage, withAdminShell),
+  screenRoute('/admin/dashboard', requireSuperAdmin, AdminDashboardPage, withAdminShell),
+  screenRoute('/admin/token-usage', requireSuperAdmin, AdminTokenUsagePage, withAdminShell),
+  screenRoute('/admin/invite-codes', requireSuperAdmin, AdminInviteCodesPage, withAdminShell),
+  screenRoute('/admin/users', requireSuperAdmin, AdminUsersPage, withAdminShell),
+  screenRoute('/admin/audit-logs', requireSuperAdmin, AdminAuditLogsPage, withAdminShell),
+  screenRoute('/admin/system-logs', requireSuperAdmin, AdminSystemLogsPage, withAdminShell),
+  screenRoute('/admin/shares', requireSuperAdmin, AdminSharesPage, withAdminShell),
+];
