@@ -27,6 +27,7 @@ const core = vi.hoisted(() => {
     ApiRequestError,
     session,
     getAuthSettings: vi.fn(),
+    setLibraryMigration: vi.fn(),
     isMockEnabled: vi.fn(() => false),
     useAuthSession: () => session,
   };

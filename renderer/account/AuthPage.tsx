@@ -19,6 +19,8 @@ import {
   type RegistrationFields,
 } from './auth-rules';
 import { MockCodeHint } from './MockCodeHint';
+// Signing in here must be able to run the library migration, so the cache installs it first.
+import '../templates/library-cache';
 
 type Step = 'form' | 'verify';
 

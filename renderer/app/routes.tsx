@@ -26,10 +26,12 @@ const placeholder =
     placeholderScreen(name);
 
 // Screens
-const AuthPage: Screen = placeholder('AuthPage');
-const ForgotPasswordPage: Screen = placeholder('ForgotPasswordPage');
-const ResetPasswordPage: Screen = placeholder('ResetPasswordPage');
-const SpacesPage: Screen = placeholder('SpacesPage');
+const AuthPage: Screen = () => import('../account/AuthPage').then((m) => m.AuthPage);
+const ForgotPasswordPage: Screen = () =>
+  import('../account/ForgotPasswordPage').then((m) => m.ForgotPasswordPage);
+const ResetPasswordPage: Screen = () =>
+  import('../account/ResetPasswordPage').then((m) => m.ResetPasswordPage);
+const SpacesPage: Screen = () => import('../spaces/SpacesPage').then((m) => m.SpacesPage);
 const WorkspacePage: Screen = placeholder('WorkspacePage');
 const MarketPage: Screen = placeholder('MarketPage');
 const MarketTemplatePage: Screen = placeholder('MarketTemplatePage');

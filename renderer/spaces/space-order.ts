@@ -1,5 +1,5 @@
 // The order of the spaces list: pinned spaces first, newest pin first, then the others, newest first.
-import type { Space } from '../../client-core/index';
+import { isSpacePinned, type Space } from '../../client-core/index';
 
 // Times are compared as instants: ISO texts with different offsets or precisions do not sort as texts.
 // A time that cannot be read sorts as the oldest.
@@ -9,7 +9,7 @@ function instant(text: string | null | undefined): number {
 }
 
 function orderKey(space: Space): [pinned: number, time: number] {
-  return space.pinnedAt ? [0, instant(space.pinnedAt)] : [1, instant(space.createdAt)];
+  return isSpacePinned(space) ? [0, instant(space.pinnedAt)] : [1, instant(space.createdAt)];
 }
 
 /** A sorted copy; spaces with equal keys keep their order. */

@@ -17,6 +17,7 @@ const core = vi.hoisted(() => {
     listMyTemplates: vi.fn(),
     addToLibrary: vi.fn(),
     deleteMyTemplate: vi.fn(),
+    setLibraryMigration: vi.fn(),
     readStoredJson: (key: string) => (store.has(key) ? store.get(key) : null),
     writeStoredJson: (key: string, value: unknown) => void store.set(key, value),
     removeStored: (key: string) => void store.delete(key),
@@ -196,4 +197,8 @@ describe('migration of locally kept ids', () => {
     await expect(cache.migrateForkedTemplates('u1')).resolves.toBeUndefined();
     expect(core.store.get(MIGRATED)).toBe(true);
   });
+});
+
+test('the cache installs its migration with the auth session', () => {
+  expect(core.setLibraryMigration).toHaveBeenCalledWith(cache.migrateForkedTemplates);
 });

@@ -7,6 +7,7 @@ import {
   listMyTemplates,
   readStoredJson,
   removeStored,
+  setLibraryMigration,
   writeStoredJson,
   type Template,
 } from '../../client-core/index';
@@ -107,3 +108,6 @@ export async function migrateForkedTemplates(userId: string): Promise<void> {
   }
   if (ids.length > 0) await loadTemplateLibrary().catch(() => undefined);
 }
+
+// The auth session runs the migration after every sign-in, registration and start-up check.
+setLibraryMigration(migrateForkedTemplates);
