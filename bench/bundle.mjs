@@ -1,3 +1,4 @@
+/* global process, console, URL, localStorage, document */
 // Bundle and font weight of the built UI, measured in Debian's Chromium (playwright-core):
 //   npm run bench:bundle
 // Builds the app into a scratch folder, opens the sign-in route signed out, and reports what the page
