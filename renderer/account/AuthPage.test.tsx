@@ -28,11 +28,12 @@ const core = vi.hoisted(() => {
     session,
     getAuthSettings: vi.fn(),
     setLibraryMigration: vi.fn(),
-    isMockEnabled: vi.fn(() => false),
     useAuthSession: () => session,
   };
 });
 vi.mock('../../client-core/index', () => core);
+const hint = vi.hoisted(() => ({ mockCodeHintKey: vi.fn() }));
+vi.mock('../mock/verification-hint', () => hint);
 
 const apiError = (code: string) => new core.ApiRequestError(400, code);
 
@@ -45,7 +46,7 @@ beforeEach(() => {
     emailVerificationEnabled: true,
     inviteCodeRequired: false,
   });
-  core.isMockEnabled.mockReturnValue(false);
+  hint.mockCodeHintKey.mockReturnValue(null);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -311,7 +312,7 @@ describe('registration', () => {
       [true, 1],
       [false, 0],
     ])('with the mock build %s the step says any six digits pass', async (mock, shown) => {
-      core.isMockEnabled.mockReturnValue(mock);
+      hint.mockCodeHintKey.mockReturnValue(mock ? 'auth.register.mock_code_hint' : null);
       await reachVerification();
       expect(screen.queryAllByText('Demo mode: any six digits will do as the code.')).toHaveLength(shown);
     });

@@ -284,7 +284,6 @@ export function AuthPage() {
           subtitle={t('auth.register.verify_subtitle', { email: fields.email })}
         />
         <form className="auth-form" onSubmit={verify} noValidate>
-          <MockCodeHint />
           <TextField
             label={t('auth.register.verification_code')}
             placeholder={t('auth.register.code_placeholder')}
@@ -293,6 +292,7 @@ export function AuthPage() {
             value={code}
             onChange={(e) => setCode(e.target.value)}
           />
+          <MockCodeHint />
           <FormError text={registerError ? t(registerError) : ''} />
           <Button type="submit" style={{ width: '100%' }} loading={registerBusy}>
             <ButtonContent icon={<UserPlus size={18} />}>{t('auth.register.verify_submit')}</ButtonContent>
