@@ -205,6 +205,14 @@ describe('lookup through the app translation layer', () => {
     expect(zhText.indexOf('**Root**')).toBeLessThan(zhText.indexOf('**Kid**'));
   });
 
+  test.each([
+    ['en', '3 invite code(s) created'],
+    ['zh', '已生成 3 个邀请码'],
+  ] as const)('a count only fills its placeholder in %s: %j', async (lang, text) => {
+    await appI18n.changeLanguage(lang);
+    expect(appI18n.t('admin.invite.created', { count: 3 })).toBe(text);
+  });
+
   test('minutes ago reads as the number and "m ago" in English', async () => {
     await appI18n.changeLanguage('en');
     expect(appI18n.t('artifacts_panel.minutes_ago', { n: 5 })).toBe('5m ago');
