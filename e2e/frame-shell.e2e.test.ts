@@ -1,0 +1,49 @@
+// The page shell in the built app against the mock service: the bar of a signed-in super administrator,
+// clicks through the paper layers, and signing out.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { APP_ORIGIN, openApp, type AppPage } from './harness';
+
+let app: AppPage;
+
+beforeAll(async () => {
+  app = await openApp('/auth?tab=login');
+  const { page } = app;
+  await page.fill('input[type=email]', 'test@tovani.test');
+  await page.fill('input[type=password]', 'lanternfox7');
+  await page.click('button[type=submit]');
+  await page.waitForURL(`${APP_ORIGIN}/spaces`);
+  await page.goto(`${APP_ORIGIN}/workshop`);
+  await page.waitForSelector('.workshop');
+});
+afterAll(async () => app?.close());
+
+test('a super administrator sees all fifteen menu entries, and a press outside closes the menu', async () => {
+  const { page } = app;
+  await page.click('.frame-nav__user');
+  expect(await page.locator('[role=menu] [role=menuitem]').count()).toBe(15);
+  await page.mouse.click(640, 600);
+  expect(await page.locator('[role=menu]').count()).toBe(0);
+});
+
+test('the margin line, the doodles and the grain let the pointer through', async () => {
+  const hits = await app.page.evaluate(() => {
+    const layers = '.tv-doodles, .tv-grain, .tv-margin-line';
+    const toggle = document.querySelector('button[aria-label="Switch to English"]')!.getBoundingClientRect();
+    const at = (x: number, y: number) => document.elementFromPoint(x, y)!;
+    return {
+      toggle: at(toggle.left + toggle.width / 2, toggle.top + toggle.height / 2).closest('button')?.ariaLabel,
+      pencil: at(1160, 140).closest(layers) === null,
+      marginLine: at(64, 400).closest(layers) === null,
+    };
+  });
+  expect(hits).toEqual({ toggle: 'Switch to English', pencil: true, marginLine: true });
+});
+
+test('signing out removes the tokens and ends on the sign-in form', async () => {
+  const { page } = app;
+  await page.click('.frame-nav__user');
+  await page.click('[role=menu] [role=menuitem]:last-child');
+  await page.waitForURL(`${APP_ORIGIN}/auth?tab=login`);
+  await page.waitForSelector('input[type=password]');
+  expect(await page.evaluate(() => localStorage.getItem('tovani_access_token'))).toBeNull();
+});
