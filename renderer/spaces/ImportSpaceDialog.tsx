@@ -8,6 +8,15 @@ import { Button, StickyCard, TextField } from '../../ui-toolkit/index';
 import { DialogBackdrop } from './DialogBackdrop';
 import { parseShareCode } from './share-code';
 
+function readText(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('Could not read the file'));
+    reader.readAsText(file);
+  });
+}
+
 export interface ImportSpaceDialogProps {
   onClose: () => void;
   onImported: (space: Space) => void;
@@ -50,7 +59,7 @@ export function ImportSpaceDialog({ onClose, onImported }: ImportSpaceDialogProp
     setByFile(true);
     setError(null);
     try {
-      const snapshot: unknown = JSON.parse(await file.text());
+      const snapshot: unknown = JSON.parse(await readText(file));
       onImported(await importSpaceSnapshot(snapshot));
     } catch (err) {
       failure(err);
