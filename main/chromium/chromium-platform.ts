@@ -1,0 +1,350 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { EventEmitter } from 'node:events';
+import type net from 'node:net';
+import path from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+import type { Protocol } from 'devtools-protocol';
+import { APP_ORIGIN, isAppUrl } from '../app-origin.js';
+import { bridgeScriptSource, IPC_PATH, IPC_SECRET_HEADER } from '../bridge-script.js';
+import { keyringEncryption } from '../keyring-encryption.js';
+import type { AppMenu } from '../menu.js';
+import type {
+  AppFileAnswer,
+  ShellPlatform,
+  ShellWindow,
+  WindowBounds,
+  WindowEvent,
+  WindowOptions,
+} from '../platform.js';
+import { ensurePrivateDir } from '../private-files.js';
+import type { StringEncryption } from '../store-codec.js';
+import { answerIpc, isIpcRequest, serveAppFile, type Fulfilment, type IpcHandlers } from './app-requests.js';
+import { CdpPipe } from './cdp-pipe.js';
+import { chromiumArgs } from './launch.js';
+import { takeInstanceLock } from './single-instance.js';
+
+export interface ChromiumPlatformOptions {
+  chromium: string;
+  dataDir: string;
+  apiOrigin: string;
+  linkOpener: string;
+  testDevtoolsPort: number | null;
+}
+
+// Chromium reports no bounds events; the window is looked at this often instead.
+const BOUNDS_POLL_MS = 250;
+const QUIT_GRACE_MS = 3000;
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+type Handler = () => void;
+
+/** The shell's platform realised on Chromium, driven over the DevTools protocol on a pipe. */
+export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellPlatform {
+  const lifecycle = new EventEmitter();
+  const secret = randomBytes(32).toString('hex');
+  const ipc: IpcHandlers = { sync: new Map(), oneWay: new Map() };
+  let answerFile: ((url: string) => AppFileAnswer) | null = null;
+  let encryption: StringEncryption | null = null;
+  let lockServer: net.Server | null = null;
+  let browser: { child: ChildProcess; cdp: CdpPipe } | null = null;
+  let quitting = false;
+  /** The window whose decisions apply to pages the app itself opens. */
+  let firstWindow: ChromiumWindow | null = null;
+
+  const bridgeSource = bridgeScriptSource({
+    origin: APP_ORIGIN,
+    ipcPath: IPC_PATH,
+    secretHeader: IPC_SECRET_HEADER,
+    secret,
+    platform: process.platform,
+  });
+
+  class ChromiumWindow implements ShellWindow {
+    readonly events = new EventEmitter();
+    sessionId: string | null = null;
+    targetId: string | null = null;
+    windowId: number | null = null;
+    bounds: WindowBounds;
+    state: Protocol.Browser.WindowState = 'normal';
+    destroyed = false;
+    openHandler: (url: string) => 'allow' | 'deny' = () => 'deny';
+    navigationHandler: (url: string) => boolean = () => false;
+    pendingUrl: string | null = null;
+    poll: NodeJS.Timeout | null = null;
+
+    constructor(readonly options: WindowOptions) {
+      this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
+    }
+
+    getBounds = () => ({ ...this.bounds });
+    isNormal = () => this.state === 'normal';
+    isMinimized = () => this.state === 'minimized';
+    isDestroyed = () => this.destroyed;
+    restore = () => void this.setBounds({ windowState: 'normal' });
+    focus = () => {
+      if (this.sessionId) void cdp()?.send('Page.bringToFront', undefined, this.sessionId).catch(ignore);
+    };
+    on(event: WindowEvent, listener: Handler) {
+      this.events.on(event, listener);
+    }
+    setWindowOpenHandler(decide: (url: string) => 'allow' | 'deny') {
+      this.openHandler = decide;
+    }
+    setNavigationHandler(decide: (url: string) => boolean) {
+      this.navigationHandler = decide;
+    }
+    loadURL(url: string) {
+      if (this.sessionId) void cdp()?.send('Page.navigate', { url }, this.sessionId).catch(ignore);
+      else this.pendingUrl = url;
+    }
+
+    async attach(sessionId: string, targetId: string, connection: CdpPipe) {
+      this.sessionId = sessionId;
+      this.targetId = targetId;
+      const { windowId, bounds } = await connection.send('Browser.getWindowForTarget', { targetId });
+      this.windowId = windowId;
+      const wanted = this.options;
+      const placed =
+        wanted.x === undefined ||
+        wanted.y === undefined ||
+        (bounds.left === wanted.x && bounds.top === wanted.y);
+      // The profile may remember another placement than the one the shell asked for.
+      if (!placed || bounds.width !== wanted.width || bounds.height !== wanted.height)
+        await this.setBounds({ left: wanted.x, top: wanted.y, width: wanted.width, height: wanted.height });
+      this.poll = setInterval(() => void this.pollBounds(), BOUNDS_POLL_MS);
+      if (this.pendingUrl) this.loadURL(this.pendingUrl);
+      this.pendingUrl = null;
+    }
+
+    async setBounds(bounds: Protocol.Browser.Bounds) {
+      if (this.windowId === null) return;
+      await cdp()?.send('Browser.setWindowBounds', { windowId: this.windowId, bounds }).catch(ignore);
+    }
+
+    async pollBounds() {
+      if (this.windowId === null || this.destroyed) return;
+      const reply = await cdp()
+        ?.send('Browser.getWindowBounds', { windowId: this.windowId })
+        .catch(() => null);
+      if (!reply || this.destroyed) return;
+      const { left = 0, top = 0, width = 0, height = 0, windowState = 'normal' } = reply.bounds;
+      const { minWidth, minHeight } = this.options;
+      // Chromium enforces no minimum size of its own.
+      if (windowState === 'normal' && (width < minWidth || height < minHeight)) {
+        await this.setBounds({ width: Math.max(width, minWidth), height: Math.max(height, minHeight) });
+        return;
+      }
+      const moved = left !== this.bounds.x || top !== this.bounds.y;
+      const resized =
+        width !== this.bounds.width || height !== this.bounds.height || windowState !== this.state;
+      this.bounds = { x: left, y: top, width, height };
+      this.state = windowState;
+      if (resized) this.events.emit('resize');
+      if (moved) this.events.emit('move');
+    }
+
+    gone() {
+      if (this.destroyed) return;
+      if (this.poll) clearInterval(this.poll);
+      this.events.emit('close');
+      this.destroyed = true;
+      this.events.emit('closed');
+    }
+  }
+
+  /** Pages other than the shell's own windows: popups the app opened. */
+  const pages = new Map<string, { targetId: string; window: ChromiumWindow | null; decided: boolean }>();
+
+  function cdp(): CdpPipe | null {
+    return browser && !browser.cdp.isClosed ? browser.cdp : null;
+  }
+
+  function launch(window: ChromiumWindow) {
+    ensurePrivateDir(options.dataDir);
+    const { width, height, x, y } = window.options;
+    const child = spawn(
+      options.chromium,
+      chromiumArgs({
+        dataDir: options.dataDir,
+        width,
+        height,
+        x,
+        y,
+        runningAsRoot: process.getuid?.() === 0,
+        testDevtoolsPort: options.testDevtoolsPort,
+      }),
+      { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
+    );
+    const connection = new CdpPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
+    browser = { child, cdp: connection };
+    child.once('error', (error) => {
+      console.error(`Tovani: cannot start Chromium (${options.chromium}): ${error.message}`);
+      process.exitCode = 1;
+      child.emit('exit');
+    });
+    child.once('exit', () => {
+      browser = null;
+      for (const page of pages.values()) page.window?.gone();
+      pages.clear();
+      lifecycle.emit('window-all-closed');
+    });
+    connection.on('Target.attachedToTarget', (event) => void onAttached(connection, event));
+    connection.on('Target.detachedFromTarget', ({ sessionId }) => {
+      pages.get(sessionId)?.window?.gone();
+      pages.delete(sessionId);
+    });
+    connection.on('Fetch.requestPaused', (event, sessionId) => {
+      if (sessionId) void onRequest(connection, event, sessionId);
+    });
+    void start(connection, window);
+  }
+
+  async function start(connection: CdpPipe, window: ChromiumWindow) {
+    try {
+      // A service on this machine (a developer's) sits behind Chromium's local-network checks.
+      if (isLoopback(options.apiOrigin))
+        await connection
+          .send('Browser.grantPermissions', { origin: APP_ORIGIN, permissions: ['loopbackNetwork'] })
+          .catch(ignore);
+      const { targetInfos } = await connection.send('Target.getTargets');
+      const first = targetInfos.find((target) => target.type === 'page');
+      if (!first) throw new Error('Chromium opened no window');
+      pendingFirst = { targetId: first.targetId, window };
+      await connection.send('Target.setAutoAttach', {
+        autoAttach: true,
+        waitForDebuggerOnStart: true,
+        flatten: true,
+      });
+    } catch (error) {
+      console.error('Tovani: cannot drive Chromium:', (error as Error).message);
+      browser?.child.kill();
+    }
+  }
+
+  let pendingFirst: { targetId: string; window: ChromiumWindow } | null = null;
+
+  async function onAttached(connection: CdpPipe, event: Protocol.Target.AttachedToTargetEvent) {
+    const { sessionId, targetInfo } = event;
+    if (targetInfo.type !== 'page') {
+      await connection.send('Runtime.runIfWaitingForDebugger', undefined, sessionId).catch(ignore);
+      await connection.send('Target.detachFromTarget', { sessionId }).catch(ignore);
+      return;
+    }
+    const own = pendingFirst?.targetId === targetInfo.targetId ? pendingFirst.window : null;
+    if (own) pendingFirst = null;
+    pages.set(sessionId, { targetId: targetInfo.targetId, window: own, decided: own !== null });
+    try {
+      await connection.send(
+        'Fetch.enable',
+        { patterns: [{ urlPattern: `${APP_ORIGIN}/*` }, { urlPattern: '*', resourceType: 'Document' }] },
+        sessionId,
+      );
+      await connection.send('Page.enable', undefined, sessionId);
+      await connection.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeSource }, sessionId);
+      await connection.send('Runtime.runIfWaitingForDebugger', undefined, sessionId);
+      if (own) await own.attach(sessionId, targetInfo.targetId, connection);
+    } catch {
+      // The page closed while it was being set up.
+    }
+  }
+
+  async function onRequest(connection: CdpPipe, event: Protocol.Fetch.RequestPausedEvent, sessionId: string) {
+    const { requestId, request } = event;
+    const page = pages.get(sessionId);
+    const fulfil = (reply: Fulfilment) =>
+      connection.send('Fetch.fulfillRequest', { requestId, ...reply }, sessionId).catch(ignore);
+    const refuse = () =>
+      connection.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }, sessionId).catch(ignore);
+    if (!page) return refuse();
+
+    if (isIpcRequest(request.url)) {
+      const { reply, after } = answerIpc(event, page.targetId, secret, ipc);
+      await fulfil(reply);
+      after?.();
+      return;
+    }
+    if (event.resourceType === 'Document' && event.frameId === page.targetId) {
+      const rules = page.window ?? firstWindow;
+      if (!page.decided) {
+        // The first document of a page the app opened is its request for a new window.
+        page.decided = true;
+        if (!rules || rules.openHandler(request.url) === 'deny') {
+          await refuse();
+          await connection.send('Target.closeTarget', { targetId: page.targetId }).catch(ignore);
+          return;
+        }
+      } else if (!rules || !rules.navigationHandler(request.url)) {
+        return refuse();
+      }
+    }
+    if (isAppUrl(request.url) && answerFile) return fulfil(await serveAppFile(request, answerFile));
+    return connection.send('Fetch.continueRequest', { requestId }, sessionId).catch(ignore);
+  }
+
+  function quit() {
+    if (quitting) return;
+    quitting = true;
+    const finish = () => {
+      lockServer?.close();
+      process.exit();
+    };
+    const running = browser;
+    if (!running) return finish();
+    running.child.once('exit', finish);
+    void running.cdp.send('Browser.close').catch(ignore);
+    setTimeout(() => running.child.kill('SIGKILL'), QUIT_GRACE_MS).unref();
+  }
+  process.once('SIGINT', quit);
+  process.once('SIGTERM', quit);
+
+  return {
+    name: process.platform,
+    get encryption() {
+      encryption ??= keyringEncryption(process.platform);
+      return encryption;
+    },
+    async requestSingleInstanceLock() {
+      ensurePrivateDir(options.dataDir);
+      lockServer = await takeInstanceLock(path.join(options.dataDir, 'instance.sock'), () =>
+        lifecycle.emit('second-instance'),
+      );
+      return lockServer !== null;
+    },
+    onSecondInstance: (listener) => void lifecycle.on('second-instance', listener),
+    onWindowAllClosed: (listener) => void lifecycle.on('window-all-closed', listener),
+    // Chromium has no re-activation of a windowless app.
+    onActivate: () => undefined,
+    whenReady: async () => undefined,
+    quit,
+    // Chromium's app window has no menu bar; its own shortcuts serve the menu's roles.
+    setApplicationMenu: (_menu: AppMenu) => undefined,
+    serveAppFiles: (answer) => void (answerFile = answer),
+    handleSync: (channel, handler) => void ipc.sync.set(channel, handler),
+    handleOneWay: (channel, handler) => void ipc.oneWay.set(channel, handler),
+    createWindow(windowOptions) {
+      const window = new ChromiumWindow(windowOptions);
+      firstWindow ??= window;
+      if (!browser) launch(window);
+      return window;
+    },
+    openWithSystem(url) {
+      // An argument list, never a shell: the URL cannot become part of a command.
+      const child = spawn(options.linkOpener, [url], { detached: true, stdio: 'ignore' });
+      child.on('error', ignore);
+      child.unref();
+    },
+  };
+}
+
+function isLoopback(origin: string): boolean {
+  try {
+    return LOOPBACK_HOSTS.has(new URL(origin).hostname);
+  } catch {
+    return false;
+  }
+}
+
+function ignore(): void {
+  // The page or the browser went away meanwhile; nothing is left to answer.
+}

@@ -1,0 +1,65 @@
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { execFileSync } from 'node:child_process';
+import { NO_ENCRYPTION, type StringEncryption } from './store-codec.js';
+
+const IV_BYTES = 12;
+const TAG_BYTES = 16;
+
+/** AES-256-GCM under `key`; what it makes is the nonce, the tag and the ciphertext, in that order. */
+export function createAesEncryption(key: Buffer): StringEncryption {
+  if (key.length !== 32) throw new Error('the store key must be 32 bytes');
+  return {
+    isAvailable: () => true,
+    encrypt(text) {
+      const iv = randomBytes(IV_BYTES);
+      const cipher = createCipheriv('aes-256-gcm', key, iv);
+      const body = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
+      return Buffer.concat([iv, cipher.getAuthTag(), body]);
+    },
+    decrypt(bytes) {
+      const decipher = createDecipheriv('aes-256-gcm', key, bytes.subarray(0, IV_BYTES));
+      decipher.setAuthTag(bytes.subarray(IV_BYTES, IV_BYTES + TAG_BYTES));
+      return Buffer.concat([
+        decipher.update(bytes.subarray(IV_BYTES + TAG_BYTES)),
+        decipher.final(),
+      ]).toString('utf8');
+    },
+  };
+}
+
+const KEY_ATTRIBUTES = ['application', 'tovani', 'purpose', 'store-key'];
+// A locked keyring may ask the user to unlock it; give them time, but never hang the start.
+const KEYRING_TIMEOUT_MS = 20_000;
+
+/**
+ * The store key from the Secret Service keyring (made on first use). Where no keyring answers,
+ * encryption is unavailable and the store writes its plain form.
+ */
+export function keyringEncryption(platformName: string): StringEncryption {
+  if (platformName !== 'linux') return NO_ENCRYPTION;
+  try {
+    const found = secretTool(['lookup', ...KEY_ATTRIBUTES]);
+    const key = found === null ? null : Buffer.from(found.trim(), 'base64');
+    if (key?.length === 32) return createAesEncryption(key);
+    const fresh = randomBytes(32);
+    secretTool(['store', '--label=Tovani store key', ...KEY_ATTRIBUTES], fresh.toString('base64'));
+    return createAesEncryption(fresh);
+  } catch {
+    return NO_ENCRYPTION;
+  }
+}
+
+/** The tool's output, or null when it found nothing (exit code 1). Other failures throw. */
+function secretTool(args: string[], input?: string): string | null {
+  try {
+    return execFileSync('secret-tool', args, {
+      input: input ?? '',
+      encoding: 'utf8',
+      timeout: KEYRING_TIMEOUT_MS,
+      stdio: ['pipe', 'pipe', 'ignore'],
+    });
+  } catch (error) {
+    if ((error as { status?: number }).status === 1 && input === undefined) return null;
+    throw error;
+  }
+}
