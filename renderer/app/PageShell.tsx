@@ -10,12 +10,12 @@ export function PageShell({ children }: { children: ReactNode }) {
   const session = useAuthSession();
 
   const logout = async () => {
-    // The session removes the local tokens whatever the service answers.
     try {
       await session.logout();
-    } finally {
-      navigate('/login');
+    } catch {
+      // The session has removed the local tokens whatever the service answered.
     }
+    navigate('/login');
   };
 
   return (

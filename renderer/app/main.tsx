@@ -9,12 +9,9 @@ import '../../ui-toolkit';
 import './frame.css';
 import { routes } from './routes';
 
-function hasShellBridge(): boolean {
-  return typeof (window as { tovani?: { storage?: unknown } }).tovani?.storage === 'object';
-}
-
 export function startRenderer(): void {
-  if (hasShellBridge()) installStorageBridge();
+  // Outside the desktop shell (a plain browser in tests) the web view's local storage keeps serving.
+  if (window.tovani?.storage) installStorageBridge();
   const router = createBrowserRouter(routes);
   createRoot(document.getElementById('root')!).render(<RouterProvider router={router} />);
 }
