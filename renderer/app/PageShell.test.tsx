@@ -42,7 +42,7 @@ test('the shell stacks paper, doodles, the bar and the content', () => {
     </PageShell>,
   );
   const shell = document.querySelector('.frame-shell')!;
-  expect([...shell.children].map((child) => child.className.baseVal ?? child.className)).toEqual([
+  expect([...shell.children].map((child) => child.getAttribute('class'))).toEqual([
     'tv-paper',
     'tv-margin-line',
     'tv-grain',
