@@ -35,12 +35,12 @@ const acted: User = {
 };
 const getMe = vi.mocked(account.getMe);
 
-let migration: ReturnType<typeof vi.fn>;
-let telemetry: ReturnType<typeof vi.fn>;
+let migration: ReturnType<typeof vi.fn<(userId: string) => Promise<void> | void>>;
+let telemetry: ReturnType<typeof vi.fn<(user: User | null) => void>>;
 beforeEach(() => {
-  migration = vi.fn();
+  migration = vi.fn<(userId: string) => Promise<void> | void>();
   setLibraryMigration(migration);
-  telemetry = vi.fn();
+  telemetry = vi.fn<(user: User | null) => void>();
   setUserTelemetrySink({ setUser: telemetry });
 });
 afterEach(() => {
