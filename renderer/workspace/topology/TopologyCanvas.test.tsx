@@ -1,0 +1,113 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
+import { appI18n } from '../../app/i18n';
+import { layoutTopology } from './layout';
+import { treeOf } from './testTrees';
+import { TopologyCanvas, type TopologyCanvasProps } from './TopologyCanvas';
+
+beforeAll(() => appI18n.changeLanguage('en'));
+beforeEach(() => {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+});
+afterEach(() => vi.useRealTimers());
+
+const nodes = treeOf([
+  ['root', null],
+  ['a', 'root'],
+  ['b', 'root'],
+]);
+// The canvas lays out at 800 × 600 until it is measured.
+const laid = layoutTopology(nodes, 800, 600);
+const at = (id: string) => laid.find((n) => n.id === id)!;
+
+function draw(props: Partial<TopologyCanvasProps> = {}) {
+  const onNodeSelect = vi.fn();
+  const onNodeFork = vi.fn();
+  const onNodeDelete = vi.fn();
+  const utils = render(
+    <TopologyCanvas
+      nodes={nodes}
+      selectedNodeId={null}
+      centerRequest={null}
+      onNodeSelect={onNodeSelect}
+      onNodeFork={onNodeFork}
+      onNodeDelete={onNodeDelete}
+      {...props}
+    />,
+  );
+  const canvas = utils.container.querySelector('canvas')!;
+  return { ...utils, canvas, onNodeSelect, onNodeFork, onNodeDelete };
+}
+
+test('every node has a marker box centred on its position', () => {
+  const { container } = draw();
+  const box = container.querySelector<HTMLElement>('[data-tutorial-node-id="a"]')!;
+  const half = Math.max(6, at('a').r);
+  expect(parseFloat(box.style.left)).toBeCloseTo(at('a').x - half, 6);
+  expect(parseFloat(box.style.top)).toBeCloseTo(at('a').y - half, 6);
+  expect(container.querySelector('[data-tutorial-id="topology"]')).not.toBeNull();
+});
+
+test('a click on a node selects it; a press that moves 4 px does not', () => {
+  const { canvas, onNodeSelect } = draw();
+  const { x, y } = at('a');
+  fireEvent.mouseDown(canvas, { clientX: x, clientY: y, button: 0 });
+  fireEvent.mouseUp(canvas, { clientX: x, clientY: y, button: 0 });
+  expect(onNodeSelect).toHaveBeenCalledWith('a');
+  onNodeSelect.mockClear();
+  fireEvent.mouseDown(canvas, { clientX: x, clientY: y, button: 0 });
+  fireEvent.mouseMove(canvas, { clientX: x + 4, clientY: y });
+  fireEvent.mouseUp(canvas, { clientX: x + 4, clientY: y, button: 0 });
+  expect(onNodeSelect).not.toHaveBeenCalled();
+});
+
+test('the context menu offers Split and Delete, never Delete for the root', () => {
+  const { canvas, onNodeSelect, onNodeDelete } = draw();
+  fireEvent.contextMenu(canvas, { clientX: at('a').x, clientY: at('a').y });
+  expect(onNodeSelect).toHaveBeenCalledWith('a');
+  fireEvent.click(screen.getByRole('menuitem', { name: /Delete Session/ }));
+  expect(onNodeDelete).toHaveBeenCalledWith('a');
+  expect(screen.queryByRole('menu')).toBeNull();
+
+  fireEvent.contextMenu(canvas, { clientX: at('root').x, clientY: at('root').y });
+  expect(screen.getByRole('menuitem', { name: /Split/ })).toBeTruthy();
+  expect(screen.queryByRole('menuitem', { name: /Delete Session/ })).toBeNull();
+});
+
+test('read-only shows neither the menu nor the hover bar, but clicks still select', () => {
+  const { canvas, onNodeSelect, container } = draw({ readonly: true });
+  fireEvent.mouseMove(canvas, { clientX: at('a').x, clientY: at('a').y });
+  expect(container.querySelector('.topology-action-bar')).toBeNull();
+  fireEvent.contextMenu(canvas, { clientX: at('a').x, clientY: at('a').y });
+  expect(screen.queryByRole('menu')).toBeNull();
+  expect(onNodeSelect).toHaveBeenCalledWith('a');
+});
+
+test('the hover bar follows the hovered node and lingers 150 ms after the hover ends', () => {
+  vi.useFakeTimers();
+  const { canvas, container, onNodeFork } = draw();
+  fireEvent.mouseMove(canvas, { clientX: at('b').x, clientY: at('b').y });
+  const bar = container.querySelector('.topology-action-bar')!;
+  fireEvent.click(bar.querySelector('button')!);
+  expect(onNodeFork).toHaveBeenCalledWith('b');
+  fireEvent.mouseMove(canvas, { clientX: 5, clientY: 5 });
+  act(() => vi.advanceTimersByTime(100));
+  expect(container.querySelector('.topology-action-bar')).not.toBeNull();
+  act(() => vi.advanceTimersByTime(60));
+  expect(container.querySelector('.topology-action-bar')).toBeNull();
+});
+
+test('ctrl+wheel zooms within 60 % and 160 % and the label resets to 100 %', () => {
+  const { canvas } = draw();
+  fireEvent.wheel(canvas, { deltaY: -500, ctrlKey: true, clientX: 400, clientY: 300 });
+  expect(screen.getByTitle('Click to reset to 100%').textContent).toBe('160%');
+  fireEvent.wheel(canvas, { deltaY: 5000, ctrlKey: true, clientX: 400, clientY: 300 });
+  expect(screen.getByTitle('Click to reset to 100%').textContent).toBe('60%');
+  fireEvent.click(screen.getByTitle('Click to reset to 100%'));
+  expect(screen.getByTitle('Click to reset to 100%').textContent).toBe('100%');
+});
+
+test('an empty tree says so', () => {
+  draw({ nodes: [] });
+  expect(screen.getByText('No nodes')).toBeTruthy();
+});

@@ -1,0 +1,534 @@
+// The node view: lays the tree out, glides between layouts, draws it by hand on a canvas and turns
+// pointer input into hover, selection, pan and zoom.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { UI_FONT_FAMILY } from '../../../ui-toolkit';
+import { hoveredOf, IDLE, stepInput, type InputEvent, type InputState } from './canvasInput';
+import { buildEdgePath, buildLabels, drawTopologyFrame, type PreparedLabel } from './frame';
+import { labelText } from './labels';
+import { LayoutRunner } from './layoutRunner';
+import { NewNodeOverlay, type OverlayNode } from './NewNodeOverlay';
+import { NodeActionBar, NodeContextMenu } from './NodeMenus';
+import { ShapeCache } from './shapeCache';
+import { easeOutCubic, NEW_NODE_FLAG_MS, transitionFrame, TRANSITION_MS } from './transition';
+import type { CenterRequest, DisplayNode, LaidOutNode } from './types';
+import {
+  centringView,
+  clampPan,
+  hitTest,
+  resetZoomView,
+  wheelView,
+  type Point,
+  type View,
+  type ViewSize,
+} from './viewport';
+import './topology.css';
+
+export interface TopologyCanvasProps {
+  nodes: DisplayNode[];
+  selectedNodeId: string | null;
+  onNodeSelect: (id: string) => void;
+  onNodeFork?: (id: string) => void;
+  onNodeDelete?: (id: string) => void;
+  centerRequest: CenterRequest | null;
+  readonly?: boolean;
+}
+
+const CENTRE_MS = 350;
+const BAR_LINGER_MS = 150;
+const MOUSE_THRESHOLD = 3;
+const TOUCH_THRESHOLD = 5;
+
+/** Mutable state read by the frame loop; React state only mirrors what the DOM overlays show. */
+interface Scene {
+  size: ViewSize;
+  view: View;
+  target: LaidOutNode[];
+  current: LaidOutNode[];
+  known: Set<string>;
+  flagged: Set<string>;
+  transition: { start: number; from: Map<string, Point> } | null;
+  centring: { start: number; from: View; to: View } | null;
+  input: InputState;
+  fontReady: boolean;
+  dirty: boolean;
+  positionsVersion: number;
+  edges: { key: string; path: Path2D } | null;
+  labels: { key: string; list: PreparedLabel[] } | null;
+}
+
+function newScene(): Scene {
+  return {
+    size: { width: 800, height: 600 },
+    view: { pan: { x: 0, y: 0 }, zoom: 1 },
+    target: [],
+    current: [],
+    known: new Set(),
+    flagged: new Set(),
+    transition: null,
+    centring: null,
+    input: IDLE,
+    fontReady: false,
+    dirty: true,
+    positionsVersion: 0,
+    edges: null,
+    labels: null,
+  };
+}
+
+export function TopologyCanvas({
+  nodes,
+  selectedNodeId,
+  onNodeSelect,
+  onNodeFork,
+  onNodeDelete,
+  centerRequest,
+  readonly = false,
+}: TopologyCanvasProps) {
+  const { t } = useTranslation();
+  const sceneRef = useRef<Scene>(newScene());
+  const s = sceneRef.current;
+  const rootRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const menuRef = useRef<HTMLDivElement>(null);
+  const cache = useMemo(() => new ShapeCache(), []);
+  const widths = useMemo(() => new Map<string, number>(), []);
+
+  // What the DOM overlays need, refreshed when it changes.
+  const [size, setSize] = useState<ViewSize>(s.size);
+  const [view, setView] = useState<View>(s.view);
+  const [target, setTarget] = useState<LaidOutNode[]>([]);
+  const [overlay, setOverlay] = useState<OverlayNode[]>([]);
+  const [hovered, setHovered] = useState<string | null>(null);
+  const [barNode, setBarNode] = useState<string | null>(null);
+  const [cursor, setCursor] = useState('grab');
+  const [menu, setMenu] = useState<{ x: number; y: number; nodeId: string; isRoot: boolean } | null>(null);
+  const barHideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const overBar = useRef(false);
+  const flagTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const selectedRef = useRef(selectedNodeId);
+  selectedRef.current = selectedNodeId;
+  useEffect(() => {
+    s.dirty = true;
+  }, [selectedNodeId, s]);
+
+  const setViewBoth = useCallback(
+    (next: View) => {
+      s.view = next;
+      s.dirty = true;
+      setView(next);
+    },
+    [s],
+  );
+
+  const syncOverlay = useCallback(() => {
+    if (s.flagged.size === 0) {
+      setOverlay((prev) => (prev.length ? [] : prev));
+      return;
+    }
+    const byId = new Map(s.current.map((n) => [n.id, n]));
+    setOverlay(
+      s.current
+        .filter((n) => s.flagged.has(n.id))
+        .map((n) => ({ node: n, parent: n.parentId ? (byId.get(n.parentId) ?? null) : null })),
+    );
+  }, [s]);
+
+  const applyLayout = useCallback(
+    (laid: LaidOutNode[]) => {
+      if (s.known.size === 0) {
+        s.current = laid;
+        s.known = new Set(laid.map((n) => n.id));
+      } else {
+        const fresh = laid.filter((n) => !s.known.has(n.id)).map((n) => n.id);
+        s.known = new Set(laid.map((n) => n.id));
+        if (fresh.length > 0) {
+          s.flagged = new Set(fresh);
+          if (flagTimer.current) clearTimeout(flagTimer.current);
+          flagTimer.current = setTimeout(() => {
+            s.flagged = new Set();
+            s.dirty = true;
+            s.positionsVersion++;
+            syncOverlay();
+          }, NEW_NODE_FLAG_MS);
+        }
+        if (!s.transition) {
+          s.transition = {
+            start: performance.now(),
+            from: new Map(s.current.map((n) => [n.id, { x: n.x, y: n.y }])),
+          };
+        }
+      }
+      s.target = laid;
+      s.positionsVersion++;
+      s.dirty = true;
+      setTarget(laid);
+      syncOverlay();
+    },
+    [s, syncOverlay],
+  );
+
+  const applyLayoutRef = useRef(applyLayout);
+  applyLayoutRef.current = applyLayout;
+  const runnerRef = useRef<LayoutRunner | null>(null);
+  useEffect(() => {
+    const runner = new LayoutRunner((laid) => applyLayoutRef.current(laid));
+    runnerRef.current = runner;
+    return () => runner.dispose();
+  }, []);
+
+  useEffect(() => {
+    runnerRef.current?.request(nodes, size.width, size.height);
+  }, [nodes, size]);
+
+  // Labels wait for the handwriting font so they are not first drawn in a fallback face.
+  useEffect(() => {
+    if (s.fontReady) return;
+    const text = nodes.map((n) => labelText(n)).join('');
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    if (!fonts || typeof fonts.load !== 'function' || text.length === 0) {
+      s.fontReady = true;
+      s.dirty = true;
+      return;
+    }
+    const done = () => {
+      s.fontReady = true;
+      s.dirty = true;
+    };
+    fonts.load(`14px "${UI_FONT_FAMILY}"`, text).then(done, done);
+  }, [nodes, s]);
+
+  // Follow the container's size.
+  useLayoutEffect(() => {
+    const el = rootRef.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const { width, height } = entry!.contentRect;
+      if (width <= 0 || height <= 0) return;
+      if (width === s.size.width && height === s.size.height) return;
+      s.size = { width, height };
+      s.dirty = true;
+      setSize(s.size);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [s]);
+
+  // Centring on request, and again on resize while a request is held.
+  useEffect(() => {
+    if (!centerRequest) return;
+    const to = centringView(centerRequest.nodeId, s.current, s.size);
+    if (!to) return;
+    s.centring = { start: performance.now(), from: s.view, to };
+    s.dirty = true;
+  }, [centerRequest, size, s]);
+
+  // The frame loop: draws only when something changed, or while the hovered node quivers.
+  useEffect(() => {
+    let raf = 0;
+    const loop = (now: number) => {
+      raf = requestAnimationFrame(loop);
+      let moved = false;
+      if (s.transition) {
+        const elapsed = now - s.transition.start;
+        if (elapsed >= TRANSITION_MS) {
+          s.current = s.target;
+          s.transition = null;
+        } else {
+          const at = transitionFrame(s.transition.from, s.target, elapsed);
+          s.current = s.target.map((n) => ({ ...n, ...at.get(n.id)! }));
+        }
+        s.positionsVersion++;
+        moved = true;
+      }
+      if (s.centring) {
+        const k = easeOutCubic(Math.min((now - s.centring.start) / CENTRE_MS, 1));
+        const { from, to } = s.centring;
+        const next = {
+          zoom: from.zoom + (to.zoom - from.zoom) * k,
+          pan: { x: from.pan.x + (to.pan.x - from.pan.x) * k, y: from.pan.y + (to.pan.y - from.pan.y) * k },
+        };
+        if (k >= 1) s.centring = null;
+        setViewBoth(next);
+      }
+      const hoveredId = hoveredOf(s.input);
+      if (!s.dirty && !moved && !hoveredId) return;
+      s.dirty = false;
+      if (moved && s.flagged.size > 0) syncOverlay();
+      const ctx = canvasRef.current?.getContext('2d');
+      if (!ctx) return;
+      const flaggedKey = [...s.flagged].join(',');
+      const edgeKey = `${s.positionsVersion}|${flaggedKey}`;
+      if (s.edges?.key !== edgeKey) s.edges = { key: edgeKey, path: buildEdgePath(s.current, s.flagged) };
+      const labelKey = `${edgeKey}|${selectedRef.current}|${hoveredId}|${s.fontReady}`;
+      if (s.fontReady && s.labels?.key !== labelKey) {
+        const measure = (font: string, text: string) => {
+          const key = `${font}|${text}`;
+          let w = widths.get(key);
+          if (w === undefined) {
+            ctx.font = font;
+            w = ctx.measureText(text).width;
+            widths.set(key, w);
+          }
+          return w;
+        };
+        s.labels = {
+          key: labelKey,
+          list: buildLabels(s.current, s.flagged, selectedRef.current, hoveredId, UI_FONT_FAMILY, measure),
+        };
+      }
+      drawTopologyFrame(ctx, {
+        width: s.size.width,
+        height: s.size.height,
+        dpr: window.devicePixelRatio || 1,
+        pan: s.view.pan,
+        zoom: s.view.zoom,
+        nodes: s.current,
+        flagged: s.flagged,
+        selectedId: selectedRef.current,
+        hoveredId,
+        edges: s.edges.path,
+        labels: s.fontReady ? s.labels!.list : null,
+        cache,
+        hoverSeed: (Math.random() * 2 ** 32) >>> 0,
+      });
+    };
+    raf = requestAnimationFrame(loop);
+    return () => cancelAnimationFrame(raf);
+  }, [s, cache, widths, setViewBoth, syncOverlay]);
+
+  useEffect(
+    () => () => {
+      if (flagTimer.current) clearTimeout(flagTimer.current);
+      if (barHideTimer.current) clearTimeout(barHideTimer.current);
+    },
+    [],
+  );
+
+  // The hover bar follows the hovered node at once and lingers briefly after the hover ends.
+  const showHover = useCallback((id: string | null) => {
+    setHovered(id);
+    if (id) {
+      if (barHideTimer.current) clearTimeout(barHideTimer.current);
+      barHideTimer.current = null;
+      setBarNode(id);
+    } else if (!barHideTimer.current) {
+      barHideTimer.current = setTimeout(() => {
+        barHideTimer.current = null;
+        if (!overBar.current) setBarNode(null);
+      }, BAR_LINGER_MS);
+    }
+  }, []);
+
+  const pointAt = (clientX: number, clientY: number): Point => {
+    const rect = canvasRef.current!.getBoundingClientRect();
+    return { x: clientX - rect.left, y: clientY - rect.top };
+  };
+
+  const feed = (event: InputEvent, threshold: number) => {
+    const before = s.input;
+    const result = stepInput(before, event, threshold);
+    s.input = result.state;
+    if (result.pan)
+      setViewBoth({ zoom: s.view.zoom, pan: clampPan(result.pan, s.view.zoom, s.current, s.size) });
+    if (result.select) onNodeSelect(result.select);
+    const h = hoveredOf(result.state);
+    if (h !== hoveredOf(before)) {
+      s.dirty = true;
+      showHover(h);
+    }
+    setCursor(result.state.kind === 'pan' ? 'grabbing' : h ? 'pointer' : 'grab');
+  };
+
+  const onMouseDown = (e: React.MouseEvent) => {
+    if (e.button !== 0) return;
+    setMenu(null);
+    const at = pointAt(e.clientX, e.clientY);
+    s.centring = null;
+    feed({ type: 'down', at, hit: hitTest(at, s.view, s.current), pan: s.view.pan }, MOUSE_THRESHOLD);
+  };
+  const onMouseMove = (e: React.MouseEvent) => {
+    const at = pointAt(e.clientX, e.clientY);
+    feed({ type: 'move', at, hit: hitTest(at, s.view, s.current) }, MOUSE_THRESHOLD);
+  };
+  const onMouseUp = (e: React.MouseEvent) => {
+    if (e.button !== 0) return;
+    const at = pointAt(e.clientX, e.clientY);
+    feed({ type: 'up', hit: hitTest(at, s.view, s.current) }, MOUSE_THRESHOLD);
+  };
+  const onMouseLeave = () => feed({ type: 'leave' }, MOUSE_THRESHOLD);
+
+  // Touch: single-finger gestures only; a touch never hovers.
+  const touchPoint = (e: TouchEvent) => pointAt(e.touches[0]!.clientX, e.touches[0]!.clientY);
+  const touchHandlers = useRef<{
+    start: (e: TouchEvent) => void;
+    move: (e: TouchEvent) => void;
+    end: () => void;
+  }>(null!);
+  touchHandlers.current = {
+    start: (e) => {
+      if (e.touches.length !== 1) return;
+      setMenu(null);
+      const at = touchPoint(e);
+      s.centring = null;
+      s.input = stepInput(
+        IDLE,
+        { type: 'down', at, hit: hitTest(at, s.view, s.current), pan: s.view.pan },
+        TOUCH_THRESHOLD,
+      ).state;
+    },
+    move: (e) => {
+      if (e.touches.length !== 1) return;
+      e.preventDefault();
+      const result = stepInput(s.input, { type: 'move', at: touchPoint(e), hit: null }, TOUCH_THRESHOLD);
+      s.input = result.state;
+      if (result.pan)
+        setViewBoth({ zoom: s.view.zoom, pan: clampPan(result.pan, s.view.zoom, s.current, s.size) });
+    },
+    end: () => {
+      const result = stepInput(s.input, { type: 'up', hit: null }, TOUCH_THRESHOLD);
+      s.input = IDLE;
+      if (result.select) onNodeSelect(result.select);
+    },
+  };
+
+  // Wheel and touch-move must be able to prevent the page from scrolling, so they are not passive.
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const onWheel = (e: WheelEvent) => {
+      e.preventDefault();
+      s.centring = null;
+      const at = pointAt(e.clientX, e.clientY);
+      setViewBoth(
+        wheelView(s.view, { deltaX: e.deltaX, deltaY: e.deltaY, ctrlKey: e.ctrlKey, at }, s.current, s.size),
+      );
+    };
+    const start = (e: TouchEvent) => touchHandlers.current.start(e);
+    const move = (e: TouchEvent) => touchHandlers.current.move(e);
+    const end = () => touchHandlers.current.end();
+    canvas.addEventListener('wheel', onWheel, { passive: false });
+    canvas.addEventListener('touchstart', start, { passive: true });
+    canvas.addEventListener('touchmove', move, { passive: false });
+    canvas.addEventListener('touchend', end);
+    canvas.addEventListener('touchcancel', end);
+    return () => {
+      canvas.removeEventListener('wheel', onWheel);
+      canvas.removeEventListener('touchstart', start);
+      canvas.removeEventListener('touchmove', move);
+      canvas.removeEventListener('touchend', end);
+      canvas.removeEventListener('touchcancel', end);
+    };
+  }, [s, setViewBoth]);
+
+  const canFork = !readonly && !!onNodeFork;
+  const canDeleteNode = (id: string) =>
+    !readonly && !!onNodeDelete && s.current.find((n) => n.id === id)?.parentId !== null;
+
+  const onContextMenu = (e: React.MouseEvent) => {
+    e.preventDefault();
+    const at = pointAt(e.clientX, e.clientY);
+    const hit = hitTest(at, s.view, s.current);
+    if (!hit) {
+      setMenu(null);
+      return;
+    }
+    onNodeSelect(hit);
+    const isRoot = s.current.find((n) => n.id === hit)?.parentId === null;
+    setMenu(canFork || canDeleteNode(hit) ? { x: at.x, y: at.y, nodeId: hit, isRoot } : null);
+  };
+
+  // A click or right-click anywhere outside the open menu closes it.
+  useEffect(() => {
+    if (!menu) return;
+    const close = (e: Event) => {
+      if (menuRef.current?.contains(e.target as Node)) return;
+      setMenu(null);
+    };
+    document.addEventListener('mousedown', close, true);
+    document.addEventListener('contextmenu', close, true);
+    return () => {
+      document.removeEventListener('mousedown', close, true);
+      document.removeEventListener('contextmenu', close, true);
+    };
+  }, [menu]);
+
+  const resetZoom = () => {
+    s.centring = null;
+    setViewBoth(resetZoomView(s.view, s.current, s.size));
+  };
+
+  const fork = (id: string) => onNodeFork?.(id);
+  const remove = (id: string) => onNodeDelete?.(id);
+
+  const bar = barNode ? s.current.find((n) => n.id === barNode) : undefined;
+  const barActions = bar && { canFork, canDelete: canDeleteNode(bar.id) };
+
+  return (
+    <div ref={rootRef} className="topology" data-tutorial-id="topology">
+      <canvas
+        ref={canvasRef}
+        className="topology-canvas"
+        style={{ cursor, width: size.width, height: size.height }}
+        onMouseDown={onMouseDown}
+        onMouseMove={onMouseMove}
+        onMouseUp={onMouseUp}
+        onMouseLeave={onMouseLeave}
+        onContextMenu={onContextMenu}
+        data-hovered-node={hovered ?? undefined}
+      />
+      <div className="topology-markers" aria-hidden>
+        {target.map((n) => {
+          const half = Math.max(6, n.r * view.zoom);
+          return (
+            <div
+              key={n.id}
+              data-tutorial-node-id={n.id}
+              style={{
+                left: n.x * view.zoom + view.pan.x - half,
+                top: n.y * view.zoom + view.pan.y - half,
+                width: 2 * half,
+                height: 2 * half,
+              }}
+            />
+          );
+        })}
+      </div>
+      {overlay.length > 0 && (
+        <NewNodeOverlay items={overlay} view={view} width={size.width} height={size.height} />
+      )}
+      {nodes.length === 0 && <div className="topology-empty">{t('topology.empty')}</div>}
+      <button type="button" className="topology-zoom" title={t('topology.reset_zoom')} onClick={resetZoom}>
+        {Math.round(view.zoom * 100)}%
+      </button>
+      {bar && barActions && (barActions.canFork || barActions.canDelete) && (
+        <NodeActionBar
+          nodeId={bar.id}
+          x={bar.x * view.zoom + view.pan.x}
+          top={bar.y * view.zoom + view.pan.y + bar.r * view.zoom + 6}
+          onPointerOver={(over) => {
+            overBar.current = over;
+            if (!over && !hovered) showHover(null);
+          }}
+          onFork={fork}
+          onDelete={remove}
+          {...barActions}
+        />
+      )}
+      {menu && (
+        <NodeContextMenu
+          x={menu.x}
+          y={menu.y}
+          menuRef={menuRef}
+          nodeId={menu.nodeId}
+          canFork={canFork}
+          canDelete={!menu.isRoot && canDeleteNode(menu.nodeId)}
+          onFork={fork}
+          onDelete={remove}
+          onDone={() => setMenu(null)}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,208 @@
+// One frame of the topology: paper and grid, edges, the selection, the nodes and their labels.
+import { deoverlapLabels, labelFontSize, labelText, placeLabel } from './labels';
+import type { ShapeCache } from './shapeCache';
+import { addRoughLine, drawSketchNode } from './sketch';
+import type { LabelRecord, LaidOutNode } from './types';
+import type { Point } from './viewport';
+
+export const PAPER = '#f7f4ee';
+const GRID = 'rgba(180,200,230,0.22)';
+const EDGE = 'rgba(34,34,34,0.35)';
+const ARCHIVED_COLOR = '#999999';
+
+/** A laid-out node at its current (possibly mid-transition) position. */
+export type FrameNode = LaidOutNode;
+
+export interface PreparedLabel {
+  text: string;
+  x: number;
+  y: number;
+  align: CanvasTextAlign;
+  font: string;
+  color: string;
+}
+
+export interface FrameScene {
+  width: number;
+  height: number;
+  dpr: number;
+  pan: Point;
+  zoom: number;
+  nodes: readonly FrameNode[];
+  flagged: ReadonlySet<string>;
+  selectedId: string | null;
+  hoveredId: string | null;
+  edges: Path2D | null;
+  labels: readonly PreparedLabel[] | null;
+  cache: ShapeCache;
+  /** Seed of the hovered node's strokes, new on every frame so they quiver. */
+  hoverSeed: number;
+}
+
+function hexAlpha(hex: string, alpha: number): string {
+  const v = parseInt(hex.slice(1), 16);
+  return `rgba(${(v >> 16) & 255},${(v >> 8) & 255},${v & 255},${alpha})`;
+}
+
+export function nodeAlpha(node: FrameNode, emphasised: boolean): number {
+  if (node.status === 'archived') return 0.3;
+  if (emphasised) return 1;
+  return Math.min(1, 0.5 + 0.1 * (node.turns || 0));
+}
+
+/**
+ * The edge from a parent's rim to a child's rim, 4 px clear of both; null when the two rims are so
+ * close that the ends would meet or cross (drawing it would point the wrong way).
+ */
+export function edgeEnds(parent: FrameNode, child: FrameNode): [Point, Point] | null {
+  const dx = child.x - parent.x;
+  const dy = child.y - parent.y;
+  const d = Math.hypot(dx, dy);
+  if (!Number.isFinite(d) || d <= parent.r + child.r + 8) return null;
+  const ux = dx / d;
+  const uy = dy / d;
+  return [
+    { x: parent.x + ux * (parent.r + 4), y: parent.y + uy * (parent.r + 4) },
+    { x: child.x - ux * (child.r + 4), y: child.y - uy * (child.r + 4) },
+  ];
+}
+
+export function buildEdgePath(nodes: readonly FrameNode[], flagged: ReadonlySet<string>): Path2D {
+  const byId = new Map(nodes.map((n) => [n.id, n]));
+  const path = new Path2D();
+  for (const child of nodes) {
+    if (child.parentId === null || flagged.has(child.id)) continue;
+    const parent = byId.get(child.parentId);
+    if (!parent) continue;
+    const ends = edgeEnds(parent, child);
+    if (ends) addRoughLine(path, ends[0], ends[1], 1.5, `edge:${parent.id}->${child.id}`);
+  }
+  return path;
+}
+
+export type MeasureText = (font: string, text: string) => number;
+
+export function buildLabels(
+  nodes: readonly FrameNode[],
+  flagged: ReadonlySet<string>,
+  selectedId: string | null,
+  hoveredId: string | null,
+  fontFamily: string,
+  measure: MeasureText,
+): PreparedLabel[] {
+  const shown = nodes.filter((n) => !flagged.has(n.id));
+  const records: Array<LabelRecord & { node: FrameNode; text: string; font: string }> = shown.map((node) => {
+    const isRoot = node.parentId === null;
+    const fontSize = labelFontSize(isRoot, nodes.length);
+    const text = labelText(node);
+    const font = `${fontSize}px "${fontFamily}"`;
+    const priority = isRoot ? 0 : node.id === selectedId ? 1 : node.id === hoveredId ? 2 : 3;
+    return {
+      node,
+      text,
+      font,
+      fontSize,
+      priority,
+      width: measure(font, text),
+      placement: placeLabel(node, fontSize),
+    };
+  });
+  deoverlapLabels(records);
+  return records.map(({ node, text, font, placement }) => {
+    const lit = node.id === selectedId || node.id === hoveredId;
+    const color =
+      node.status === 'archived'
+        ? 'rgba(34,34,34,0.2)'
+        : lit
+          ? node.color
+          : node.parentId === null
+            ? 'rgba(34,34,34,0.7)'
+            : 'rgba(34,34,34,0.5)';
+    const align: CanvasTextAlign =
+      placement.textAnchor === 'middle' ? 'center' : placement.textAnchor === 'start' ? 'left' : 'right';
+    return { text, x: placement.x, y: placement.y, align, font, color };
+  });
+}
+
+function drawGrid(ctx: CanvasRenderingContext2D, s: FrameScene): void {
+  ctx.fillStyle = PAPER;
+  ctx.fillRect(0, 0, s.width, s.height);
+  const cell = 32 * s.zoom;
+  if (cell < 2) return;
+  const ox = ((s.pan.x % cell) + cell) % cell;
+  const oy = ((s.pan.y % cell) + cell) % cell;
+  ctx.beginPath();
+  for (let x = ox; x <= s.width; x += cell) {
+    ctx.moveTo(Math.round(x) + 0.5, 0);
+    ctx.lineTo(Math.round(x) + 0.5, s.height);
+  }
+  for (let y = oy; y <= s.height; y += cell) {
+    ctx.moveTo(0, Math.round(y) + 0.5);
+    ctx.lineTo(s.width, Math.round(y) + 0.5);
+  }
+  ctx.strokeStyle = GRID;
+  ctx.lineWidth = 1;
+  ctx.stroke();
+}
+
+export function drawTopologyFrame(ctx: CanvasRenderingContext2D, s: FrameScene): void {
+  const canvas = ctx.canvas;
+  const bw = Math.round(s.width * s.dpr);
+  const bh = Math.round(s.height * s.dpr);
+  if (canvas.width !== bw || canvas.height !== bh) {
+    canvas.width = bw;
+    canvas.height = bh;
+  }
+  ctx.setTransform(s.dpr, 0, 0, s.dpr, 0, 0);
+  ctx.globalAlpha = 1;
+  drawGrid(ctx, s);
+  ctx.setTransform(s.dpr * s.zoom, 0, 0, s.dpr * s.zoom, s.dpr * s.pan.x, s.dpr * s.pan.y);
+
+  if (s.edges) {
+    ctx.strokeStyle = EDGE;
+    ctx.lineWidth = 1.5;
+    ctx.lineCap = 'round';
+    ctx.setLineDash([]);
+    ctx.stroke(s.edges);
+  }
+
+  const selected = s.selectedId ? s.nodes.find((n) => n.id === s.selectedId) : undefined;
+  if (selected) {
+    ctx.beginPath();
+    ctx.arc(selected.x, selected.y, selected.r + 8, 0, 2 * Math.PI);
+    ctx.setLineDash([4, 4]);
+    ctx.lineWidth = 2.5;
+    ctx.strokeStyle = hexAlpha(selected.color, 0.35);
+    ctx.stroke();
+    ctx.setLineDash([]);
+    ctx.beginPath();
+    ctx.arc(selected.x, selected.y, selected.r + 4, 0, 2 * Math.PI);
+    ctx.fillStyle = hexAlpha(selected.color, 0.08);
+    ctx.fill();
+  }
+
+  const scale = s.dpr * s.zoom;
+  for (const n of s.nodes) {
+    if (s.flagged.has(n.id)) continue;
+    const emphasised = n.id === s.selectedId || n.id === s.hoveredId;
+    const alpha = nodeAlpha(n, emphasised);
+    const color = n.status === 'archived' ? ARCHIVED_COLOR : n.color;
+    if (n.id === s.hoveredId) drawSketchNode(ctx, n.x, n.y, n.r, color, alpha, emphasised, s.hoverSeed);
+    else s.cache.draw(ctx, { id: n.id, r: n.r, color, alpha, emphasised }, n.x, n.y, scale);
+  }
+
+  if (s.labels) {
+    ctx.globalAlpha = 1;
+    ctx.textBaseline = 'alphabetic';
+    let font = '';
+    for (const l of s.labels) {
+      if (l.font !== font) {
+        ctx.font = l.font;
+        font = l.font;
+      }
+      ctx.textAlign = l.align;
+      ctx.fillStyle = l.color;
+      ctx.fillText(l.text, l.x, l.y);
+    }
+  }
+}

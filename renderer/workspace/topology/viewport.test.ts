@@ -1,0 +1,109 @@
+import { expect, test } from 'vitest';
+import { centringView, clampPan, hitTest, resetZoomView, wheelView } from './viewport';
+
+const size = { width: 800, height: 600 };
+// Bounding box x 300..500, y 250..350: centring pan at zoom 1 is (0, 0), slack 1.125 × 200 = 225.
+const nodes = [
+  { id: 'root', parentId: null, x: 400, y: 300, r: 28 },
+  { id: 'a', parentId: 'root', x: 320, y: 300, r: 20 },
+  { id: 'b', parentId: 'root', x: 480, y: 300, r: 20 },
+];
+nodes.push({ id: 'c', parentId: 'root', x: 400, y: 250 + 0, r: 0 });
+
+test.each([
+  [
+    { x: 0, y: 0 },
+    { x: 0, y: 0 },
+  ],
+  // the box's y runs 250..328, so the centring y is 11.
+  [
+    { x: 500, y: -500 },
+    { x: 225, y: 11 - 225 },
+  ],
+  [
+    { x: -100, y: 100 },
+    { x: -100, y: 100 },
+  ],
+])('pan %o is clamped to %o', (pan, expected) => {
+  const out = clampPan(pan, 1, nodes, size);
+  expect(out.x).toBeCloseTo(expected.x, 9);
+  expect(out.y).toBeCloseTo(expected.y, 9);
+});
+
+test('with no nodes nothing is clamped', () => {
+  expect(clampPan({ x: 9999, y: -9999 }, 1, [], size)).toEqual({ x: 9999, y: -9999 });
+});
+
+test.each([
+  [-1000, 1.6],
+  [1000, 0.6],
+  [-10, 1.1],
+])('ctrl+wheel deltaY %i zooms to %f, never past 60 % or 160 %', (deltaY, zoom) => {
+  const out = wheelView(
+    { pan: { x: 0, y: 0 }, zoom: 1 },
+    { deltaX: 0, deltaY, ctrlKey: true, at: { x: 400, y: 300 } },
+    nodes,
+    size,
+  );
+  expect(out.zoom).toBeCloseTo(zoom, 9);
+});
+
+test('ctrl+wheel keeps the point under the cursor fixed', () => {
+  const at = { x: 420, y: 310 };
+  const out = wheelView(
+    { pan: { x: 0, y: 0 }, zoom: 1 },
+    { deltaX: 0, deltaY: -10, ctrlKey: true, at },
+    nodes,
+    size,
+  );
+  // World point under the cursor before: (420, 310); after: (at − pan') / zoom'.
+  expect((at.x - out.pan.x) / out.zoom).toBeCloseTo(420, 9);
+  expect((at.y - out.pan.y) / out.zoom).toBeCloseTo(310, 9);
+});
+
+test('a plain wheel pans', () => {
+  const out = wheelView(
+    { pan: { x: 0, y: 0 }, zoom: 1 },
+    { deltaX: 10, deltaY: 20, ctrlKey: false, at: { x: 0, y: 0 } },
+    nodes,
+    size,
+  );
+  expect(out).toEqual({ zoom: 1, pan: { x: -10, y: -20 } });
+});
+
+test('resetting the zoom keeps the centre of the view fixed', () => {
+  const out = resetZoomView({ pan: { x: -40, y: -30 }, zoom: 1.1 }, nodes, size);
+  expect(out.zoom).toBe(1);
+  expect(out.pan.x).toBeCloseTo(400 - (1 / 1.1) * 440, 9);
+});
+
+test.each([
+  [28, 36 / 28],
+  [30.8, 36 / 30.8],
+  [36.4, 1],
+  [44.8, 1],
+])('centring with a root of radius %f zooms to %f', (r, zoom) => {
+  const tree = [
+    { id: 'root', parentId: null, x: 400, y: 300, r },
+    { id: 'far', parentId: 'root', x: 600, y: 400, r: 10 },
+  ];
+  const v = centringView('far', tree, size)!;
+  expect(v.zoom).toBeCloseTo(zoom, 9);
+  expect(v.pan.x).toBeCloseTo(400 - 600 * zoom, 6);
+});
+
+test('centring on a node that is not drawn does nothing', () => {
+  expect(centringView('ghost', nodes, size)).toBeNull();
+});
+
+test('hit testing takes the node drawn last and allows 6 px beyond the rim', () => {
+  const overlapping = [
+    { id: 'under', x: 100, y: 100, r: 10 },
+    { id: 'over', x: 105, y: 100, r: 10 },
+  ];
+  const view = { pan: { x: 0, y: 0 }, zoom: 1 };
+  expect(hitTest({ x: 102, y: 100 }, view, overlapping)).toBe('over');
+  expect(hitTest({ x: 120.9, y: 100 }, view, overlapping)).toBe('over');
+  expect(hitTest({ x: 121.1, y: 100 }, view, overlapping)).toBeNull();
+  expect(hitTest({ x: 210, y: 200 }, { pan: { x: 0, y: 0 }, zoom: 2 }, overlapping)).toBe('over');
+});

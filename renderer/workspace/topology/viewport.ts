@@ -1,0 +1,105 @@
+// Pan and zoom: the limits, the wheel, centring on a node and the zoom reset. World point p is shown at
+// p × zoom + pan.
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface Circle extends Point {
+  r: number;
+}
+
+export interface ViewSize {
+  width: number;
+  height: number;
+}
+
+export const MIN_ZOOM = 0.6;
+export const MAX_ZOOM = 1.6;
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** Keeps the tree within reach: the pan may stray from centring the tree by 1.125 × its size. */
+export function clampPan(pan: Point, zoom: number, nodes: readonly Circle[], view: ViewSize): Point {
+  if (nodes.length === 0) return pan;
+  let minX = Infinity;
+  let maxX = -Infinity;
+  let minY = Infinity;
+  let maxY = -Infinity;
+  for (const n of nodes) {
+    minX = Math.min(minX, n.x - n.r);
+    maxX = Math.max(maxX, n.x + n.r);
+    minY = Math.min(minY, n.y - n.r);
+    maxY = Math.max(maxY, n.y + n.r);
+  }
+  const cx = view.width / 2 - ((minX + maxX) / 2) * zoom;
+  const cy = view.height / 2 - ((minY + maxY) / 2) * zoom;
+  const slack = 1.125 * Math.max(maxX - minX, maxY - minY) * zoom;
+  return { x: clamp(pan.x, cx - slack, cx + slack), y: clamp(pan.y, cy - slack, cy + slack) };
+}
+
+export interface View {
+  pan: Point;
+  zoom: number;
+}
+
+export interface WheelInput {
+  deltaX: number;
+  deltaY: number;
+  ctrlKey: boolean;
+  /** Pointer position in view pixels. */
+  at: Point;
+}
+
+export function wheelView(view: View, wheel: WheelInput, nodes: readonly Circle[], size: ViewSize): View {
+  if (!wheel.ctrlKey) {
+    const pan = { x: view.pan.x - wheel.deltaX, y: view.pan.y - wheel.deltaY };
+    return { zoom: view.zoom, pan: clampPan(pan, view.zoom, nodes, size) };
+  }
+  const zoom = clamp(view.zoom * (1 - wheel.deltaY * 0.01), MIN_ZOOM, MAX_ZOOM);
+  const k = zoom / view.zoom;
+  const pan = {
+    x: wheel.at.x - k * (wheel.at.x - view.pan.x),
+    y: wheel.at.y - k * (wheel.at.y - view.pan.y),
+  };
+  return { zoom, pan: clampPan(pan, zoom, nodes, size) };
+}
+
+/** Back to 100 % about the middle of the view. */
+export function resetZoomView(view: View, nodes: readonly Circle[], size: ViewSize): View {
+  const c = { x: size.width / 2, y: size.height / 2 };
+  const k = 1 / view.zoom;
+  const pan = { x: c.x - k * (c.x - view.pan.x), y: c.y - k * (c.y - view.pan.y) };
+  return { zoom: 1, pan: clampPan(pan, 1, nodes, size) };
+}
+
+export interface PositionedNode extends Circle {
+  id: string;
+  parentId: string | null;
+}
+
+/** The view that centres a node, zoomed so that the root reads at about 36 px; null when it is absent. */
+export function centringView(nodeId: string, nodes: readonly PositionedNode[], size: ViewSize): View | null {
+  const node = nodes.find((n) => n.id === nodeId);
+  if (!node) return null;
+  const root = nodes.find((n) => n.parentId === null) ?? node;
+  const zoom = clamp(36 / root.r, 1, MAX_ZOOM);
+  const pan = { x: size.width / 2 - node.x * zoom, y: size.height / 2 - node.y * zoom };
+  return { zoom, pan: clampPan(pan, zoom, nodes, size) };
+}
+
+export function hitTest(
+  point: Point,
+  view: View,
+  nodes: readonly (Circle & { id: string })[],
+): string | null {
+  const wx = (point.x - view.pan.x) / view.zoom;
+  const wy = (point.y - view.pan.y) / view.zoom;
+  for (let i = nodes.length - 1; i >= 0; i--) {
+    const n = nodes[i]!;
+    const dx = wx - n.x;
+    const dy = wy - n.y;
+    if (dx * dx + dy * dy < (n.r + 6) * (n.r + 6)) return n.id;
+  }
+  return null;
+}
