@@ -170,3 +170,10 @@ test('a press outside closes the menu; a press on the user button toggles it onl
   fireEvent.click(button);
   expect(screen.queryByRole('menu')).toBeNull();
 });
+
+test('Escape closes the menu', () => {
+  renderBar();
+  openMenu();
+  fireEvent.keyDown(document, { key: 'Escape' });
+  expect(screen.queryByRole('menu')).toBeNull();
+});

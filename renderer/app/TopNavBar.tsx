@@ -96,8 +96,15 @@ export function TopNavBar({ onLogout }: TopNavBarProps) {
     const closeOnOutsidePress = (event: PointerEvent) => {
       if (!userAreaRef.current?.contains(event.target as Node)) setMenuOpen(false);
     };
+    const closeOnEscape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setMenuOpen(false);
+    };
     document.addEventListener('pointerdown', closeOnOutsidePress);
-    return () => document.removeEventListener('pointerdown', closeOnOutsidePress);
+    document.addEventListener('keydown', closeOnEscape);
+    return () => {
+      document.removeEventListener('pointerdown', closeOnOutsidePress);
+      document.removeEventListener('keydown', closeOnEscape);
+    };
   }, [menuOpen]);
 
   const current = navTabForPath(pathname);
