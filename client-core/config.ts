@@ -1,6 +1,7 @@
 // Build-time settings of the client. The bundler substitutes the two constants (see vite.config.ts and
 // scripts/build-flags.ts): TOVANI_API_ORIGIN names the service, and the mock backend is built in when no
-// origin is given (or TOVANI_MOCK=1 asks for it). Nothing else in the UI reads the constants.
+// origin is given (or TOVANI_MOCK=1 asks for it). Besides this file only the mock loader reads the mock
+// constant, so that a build without the mock drops the mock module.
 
 function trimOrigin(origin: string): string {
   return origin.trim().replace(/\/+$/, '');

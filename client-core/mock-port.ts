@@ -194,7 +194,10 @@ let loading: Promise<MockBackend> | null = null;
 
 /** Loads the mock backend on first use. Only a build that carries the mock can load it. */
 export function loadMockBackend(): Promise<MockBackend> {
-  if (!MOCK_BUILD) return Promise.reject(new Error('The mock backend is not part of this build'));
-  loading ??= import('../renderer/mock/backend').then((module) => module.mockBackend);
-  return loading;
+  // The bundler's literal guards the import itself, so a build without the mock holds no mock module at all.
+  if (__TOVANI_MOCK__ && MOCK_BUILD) {
+    loading ??= import('../renderer/mock/backend').then((module) => module.mockBackend);
+    return loading;
+  }
+  return Promise.reject(new Error('The mock backend is not part of this build'));
 }
