@@ -172,6 +172,7 @@ test('a press outside closes the menu; a press on the user button toggles it onl
 });
 
 test('Escape closes the menu', () => {
+  session.user = user('user');
   renderBar();
   openMenu();
   fireEvent.keyDown(document, { key: 'Escape' });
