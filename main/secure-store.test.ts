@@ -1,0 +1,129 @@
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createAesEncryption } from './keyring-encryption.js';
+import { createSecureStore, type SecureStore } from './secure-store.js';
+import { NO_ENCRYPTION, type StorageMode, type StringEncryption } from './store-codec.js';
+
+let dataDir: string;
+let file: string;
+beforeEach(() => {
+  dataDir = path.join(mkdtempSync(path.join(os.tmpdir(), 'tovani-store-')), 'Tovani');
+  file = path.join(dataDir, 'secure-store.json');
+});
+
+const aes = createAesEncryption(Buffer.alloc(32, 3));
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+const open = (encryption: StringEncryption = NO_ENCRYPTION, mode: StorageMode = 'file'): SecureStore =>
+  createSecureStore({ dataDir, mode, encryption });
+const members = () => JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+const writeRaw = (text: string) => {
+  mkdirSync(dataDir, { recursive: true });
+  writeFileSync(file, text);
+};
+
+test('a value comes back from the cache, and from the file after a restart', () => {
+  const store = open();
+  store.secureStoreSet('access_token', '"tok"');
+  rmSync(file);
+  expect(store.secureStoreGet('access_token')).toBe('"tok"');
+  store.secureStoreSet('access_token', '"tok"');
+  expect(open().secureStoreGet('access_token')).toBe('"tok"');
+});
+
+test('the file is one unindented object of plain members, private to the user', () => {
+  const store = open();
+  store.secureStoreSet('user', '{"id":1}');
+  store.secureStoreSet('library.migrated.u1', 'true');
+  expect(readFileSync(file, 'utf8')).toBe(
+    JSON.stringify({ user: 'plain:' + b64('{"id":1}'), 'library.migrated.u1': 'plain:' + b64('true') }),
+  );
+  expect(statSync(file).mode & 0o777).toBe(0o600);
+  expect(statSync(dataDir).mode & 0o777).toBe(0o700);
+  expect(readdirSync(dataDir)).toEqual(['secure-store.json']);
+});
+
+test('a key never set reads as null, and removing it writes the file', () => {
+  const store = open();
+  expect(store.secureStoreGet('missing')).toBeNull();
+  store.secureStoreRemove('missing');
+  expect(members()).toEqual({});
+});
+
+test('remove deletes the member and the cached value', () => {
+  const store = open();
+  store.secureStoreSet('a', '1');
+  store.secureStoreSet('b', '2');
+  store.secureStoreRemove('a');
+  expect(store.secureStoreGet('a')).toBeNull();
+  expect(Object.keys(members())).toEqual(['b']);
+});
+
+test.each([
+  ['plain', NO_ENCRYPTION, null],
+  ['safe', aes, ''],
+])('the empty text reads back until a restart, then as %s gives %j', (_form, encryption, after) => {
+  open(encryption).secureStoreSet('k', '');
+  const store = open(encryption);
+  expect(store.secureStoreGet('k')).toBe(after);
+});
+
+test('a same-process set reads the empty text back from the cache', () => {
+  const store = open();
+  store.secureStoreSet('k', '');
+  expect(store.secureStoreGet('k')).toBe('');
+});
+
+test.each([
+  ['a JSON array', '["x"]'],
+  ['not JSON', 'garbage{'],
+  ['a JSON string', '"x"'],
+])('a file holding %s reads as empty; the first write keeps only the new key', (_name, text) => {
+  writeRaw(text);
+  const store = open();
+  expect(store.secureStoreGet('x')).toBeNull();
+  store.secureStoreSet('k', '"v"');
+  expect(members()).toEqual({ k: 'plain:' + b64('"v"') });
+});
+
+test('a file that cannot be read is never overwritten, so no other key is lost', () => {
+  mkdirSync(file, { recursive: true }); // reading a directory fails with EISDIR
+  const store = open();
+  expect(store.secureStoreGet('a')).toBeNull();
+  store.secureStoreSet('k', '"v"');
+  store.secureStoreRemove('other');
+  expect(statSync(file).isDirectory()).toBe(true);
+  expect(store.secureStoreGet('k')).toBe('"v"');
+});
+
+test('a member that does not decode reads as null, is not cached and stays in the file', () => {
+  writeRaw(JSON.stringify({ bad: 'plain:' + b64('hello'), good: 'plain:' + b64('"hello"') }));
+  const store = open();
+  expect(store.secureStoreGet('bad')).toBeNull();
+  expect(store.secureStoreGet('good')).toBe('"hello"');
+  writeRaw(JSON.stringify({ bad: 'plain:' + b64('"fixed"') }));
+  expect(store.secureStoreGet('bad')).toBe('"fixed"');
+  expect(store.secureStoreGet('good')).toBe('"hello"'); // from the cache
+});
+
+test('with the encryption facility values are written in the safe form', () => {
+  open(aes).secureStoreSet('refresh_token', '"r"');
+  expect(members().refresh_token).toMatch(/^safe:/);
+  expect(open(aes).secureStoreGet('refresh_token')).toBe('"r"');
+  expect(open(NO_ENCRYPTION).secureStoreGet('refresh_token')).toBeNull();
+});
+
+test.each([
+  ['file', null],
+  ['safe', '"legacy"'],
+] as const)('an unprefixed encrypted member in %s mode reads as %j', (mode, expected) => {
+  writeRaw(JSON.stringify({ old: aes.encrypt('"legacy"').toString('base64') }));
+  expect(open(aes, mode).secureStoreGet('old')).toBe(expected);
+});
+
+test('an unprefixed plain member reads in file mode', () => {
+  writeRaw(JSON.stringify({ old: b64('"legacy"'), empty: '' }));
+  const store = open();
+  expect(store.secureStoreGet('old')).toBe('"legacy"');
+  expect(store.secureStoreGet('empty')).toBeNull();
+});
