@@ -42,6 +42,10 @@ test('values are inserted as typed: no escaping, no second filling, no nesting',
   expect(appI18n.t('test_only.nested')).toBe('See $t(common.save)');
 });
 
+test('without values a text keeps its placeholders, ready for BoldText', () => {
+  expect(appI18n.t('test_only.greeting')).toBe('你好 {{name}}');
+});
+
 test('a colon in a key is part of the key, not a namespace', () => {
   expect(appI18n.t('auth.login.error.A:B')).toBe('auth.login.error.A:B');
 });
