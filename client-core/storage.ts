@@ -1,5 +1,6 @@
 // The storage slot: every durable value of the client goes through the current StorageBackend. It starts on
 // the web view's local storage and start-up switches it to the shell's store.
+import type { DesktopBridge } from '../types/desktop-bridge';
 import { SILENT_REQUEST_REPORTER, setRequestReporter } from './sinks';
 
 export interface StorageBackend {
@@ -19,15 +20,10 @@ export function createLocalStorageBackend(): StorageBackend {
   };
 }
 
-interface BridgeStorage {
-  get(key: string): string | null;
-  set(key: string, value: string): void;
-  remove(key: string): void;
-}
-
 /** The shell's store, reached through the synchronous calls of the bridge object `window.tovani`. */
 export function createBridgeBackend(): StorageBackend {
-  const storage = () => (window as unknown as { tovani: { storage: BridgeStorage } }).tovani.storage;
+  // Installed only in the desktop build, where the bridge script has put `tovani` in place before any code runs.
+  const storage = () => (window.tovani as DesktopBridge).storage;
   return {
     get: (key) => storage().get(key),
     set: (key, value) => storage().set(key, value),
