@@ -1,4 +1,4 @@
-import type { ButtonHTMLAttributes } from 'react';
+import type { ButtonHTMLAttributes, Ref } from 'react';
 import { cx } from './classNames';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger';
@@ -7,6 +7,7 @@ export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
   variant?: ButtonVariant;
   /** Replaces the content by a shimmering "..." and disables the button. */
   loading?: boolean;
+  ref?: Ref<HTMLButtonElement>;
 }
 
 /** A push button. It sets no `type`: form callers say "submit" or "button" themselves. */

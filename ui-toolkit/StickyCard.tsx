@@ -1,4 +1,4 @@
-import type { HTMLAttributes } from 'react';
+import type { HTMLAttributes, Ref } from 'react';
 import { cx } from './classNames';
 
 export interface StickyCardProps extends HTMLAttributes<HTMLDivElement> {
@@ -6,6 +6,7 @@ export interface StickyCardProps extends HTMLAttributes<HTMLDivElement> {
   rotation?: number;
   /** A strip of tape across the top edge. */
   tape?: boolean;
+  ref?: Ref<HTMLDivElement>;
 }
 
 /** The sticky-note card that frames most panels, dialogs and forms; rotated as a whole. */

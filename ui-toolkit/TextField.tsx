@@ -1,4 +1,4 @@
-import { useId, type InputHTMLAttributes, type ReactNode } from 'react';
+import { useId, type InputHTMLAttributes, type ReactNode, type Ref } from 'react';
 import { cx } from './classNames';
 
 export interface TextFieldProps extends InputHTMLAttributes<HTMLInputElement> {
@@ -6,6 +6,8 @@ export interface TextFieldProps extends InputHTMLAttributes<HTMLInputElement> {
   error?: ReactNode;
   /** Drawn inside the field at the left; the text starts after it. */
   icon?: ReactNode;
+  /** Reaches the input element. */
+  ref?: Ref<HTMLInputElement>;
 }
 
 /** A labelled one-line input on a dashed underline. */

@@ -6,7 +6,7 @@ import { highlightProductName, Logo } from './Logo';
 import { StickyCard } from './StickyCard';
 import { NotebookCard } from './NotebookCard';
 import { MenuItem } from './MenuItem';
-import { isValidElement } from 'react';
+import { createRef, isValidElement } from 'react';
 
 test('a loading button shows "..." instead of its content and takes no clicks', () => {
   const onClick = vi.fn();
@@ -106,4 +106,17 @@ test('a danger menu entry is a plain button in red pen', () => {
   expect(item.className).toContain('tv-menu-item-danger');
   fireEvent.click(item);
   expect(onClick).toHaveBeenCalledTimes(1);
+});
+
+test('a TextField hands its ref to the input, a Button to the button', () => {
+  const input = createRef<HTMLInputElement>();
+  const button = createRef<HTMLButtonElement>();
+  render(
+    <>
+      <TextField label="Name" ref={input} />
+      <Button ref={button}>Go</Button>
+    </>,
+  );
+  expect(input.current).toBe(screen.getByLabelText('Name'));
+  expect(button.current).toBe(screen.getByRole('button', { name: 'Go' }));
 });
