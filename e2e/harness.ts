@@ -4,24 +4,13 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { execSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { contentTypeFor, resolveAppFile } from '../main/app-files';
 
-export const APP_ORIGIN = 'https://tovani.invalid';
+import { APP_ORIGIN } from '../main/app-origin';
+
+export { APP_ORIGIN };
 // TOVANI_DIST lets parallel runs test their own build.
 const DIST = path.resolve(process.env.TOVANI_DIST ?? path.join(import.meta.dirname, '../dist/renderer'));
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.mp4': 'video/mp4',
-  '.webm': 'video/webm',
-};
 
 export function chromiumPath(): string {
   if (process.env.TOVANI_CHROMIUM) return process.env.TOVANI_CHROMIUM;
@@ -52,19 +41,10 @@ export async function launchBrowser(): Promise<Browser> {
 
 async function serveApp(context: BrowserContext): Promise<void> {
   await context.route(`${APP_ORIGIN}/**`, async (route) => {
-    const url = new URL(route.request().url());
-    const rel = decodeURIComponent(url.pathname).replace(/^\/+/, '');
-    const last = rel.split('/').pop() ?? '';
-    let file = path.join(DIST, rel);
-    if (!rel || !last.includes('.') || !file.startsWith(DIST + path.sep))
-      file = path.join(DIST, 'index.html');
     try {
+      const file = resolveAppFile(route.request().url(), DIST);
       const body = await readFile(file);
-      await route.fulfill({
-        status: 200,
-        body,
-        contentType: CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-      });
+      await route.fulfill({ status: 200, body, contentType: contentTypeFor(file) });
     } catch {
       await route.fulfill({ status: 404, body: 'not found' });
     }

@@ -1,0 +1,127 @@
+import { chmodSync, mkdtempSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { APP_ORIGIN } from './harness';
+import { exitOf, spawnShell, startShell, waitFor, type RunningShell } from './shell-process';
+
+const base = mkdtempSync(path.join(os.tmpdir(), 'tovani-shell-e2e-'));
+const dataDir = path.join(base, 'data');
+const openedFile = path.join(base, 'opened.txt');
+const opener = path.join(base, 'opener.sh');
+writeFileSync(opener, `#!/bin/sh\nprintf '%s\\n' "$@" >> '${openedFile}'\n`);
+chmodSync(opener, 0o755);
+const env = { TOVANI_LINK_OPENER: opener };
+
+const opened = () =>
+  existsSync(openedFile) ? readFileSync(openedFile, 'utf8').split('\n').filter(Boolean) : [];
+const storeFile = () =>
+  JSON.parse(readFileSync(path.join(dataDir, 'secure-store.json'), 'utf8')) as Record<string, string>;
+const windowState = () => {
+  try {
+    return JSON.parse(readFileSync(path.join(dataDir, 'window-state.json'), 'utf8')) as Record<
+      string,
+      number
+    >;
+  } catch {
+    return null;
+  }
+};
+
+let shell: RunningShell;
+beforeAll(async () => {
+  shell = await startShell(dataDir, env);
+});
+afterAll(async () => shell?.stop());
+
+test('the start page loads from the app origin, under its content policy', async () => {
+  const { page } = shell;
+  expect(new URL(page.url()).origin).toBe(APP_ORIGIN);
+  const seen = await page.evaluate(async () => {
+    const response = await fetch('/');
+    return {
+      policy: response.headers.get('content-security-policy'),
+      bridge: typeof window.tovani,
+      platform: window.tovani?.platform,
+    };
+  });
+  expect(seen.bridge).toBe('object');
+  expect(seen.platform).toBe(process.platform);
+  expect(seen.policy).toContain("script-src 'self'");
+});
+
+test('storage set, get and remove round-trip and land in the file in the plain form', async () => {
+  const { page } = shell;
+  const got = await page.evaluate(() => {
+    const storage = window.tovani!.storage;
+    storage.set('access_token', '"tok-1"');
+    storage.set('doomed', '1');
+    const first = storage.get('access_token');
+    storage.remove('doomed');
+    return [first, storage.get('doomed'), storage.get('never_set')];
+  });
+  expect(got).toEqual(['"tok-1"', null, null]);
+  expect(storeFile()).toEqual({ access_token: 'plain:' + Buffer.from('"tok-1"').toString('base64') });
+});
+
+test('a resize is written to window-state.json', async () => {
+  const session = await shell.page.context().newCDPSession(shell.page);
+  const { windowId } = await session.send('Browser.getWindowForTarget');
+  await session.send('Browser.setWindowBounds', {
+    windowId,
+    bounds: { left: 40, top: 30, width: 1000, height: 720 },
+  });
+  const state = await waitFor('saved bounds', () => {
+    const saved = windowState();
+    return saved?.width === 1000 && saved.height === 720 && saved;
+  });
+  expect(state).toEqual({ width: 1000, height: 720, x: 40, y: 30 });
+  // Chromium has no minimum size of its own: the shell puts the window back.
+  await session.send('Browser.setWindowBounds', { windowId, bounds: { width: 300, height: 200 } });
+  const clamped = await waitFor('a clamped window', () => {
+    const saved = windowState();
+    return saved?.width === 800 && saved.height === 600 && saved;
+  });
+  expect(clamped).toMatchObject({ width: 800, height: 600 });
+});
+
+test('a navigation to an outside URL is refused and handed to the opener', async () => {
+  const { page } = shell;
+  const before = page.url();
+  await page.evaluate(() => {
+    location.href = 'https://example.com/outside?q=1';
+  });
+  await waitFor('the opener', () => opened().length >= 1);
+  await page.evaluate(() => {
+    window.tovani!.openExternal('file:///etc/passwd');
+    window.tovani!.openExternal(`${location.origin}/spaces`);
+    window.tovani!.openExternal('mailto:someone@example.com');
+  });
+  await waitFor('the second link', () => opened().length >= 2);
+  await page.evaluate(() => void window.open('https://example.com/popup'));
+  await waitFor('the refused window', () => opened().length >= 3);
+  expect(opened()).toEqual([
+    'https://example.com/outside?q=1',
+    'mailto:someone@example.com',
+    'https://example.com/popup',
+  ]);
+  expect(page.url()).toBe(before);
+  await waitFor('the popup to close', () => page.context().pages().length === 1);
+});
+
+test('a second start exits and leaves one window', async () => {
+  const second = spawnShell(dataDir, env);
+  expect(await exitOf(second)).toBe(0);
+  const pages = shell.browser.contexts()[0]!.pages();
+  expect(pages.map((page) => new URL(page.url()).origin)).toEqual([APP_ORIGIN]);
+});
+
+test('values and bounds survive a restart', async () => {
+  await shell.stop();
+  expect(existsSync(path.join(dataDir, 'instance.sock'))).toBe(false);
+  shell = await startShell(dataDir, env);
+  expect(await shell.page.evaluate(() => window.tovani!.storage.get('access_token'))).toBe('"tok-1"');
+  const session = await shell.page.context().newCDPSession(shell.page);
+  const { bounds } = await session.send('Browser.getWindowForTarget');
+  expect(bounds).toMatchObject({ width: 800, height: 600, left: 40, top: 30 });
+});
