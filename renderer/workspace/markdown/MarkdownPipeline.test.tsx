@@ -151,7 +151,7 @@ describe('hostile input renders inert', () => {
 
   test('links open outside through the bridge and never navigate the window', async () => {
     const openExternal = vi.fn();
-    (window as Window & { tovani?: unknown }).tovani = { openExternal };
+    Object.defineProperty(window, 'tovani', { value: { openExternal }, configurable: true });
     try {
       html('[site](https://example.com/a) [rel](/spaces)');
       await userEvent.click(screen.getByText('site'));
@@ -159,7 +159,7 @@ describe('hostile input renders inert', () => {
       expect(openExternal.mock.calls).toEqual([['https://example.com/a']]);
       expect(window.location.pathname).toBe('/');
     } finally {
-      delete (window as Window & { tovani?: unknown }).tovani;
+      Reflect.deleteProperty(window, 'tovani');
     }
   });
 

@@ -1,7 +1,3 @@
-interface DesktopBridge {
-  openExternal?: (url: string) => void;
-}
-
 const ABSOLUTE = /^[a-z][a-z0-9+.-]*:/i;
 const OUTSIDE_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
 
@@ -19,7 +15,7 @@ export function openOutsideLink(href: string): void {
     return;
   }
   if (!OUTSIDE_PROTOCOLS.has(url.protocol)) return;
-  const bridge = (window as Window & { tovani?: DesktopBridge }).tovani;
+  const bridge = window.tovani;
   if (typeof bridge?.openExternal === 'function') bridge.openExternal(url.href);
   else window.open(url.href, '_blank', 'noopener,noreferrer');
 }

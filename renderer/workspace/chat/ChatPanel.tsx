@@ -1,0 +1,698 @@
+import {
+  Check,
+  Copy,
+  Globe,
+  Lightbulb,
+  Loader2,
+  MoreHorizontal,
+  RotateCcw,
+  Split,
+  Undo2,
+} from 'lucide-react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  captureError,
+  type ContentPart,
+  fetchRecords,
+  retryLastTurn,
+  rollbackSession,
+  type ServerMessage,
+  type SessionRecord,
+} from '../../../client-core';
+import { Toast, TooltipButton, type ToastKind } from '../../../ui-toolkit';
+import { ArtifactWriteCard } from '../cards/ArtifactWriteCard';
+import { ToolCallCard } from '../cards/ToolCallCard';
+import { MarkdownMessage } from '../markdown/MarkdownMessage';
+import type { ChatItem } from './chatItems';
+import { ChatComposer, fitComposerHeight } from './ChatComposer';
+import { useTutorialOverlay } from './TutorialOverlayContext';
+import {
+  beginHistoryChange,
+  type ChatEffect,
+  emptySessionChat,
+  historyChangeFailed,
+  isBusy,
+  isChatStreamMessage,
+  itemsFromNewestFirst,
+  receive,
+  regenerated,
+  retryErrorItem,
+  rolledBack,
+  type SessionChat,
+  sendFailed,
+  startTurn,
+  type Step,
+  stopTurn,
+  type WatchdogPhase,
+} from './turnMachine';
+import './chat.css';
+
+export const CHAT_TURN_TIMEOUT_MS = 120_000;
+const COPIED_MS = 1800;
+const ATTACHMENTS_ONLY_MESSAGE = '请分析附件。';
+
+export type ChatMessageHandler = (message: ServerMessage) => void;
+
+/** A slot owned by the embedding view; the panel keeps its realtime handler in it while it lives. */
+export interface ChatMessageHandlerSlot {
+  current: ChatMessageHandler | null;
+}
+
+export interface ChatPanelProps {
+  spaceId: string;
+  sessionId: string | null;
+  sessionLabel: string;
+  /** Sends a chat message; returning false means the channel could not send it. */
+  sendChat: (sessionId: string, message: string, attachments?: ContentPart[]) => boolean | void;
+  sendCancel?: (sessionId: string) => void;
+  messageHandlerSlot: ChatMessageHandlerSlot;
+  onSplit?: () => void;
+  onDeleteNode?: () => void;
+  canDeleteNode?: boolean;
+  onAfterSend?: (sessionId: string) => void;
+  onTurnDone?: (sessionId: string) => void;
+  onHistoryChanged?: (sessionId: string) => void;
+  readonly?: boolean;
+  fetchRecordsFn?: (sessionId: string) => Promise<{ records: SessionRecord[] }>;
+  onOpenPurro?: () => void;
+  onGenerateInsight?: () => void;
+  generatingInsight?: boolean;
+  onOpenArtifact?: (slug: string) => void;
+  supportsStep37FlashMultimodal?: boolean;
+  toolbarPrefix?: ReactNode;
+  placeholderOverride?: string;
+  emptyStateTextOverride?: string;
+  composerDataTutorialId?: string;
+  sendDataTutorialId?: string;
+}
+
+interface ToastState {
+  id: number;
+  message: string;
+  kind: ToastKind;
+}
+
+/** Schedules one redraw per display frame, however many stream pieces arrive in between. */
+function useFrameRedraw(): { now: () => void; soon: () => void } {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const frame = useRef<number | null>(null);
+  const now = useCallback(() => {
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    frame.current = null;
+    bump();
+  }, []);
+  const soon = useCallback(() => {
+    frame.current ??= requestAnimationFrame(() => {
+      frame.current = null;
+      bump();
+    });
+  }, []);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+  return useMemo(() => ({ now, soon }), [now, soon]);
+}
+
+export function ChatPanel(props: ChatPanelProps) {
+  const { t } = useTranslation();
+  const tutorial = useTutorialOverlay();
+  const { spaceId, sessionId, readonly = false } = props;
+  const latest = useRef(props);
+  latest.current = props;
+
+  // Per-session state for the panel's whole life.
+  const sessions = useRef(new Map<string, SessionChat>());
+  const drafts = useRef(new Map<string, string>());
+  const watchdogs = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+  const earlySuggestions = useRef(new Map<string, string[]>());
+  const itemCounter = useRef(100);
+  const fetchGeneration = useRef(0);
+  const toastCounter = useRef(0);
+  const shown = useRef<string | null>(sessionId);
+  shown.current = sessionId;
+
+  const redraw = useFrameRedraw();
+  const [loading, setLoading] = useState(false);
+  const [anchor, setAnchor] = useState<string | null>(null);
+  const pendingAnchor = useRef<string | null>(null);
+  const pendingBottom = useRef(false);
+  const [draft, setDraft] = useState('');
+  const [toast, setToast] = useState<ToastState | null>(null);
+  const [copiedId, setCopiedId] = useState<string | null>(null);
+  const [moreOpen, setMoreOpen] = useState(false);
+  const [pendingParts, setPendingParts] = useState<ContentPart[]>([]);
+  const [uploading] = useState(false);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const moreMenu = useRef<HTMLDivElement>(null);
+
+  const nextId = useCallback(() => String(itemCounter.current++), []);
+  const showToast = useCallback((message: string, kind: ToastKind = 'success') => {
+    toastCounter.current += 1;
+    setToast({ id: toastCounter.current, message, kind });
+  }, []);
+
+  const clearWatchdog = useCallback((s: string) => {
+    const timer = watchdogs.current.get(s);
+    if (timer !== undefined) clearTimeout(timer);
+    watchdogs.current.delete(s);
+  }, []);
+
+  const armWatchdog = useCallback(
+    (s: string, phase: WatchdogPhase) => {
+      clearWatchdog(s);
+      const sessionLabel = latest.current.sessionLabel;
+      const timer = setTimeout(() => {
+        const turn = sessions.current.get(s)?.turn;
+        if (!turn) return;
+        watchdogs.current.delete(s);
+        captureError(new Error('Chat turn timed out waiting for websocket completion'), 'chat error', {
+          spaceId: latest.current.spaceId,
+          sessionId: s,
+          sessionLabel,
+          phase,
+          timeoutMs: CHAT_TURN_TIMEOUT_MS,
+          canStop: turn.canStop,
+          hasActiveBot: turn.botId !== null,
+        });
+      }, CHAT_TURN_TIMEOUT_MS);
+      watchdogs.current.set(s, timer);
+    },
+    [clearWatchdog],
+  );
+
+  /** Stores a step's state for its session and carries out its effects in order. */
+  const run = useCallback(
+    (s: string, step: Step) => {
+      sessions.current.set(s, step.state);
+      const p = latest.current;
+      for (const effect of step.effects as ChatEffect[]) {
+        switch (effect.type) {
+          case 'arm-watchdog':
+            armWatchdog(s, effect.phase);
+            break;
+          case 'clear-watchdog':
+            clearWatchdog(s);
+            break;
+          case 'anchor':
+            if (shown.current === s) {
+              pendingAnchor.current = effect.itemId;
+              setAnchor(effect.itemId);
+            }
+            break;
+          case 'send': {
+            const sent = p.sendChat(s, effect.input, effect.parts ?? undefined);
+            if (sent === false) run(s, sendFailed(sessions.current.get(s)!, t('chat.send_not_sent'), nextId));
+            else p.onAfterSend?.(s);
+            break;
+          }
+          case 'cancel':
+            p.sendCancel?.(s);
+            break;
+          case 'report-error':
+            captureError(new Error(effect.message), 'chat error', {
+              spaceId: p.spaceId,
+              sessionId: s,
+              sessionLabel: p.sessionLabel,
+              wsMessageType: 'error',
+            });
+            break;
+          case 'turn-done':
+            p.onTurnDone?.(s);
+            break;
+          case 'history-changed':
+            p.onHistoryChanged?.(s);
+            break;
+          case 'toast':
+            showToast(t(effect.key), effect.kind);
+            break;
+        }
+      }
+    },
+    [armWatchdog, clearWatchdog, nextId, showToast, t],
+  );
+
+  const handleMessage = useCallback(
+    (message: ServerMessage) => {
+      if (!isChatStreamMessage(message) || !message.sessionId) return;
+      const s = message.sessionId;
+      const state = sessions.current.get(s);
+      if (!state) {
+        // A session never shown has nothing to fold into; its history is read when it is shown.
+        if (message.type === 'suggestions') earlySuggestions.current.set(s, message.suggestions);
+        if (message.type === 'done') latest.current.onTurnDone?.(s);
+        if (message.type === 'error')
+          run(s, {
+            state: emptySessionChat(),
+            effects: [{ type: 'report-error', message: message.message }],
+          });
+        if (message.type === 'error') sessions.current.delete(s);
+        return;
+      }
+      run(s, receive(state, message, nextId));
+      if (s !== shown.current) return;
+      if (message.type === 'chunk') redraw.soon();
+      else redraw.now();
+    },
+    [nextId, redraw, run],
+  );
+
+  useLayoutEffect(() => {
+    props.messageHandlerSlot.current = handleMessage;
+  });
+  const slot = props.messageHandlerSlot;
+  useEffect(
+    () => () => {
+      slot.current = null;
+    },
+    [slot],
+  );
+  useEffect(() => {
+    const timers = watchdogs.current;
+    return () => {
+      for (const timer of timers.values()) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
+
+  // Showing a session: from its kept list, or read once from the service.
+  const { fetchRecordsFn } = props;
+  useEffect(() => {
+    setAnchor(null);
+    pendingAnchor.current = null;
+    setMoreOpen(false);
+    if (!sessionId) {
+      setLoading(false);
+      return;
+    }
+    if (sessions.current.has(sessionId)) {
+      pendingBottom.current = true;
+      setLoading(false);
+      redraw.now();
+      return;
+    }
+    const generation = ++fetchGeneration.current;
+    setLoading(true);
+    const read = fetchRecordsFn ? fetchRecordsFn(sessionId) : fetchRecords(spaceId, sessionId);
+    void read.then(
+      (answer) => {
+        if (generation !== fetchGeneration.current) return;
+        const items = itemsFromNewestFirst(answer?.records ?? []);
+        // A turn started while the history was loading stays below it.
+        const live = sessions.current.get(sessionId);
+        sessions.current.set(
+          sessionId,
+          live
+            ? { ...live, items: [...items, ...live.items] }
+            : { ...emptySessionChat(items), suggestions: earlySuggestions.current.get(sessionId) ?? null },
+        );
+        earlySuggestions.current.delete(sessionId);
+        pendingBottom.current = true;
+        setLoading(false);
+      },
+      () => {
+        if (generation !== fetchGeneration.current) return;
+        setLoading(false);
+      },
+    );
+  }, [spaceId, sessionId, fetchRecordsFn, redraw]);
+
+  // Draft, or the tutorial's prefill, for the shown session.
+  const prefill = tutorial?.inputPrefill ?? null;
+  const locked = tutorial?.inputLocked ?? false;
+  useLayoutEffect(() => {
+    setDraft(prefill ?? (sessionId ? (drafts.current.get(sessionId) ?? '') : ''));
+  }, [prefill, sessionId]);
+  useLayoutEffect(() => fitComposerHeight(field.current), [draft]);
+
+  const chat = sessionId ? sessions.current.get(sessionId) : undefined;
+  const items = chat?.items ?? [];
+  const sending = chat ? isBusy(chat) : false;
+  const canStop = chat?.turn ? chat.turn.canStop : !chat?.historyBusy;
+  const suggestions = chat?.suggestions ?? null;
+
+  useLayoutEffect(() => {
+    const area = list.current;
+    if (!area) return;
+    if (pendingAnchor.current !== null) {
+      const target = area.querySelector<HTMLElement>(`[data-msg-id="${pendingAnchor.current}"]`);
+      pendingAnchor.current = null;
+      if (target) area.scrollTo?.({ top: target.offsetTop - area.offsetTop, behavior: 'smooth' });
+    } else if (pendingBottom.current && !loading && items.length > 0) {
+      pendingBottom.current = false;
+      area.scrollTop = area.scrollHeight;
+    }
+  });
+
+  useEffect(() => {
+    if (!moreOpen) return;
+    const close = (event: PointerEvent) => {
+      if (!moreMenu.current?.contains(event.target as Node)) setMoreOpen(false);
+    };
+    document.addEventListener('pointerdown', close);
+    return () => document.removeEventListener('pointerdown', close);
+  }, [moreOpen]);
+
+  useEffect(() => {
+    if (copiedId === null) return;
+    const timer = setTimeout(() => setCopiedId(null), COPIED_MS);
+    return () => clearTimeout(timer);
+  }, [copiedId]);
+
+  const sessionState = (s: string) => sessions.current.get(s) ?? emptySessionChat();
+
+  const submit = () => {
+    const text = draft.trim();
+    if (!sessionId || (text === '' && pendingParts.length === 0)) return;
+    if (isBusy(sessionState(sessionId))) return;
+    const parts = pendingParts.length > 0 ? pendingParts : null;
+    setDraft('');
+    drafts.current.delete(sessionId);
+    setPendingParts([]);
+    run(sessionId, startTurn(sessionState(sessionId), text || ATTACHMENTS_ONLY_MESSAGE, parts, nextId));
+    redraw.now();
+  };
+
+  const stop = () => {
+    if (!sessionId) return;
+    const state = sessions.current.get(sessionId);
+    if (!state?.turn) {
+      redraw.now();
+      return;
+    }
+    run(sessionId, stopTurn(state));
+    redraw.now();
+  };
+
+  const retry = (item: ChatItem) => {
+    if (!sessionId) return;
+    run(sessionId, retryErrorItem(sessionState(sessionId), item.id, nextId));
+    redraw.now();
+  };
+
+  const changeHistory = async (
+    s: string,
+    ask: () => Promise<Step | ((state: SessionChat) => Step)>,
+    action: string,
+    failureKey: string,
+  ) => {
+    const busy = beginHistoryChange(sessionState(s));
+    if (!busy) return;
+    sessions.current.set(s, busy);
+    redraw.now();
+    let step: Step;
+    try {
+      const answer = await ask();
+      step = typeof answer === 'function' ? answer(sessionState(s)) : answer;
+    } catch (error) {
+      captureError(error, 'chat error', { spaceId: latest.current.spaceId, sessionId: s, action });
+      step = historyChangeFailed(sessionState(s), failureKey);
+    }
+    run(s, step);
+    if (s === shown.current) pendingBottom.current = true;
+    redraw.now();
+  };
+
+  const regenerate = () => {
+    if (!sessionId) return;
+    const s = sessionId;
+    void changeHistory(
+      s,
+      async () => {
+        const answer = await retryLastTurn(spaceId, s);
+        return (state: SessionChat) => regenerated(state, answer, nextId);
+      },
+      'retry-last',
+      'chat.retry_failed',
+    );
+  };
+
+  const rollback = (item: ChatItem) => {
+    if (!sessionId || !item.turnId) return;
+    const s = sessionId;
+    const turnId = item.turnId;
+    void changeHistory(
+      s,
+      async () => {
+        const answer = await rollbackSession(spaceId, s, turnId, 'from');
+        return (state: SessionChat) => rolledBack(state, answer.records);
+      },
+      'rollback',
+      'chat.rollback_failed',
+    );
+  };
+
+  const copy = (item: ChatItem) => {
+    navigator.clipboard.writeText(item.content).then(
+      () => {
+        setCopiedId(item.id);
+        showToast(t('chat.copy_success'));
+      },
+      () => showToast(t('chat.copy_failed'), 'error'),
+    );
+  };
+
+  const edit = (text: string) => {
+    if (locked) return;
+    setDraft(text);
+    if (sessionId) drafts.current.set(sessionId, text);
+  };
+
+  const chooseSuggestion = (text: string) => {
+    setDraft(text);
+    if (sessionId) drafts.current.set(sessionId, text);
+    field.current?.focus();
+  };
+
+  const dismissSuggestions = () => {
+    if (!sessionId) return;
+    sessions.current.set(sessionId, { ...sessionState(sessionId), suggestions: null });
+    redraw.now();
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    if (!sending) submit();
+  };
+
+  const renderItem = (item: ChatItem) => {
+    if (item.kind === 'user') {
+      return (
+        <div key={item.id} data-msg-id={item.id} className="chat-msg chat-msg-user">
+          <div className="chat-note chat-note-user">{item.content}</div>
+        </div>
+      );
+    }
+    if (item.kind === 'tool' && item.toolCall) {
+      return (
+        <div key={item.id} data-msg-id={item.id} className="chat-msg chat-msg-tool">
+          {item.toolCall.name === 'artifact_write' ? (
+            <ArtifactWriteCard call={item.toolCall} onOpen={props.onOpenArtifact} />
+          ) : (
+            <ToolCallCard call={item.toolCall} />
+          )}
+        </div>
+      );
+    }
+    const actions = !readonly && !item.streaming && item.content !== '';
+    const canRegenerate = !!sessionId && !sending && (item.error ? !!item.retryInput : item.turnId !== null);
+    return (
+      <div key={item.id} data-msg-id={item.id} className="chat-msg chat-msg-assistant">
+        <div className={`chat-note chat-note-assistant${item.error ? ' chat-note-error' : ''}`}>
+          <MarkdownMessage text={item.content} streaming={item.streaming} />
+        </div>
+        {actions && (
+          <div className="chat-actions">
+            <TooltipButton label={t('chat.copy_output')} className="chat-action" onClick={() => copy(item)}>
+              {copiedId === item.id ? <Check size={14} /> : <Copy size={14} />}
+            </TooltipButton>
+            <TooltipButton
+              label={item.error ? t('chat.retry') : t('chat.regenerate')}
+              className="chat-action"
+              disabled={!canRegenerate}
+              onClick={() => (item.error ? retry(item) : regenerate())}
+            >
+              <RotateCcw size={14} />
+            </TooltipButton>
+            <TooltipButton
+              label={t('chat.rollback_to_here')}
+              className="chat-action"
+              disabled={!sessionId || sending || item.turnId === null}
+              onClick={() => rollback(item)}
+            >
+              <Undo2 size={14} />
+            </TooltipButton>
+          </div>
+        )}
+      </div>
+    );
+  };
+
+  const anchorIndex = anchor === null ? -1 : items.findIndex((item) => item.id === anchor);
+  const canSend =
+    !!sessionId && (sending ? canStop : (draft.trim() !== '' || pendingParts.length > 0) && !uploading);
+  const placeholder =
+    props.placeholderOverride ?? (sessionId ? t('chat.placeholder') : t('chat.placeholder_no_session'));
+
+  return (
+    <div className="chat-panel">
+      <div className="chat-header">
+        <span className="chat-header-label">
+          {props.sessionLabel ? `· ${props.sessionLabel}` : t('chat.select_node')}
+        </span>
+        {sessionId && props.onDeleteNode && !readonly && (
+          <div className="chat-more" ref={moreMenu}>
+            <TooltipButton
+              label={t('common.more')}
+              className="chat-icon-button"
+              onClick={() => setMoreOpen(!moreOpen)}
+            >
+              <MoreHorizontal size={16} />
+            </TooltipButton>
+            {moreOpen && (
+              <div className="chat-menu" role="menu">
+                <button
+                  type="button"
+                  role="menuitem"
+                  disabled={!props.canDeleteNode}
+                  onClick={() => {
+                    setMoreOpen(false);
+                    props.onDeleteNode?.();
+                  }}
+                >
+                  {t('workspace.delete_current_node')}
+                </button>
+              </div>
+            )}
+          </div>
+        )}
+      </div>
+      <div className="chat-list" ref={list}>
+        {loading && (
+          <div className="chat-loading">
+            <Loader2 size={18} className="tool-spin" />
+          </div>
+        )}
+        {!loading && sessionId && items.length === 0 && (
+          <div className="chat-empty">{props.emptyStateTextOverride ?? t('chat.start')}</div>
+        )}
+        {!loading && !sessionId && <div className="chat-empty">{t('chat.select_node')}</div>}
+        {anchorIndex < 0 ? (
+          items.map(renderItem)
+        ) : (
+          <>
+            {items.slice(0, anchorIndex).map(renderItem)}
+            <div className="chat-anchor-block" style={{ minHeight: list.current?.clientHeight ?? 0 }}>
+              {items.slice(anchorIndex).map(renderItem)}
+            </div>
+          </>
+        )}
+      </div>
+      {!readonly && suggestions && suggestions.length > 0 && !sending && (
+        <div className="chat-suggestions">
+          <div className="chat-suggestions-head">
+            <span>{t('chat.suggested_replies')}</span>
+            <button type="button" onClick={dismissSuggestions}>
+              {t('chat.dismiss')}
+            </button>
+          </div>
+          {suggestions.map((text, i) => (
+            <button key={i} type="button" className="chat-suggestion" onClick={() => chooseSuggestion(text)}>
+              <span>{text}</span>
+              <span aria-hidden>→</span>
+            </button>
+          ))}
+        </div>
+      )}
+      {!readonly && (
+        <ChatComposer
+          value={draft}
+          onChange={edit}
+          onKeyDown={onKeyDown}
+          placeholder={placeholder}
+          disabled={!sessionId}
+          sending={sending}
+          canStopActiveTurn={canStop}
+          onSendOrStop={sending ? stop : submit}
+          canSend={canSend}
+          processingLabel={t('chat.processing')}
+          stopLabel={t('chat.stop')}
+          sendLabel={t('chat.send')}
+          dataTutorialId={props.composerDataTutorialId ?? 'chat-input'}
+          sendDataTutorialId={props.sendDataTutorialId ?? 'chat-send'}
+          textareaRef={field}
+          leftToolbar={
+            <>
+              {props.toolbarPrefix}
+              {props.onSplit && (
+                <TooltipButton
+                  label={t('workspace.split_tooltip')}
+                  className="chat-tool"
+                  disabled={!sessionId}
+                  onClick={props.onSplit}
+                  data-tutorial-id="btn-split"
+                >
+                  <Split size={14} />
+                  {t('workspace.split')}
+                </TooltipButton>
+              )}
+              {props.onGenerateInsight && (
+                <TooltipButton
+                  label={t('memory.generate_insight_hint')}
+                  className="chat-tool"
+                  disabled={!sessionId || props.generatingInsight}
+                  onClick={props.onGenerateInsight}
+                  data-tutorial-id="btn-insight"
+                >
+                  {props.generatingInsight ? (
+                    <Loader2 size={14} className="tool-spin" />
+                  ) : (
+                    <Lightbulb size={14} />
+                  )}
+                  {props.generatingInsight
+                    ? t('memory.generate_insight_loading')
+                    : t('memory.generate_insight')}
+                </TooltipButton>
+              )}
+              {props.onOpenPurro && (
+                <TooltipButton
+                  label={t('workspace.open_purro')}
+                  className="chat-tool"
+                  onClick={props.onOpenPurro}
+                  data-tutorial-id="btn-global"
+                >
+                  <Globe size={14} />
+                  {t('workspace.main')}
+                </TooltipButton>
+              )}
+            </>
+          }
+        />
+      )}
+      {toast && (
+        <Toast
+          key={toast.id}
+          message={toast.message}
+          type={toast.kind}
+          position="bottom-right"
+          onClose={() => setToast((current) => (current?.id === toast.id ? null : current))}
+        />
+      )}
+    </div>
+  );
+}
