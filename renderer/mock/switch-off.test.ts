@@ -6,7 +6,6 @@ const loaded = vi.hoisted(() => ({ backend: false }));
 vi.mock('../../client-core/config', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../client-core/config')>()),
   MOCK_BUILD: false,
-  importMockModule: null,
 }));
 vi.mock('./backend', () => {
   loaded.backend = true;
