@@ -33,10 +33,20 @@ const KEYRING_TIMEOUT_MS = 20_000;
 
 /**
  * The store key from the Secret Service keyring (made on first use). Where no keyring answers,
- * encryption is unavailable and the store writes its plain form.
+ * encryption is unavailable and the store writes its plain form. The keyring is asked only when the
+ * store is first used, so it never delays the window.
  */
 export function keyringEncryption(platformName: string): StringEncryption {
-  if (platformName !== 'linux') return NO_ENCRYPTION;
+  let resolved: StringEncryption | null = null;
+  const real = () => (resolved ??= platformName === 'linux' ? fromKeyring() : NO_ENCRYPTION);
+  return {
+    isAvailable: () => real().isAvailable(),
+    encrypt: (text) => real().encrypt(text),
+    decrypt: (bytes) => real().decrypt(bytes),
+  };
+}
+
+function fromKeyring(): StringEncryption {
   try {
     const found = secretTool(['lookup', ...KEY_ATTRIBUTES]);
     const key = found === null ? null : Buffer.from(found.trim(), 'base64');

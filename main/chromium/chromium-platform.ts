@@ -18,7 +18,6 @@ import type {
   WindowOptions,
 } from '../platform.js';
 import { ensurePrivateDir } from '../private-files.js';
-import type { StringEncryption } from '../store-codec.js';
 import { answerIpc, isIpcRequest, serveAppFile, type Fulfilment, type IpcHandlers } from './app-requests.js';
 import { CdpPipe } from './cdp-pipe.js';
 import { chromiumArgs } from './launch.js';
@@ -45,7 +44,6 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
   const secret = randomBytes(32).toString('hex');
   const ipc: IpcHandlers = { sync: new Map(), oneWay: new Map() };
   let answerFile: ((url: string) => AppFileAnswer) | null = null;
-  let encryption: StringEncryption | null = null;
   let lockServer: net.Server | null = null;
   let browser: { child: ChildProcess; cdp: CdpPipe } | null = null;
   let quitting = false;
@@ -102,6 +100,8 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
     async attach(sessionId: string, targetId: string, connection: CdpPipe) {
       this.sessionId = sessionId;
       this.targetId = targetId;
+      if (this.pendingUrl) this.loadURL(this.pendingUrl);
+      this.pendingUrl = null;
       const { windowId, bounds } = await connection.send('Browser.getWindowForTarget', { targetId });
       this.windowId = windowId;
       const wanted = this.options;
@@ -113,8 +113,6 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
       if (!placed || bounds.width !== wanted.width || bounds.height !== wanted.height)
         await this.setBounds({ left: wanted.x, top: wanted.y, width: wanted.width, height: wanted.height });
       this.poll = setInterval(() => void this.pollBounds(), BOUNDS_POLL_MS);
-      if (this.pendingUrl) this.loadURL(this.pendingUrl);
-      this.pendingUrl = null;
     }
 
     async setBounds(bounds: Protocol.Browser.Bounds) {
@@ -207,10 +205,8 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
         await connection
           .send('Browser.grantPermissions', { origin: APP_ORIGIN, permissions: ['loopbackNetwork'] })
           .catch(ignore);
-      const { targetInfos } = await connection.send('Target.getTargets');
-      const first = targetInfos.find((target) => target.type === 'page');
-      if (!first) throw new Error('Chromium opened no window');
-      pendingFirst = { targetId: first.targetId, window };
+      // Auto-attaching also attaches the page Chromium opened at launch: that one is the window.
+      pendingFirst = window;
       await connection.send('Target.setAutoAttach', {
         autoAttach: true,
         waitForDebuggerOnStart: true,
@@ -222,7 +218,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
     }
   }
 
-  let pendingFirst: { targetId: string; window: ChromiumWindow } | null = null;
+  let pendingFirst: ChromiumWindow | null = null;
 
   async function onAttached(connection: CdpPipe, event: Protocol.Target.AttachedToTargetEvent) {
     const { sessionId, targetInfo } = event;
@@ -231,18 +227,20 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
       await connection.send('Target.detachFromTarget', { sessionId }).catch(ignore);
       return;
     }
-    const own = pendingFirst?.targetId === targetInfo.targetId ? pendingFirst.window : null;
-    if (own) pendingFirst = null;
+    const own = pendingFirst;
+    pendingFirst = null;
     pages.set(sessionId, { targetId: targetInfo.targetId, window: own, decided: own !== null });
     try {
-      await connection.send(
-        'Fetch.enable',
-        { patterns: [{ urlPattern: `${APP_ORIGIN}/*` }, { urlPattern: '*', resourceType: 'Document' }] },
-        sessionId,
-      );
-      await connection.send('Page.enable', undefined, sessionId);
-      await connection.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeSource }, sessionId);
-      await connection.send('Runtime.runIfWaitingForDebugger', undefined, sessionId);
+      await Promise.all([
+        connection.send(
+          'Fetch.enable',
+          { patterns: [{ urlPattern: `${APP_ORIGIN}/*` }, { urlPattern: '*', resourceType: 'Document' }] },
+          sessionId,
+        ),
+        connection.send('Page.enable', undefined, sessionId),
+        connection.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeSource }, sessionId),
+        connection.send('Runtime.runIfWaitingForDebugger', undefined, sessionId),
+      ]);
       if (own) await own.attach(sessionId, targetInfo.targetId, connection);
     } catch {
       // The page closed while it was being set up.
@@ -300,10 +298,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
 
   return {
     name: process.platform,
-    get encryption() {
-      encryption ??= keyringEncryption(process.platform);
-      return encryption;
-    },
+    encryption: keyringEncryption(process.platform),
     async requestSingleInstanceLock() {
       ensurePrivateDir(options.dataDir);
       lockServer = await takeInstanceLock(path.join(options.dataDir, 'instance.sock'), () =>
