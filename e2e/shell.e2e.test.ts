@@ -34,20 +34,31 @@ beforeAll(async () => {
 });
 afterAll(async () => shell?.stop());
 
-test('the start page loads from the app origin, under its content policy', async () => {
+test('the start page loads from the app origin, under its content policy, and breaks none of it', async () => {
   const { page } = shell;
   expect(new URL(page.url()).origin).toBe(APP_ORIGIN);
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.defineProperty(window, '__violations', { value: seen });
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.violatedDirective} ${event.blockedURI}`),
+    );
+  });
+  await page.reload({ waitUntil: 'load' });
+  await page.waitForSelector('#root *');
   const seen = await page.evaluate(async () => {
     const response = await fetch('/');
     return {
       policy: response.headers.get('content-security-policy'),
       bridge: typeof window.tovani,
       platform: window.tovani?.platform,
+      violations: (window as unknown as { __violations: string[] }).__violations,
     };
   });
   expect(seen.bridge).toBe('object');
   expect(seen.platform).toBe(process.platform);
   expect(seen.policy).toContain("script-src 'self'");
+  expect(seen.violations).toEqual([]);
 });
 
 test('storage set, get and remove round-trip and land in the file in the plain form', async () => {
