@@ -32,15 +32,19 @@ const ForgotPasswordPage: Screen = () =>
 const ResetPasswordPage: Screen = () =>
   import('../account/ResetPasswordPage').then((m) => m.ResetPasswordPage);
 const SpacesPage: Screen = () => import('../spaces/SpacesPage').then((m) => m.SpacesPage);
-const WorkspacePage: Screen = placeholder('WorkspacePage');
-const MarketPage: Screen = placeholder('MarketPage');
-const MarketTemplatePage: Screen = placeholder('MarketTemplatePage');
+const WorkspacePage: Screen = () => import('../workspace/page/WorkspacePage').then((m) => m.WorkspacePage);
+const MarketPage: Screen = () => import('../templates/MarketPage').then((m) => m.MarketPage);
+const MarketTemplatePage: Screen = () =>
+  import('../templates/MarketTemplatePage').then((m) => m.MarketTemplatePage);
 const WorkshopPage: Screen = () => import('./WorkshopPage').then((m) => m.WorkshopPage);
-const NewTemplatePage: Screen = placeholder('NewTemplatePage');
-const SettingsPage: Screen = placeholder('SettingsPage');
+const NewTemplatePage: Screen = () =>
+  import('../templates/NewTemplatePage').then((m) => m.NewTemplatePage);
+const SettingsPage: Screen = () =>
+  import('../account/settings/SettingsPage').then((m) => m.SettingsPage);
 const MyUsagePage: Screen = placeholder('MyUsagePage');
 const ShareViewerPage: Screen = placeholder('ShareViewerPage');
-const TemplateSharePage: Screen = placeholder('TemplateSharePage');
+const TemplateSharePage: Screen = () =>
+  import('../templates/TemplateSharePage').then((m) => m.TemplateSharePage);
 const TutorialPage: Screen = placeholder('TutorialPage');
 const AdminTemplatesPage: Screen = placeholder('AdminTemplatesPage');
 const AdminTemplateEditPage: Screen = placeholder('AdminTemplateEditPage');
@@ -88,11 +92,11 @@ export const routes: RouteObject[] = [
   screenRoute('/reset-password', null, ResetPasswordPage),
   screenRoute('/spaces', requireLogin, SpacesPage, withPageShell),
   screenRoute('/spaces/:id', requireLogin, WorkspacePage),
-  screenRoute('/market', requireLogin, MarketPage),
-  screenRoute('/market/:id', requireLogin, MarketTemplatePage),
+  screenRoute('/market', requireLogin, MarketPage, withPageShell),
+  screenRoute('/market/:id', requireLogin, MarketTemplatePage, withPageShell),
   screenRoute('/workshop', requireLogin, WorkshopPage),
-  screenRoute('/templates/new', requireLogin, NewTemplatePage),
-  screenRoute('/settings', requireLogin, SettingsPage),
+  screenRoute('/templates/new', requireLogin, NewTemplatePage, withPageShell),
+  screenRoute('/settings', requireLogin, SettingsPage, withPageShell),
   screenRoute('/settings/usage', requireLogin, MyUsagePage, withPageShell),
   screenRoute('/s/:code', null, ShareViewerPage),
   screenRoute('/t/:code', null, TemplateSharePage),

@@ -502,7 +502,7 @@ export function TopologyCanvas({
       <button type="button" className="topology-zoom" title={t('topology.reset_zoom')} onClick={resetZoom}>
         {Math.round(view.zoom * 100)}%
       </button>
-      {bar && barActions && (barActions.canFork || barActions.canDelete) && (
+      {!menu && bar && barActions && (barActions.canFork || barActions.canDelete) && (
         <NodeActionBar
           nodeId={bar.id}
           x={bar.x * view.zoom + view.pan.x}

@@ -1,0 +1,156 @@
+// The space page on the mock build: open a space, see its nodes on the canvas, select one and chat
+// with it, split a branch off it, delete a node and undo.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { APP_ORIGIN, openApp, type AppPage } from './harness';
+
+const SPACE_ID = 'ws-e2e';
+const now = '2026-03-01T08:00:00Z';
+const space = {
+  id: SPACE_ID,
+  label: 'Garden plans',
+  description: '',
+  pinnedAt: null,
+  root: {},
+  default: {},
+  capability: { skills: [], profiles: [] },
+  config: {},
+  prologue: null,
+  modelProfileId: null,
+  modelProfile: null,
+  createdAt: now,
+  updatedAt: now,
+};
+const session = (id: string, parentId: string | null, label: string) => ({
+  id,
+  spaceId: SPACE_ID,
+  parentId,
+  label,
+  status: 'active',
+  turnCount: 0,
+  createdAt: now,
+  updatedAt: now,
+  lastActiveAt: now,
+});
+const SESSIONS = [
+  session('main', null, 'Garden'),
+  session('beds', 'main', 'Raised beds'),
+  session('soil', 'beds', 'Soil mix'),
+];
+
+let app: AppPage;
+let page: Page;
+
+beforeAll(async () => {
+  app = await openApp('/auth?tab=login');
+  page = app.page;
+  await page.evaluate(
+    ({ spaces, sessions }) => {
+      localStorage.setItem('tovani_lang', 'en');
+      localStorage.setItem('tovani_mock_spaces', JSON.stringify(spaces));
+      localStorage.setItem('tovani_mock_sessions', JSON.stringify(sessions));
+    },
+    { spaces: [space], sessions: SESSIONS },
+  );
+  await page.reload();
+  await page.getByLabel('Email').fill('test@tovani.test');
+  await page.getByLabel('Password').fill('lanternfox7');
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.waitForURL(`${APP_ORIGIN}/spaces`);
+  await page.goto(`${APP_ORIGIN}/spaces/${SPACE_ID}`);
+  await page.locator('[data-tutorial-node-id="soil"]').waitFor({ state: 'attached' });
+});
+afterAll(async () => app?.close());
+
+const markerIds = () =>
+  page
+    .locator('[data-tutorial-node-id]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-tutorial-node-id')));
+
+async function nodeCentre(id: string): Promise<{ x: number; y: number }> {
+  const box = (await page.locator(`[data-tutorial-node-id="${id}"]`).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function eventually<T>(
+  read: () => Promise<T>,
+  check: (v: T) => boolean,
+  timeoutMs = 10_000,
+): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  let last = await read();
+  while (!check(last) && Date.now() < end) {
+    await page.waitForTimeout(100);
+    last = await read();
+  }
+  return last;
+}
+
+test('the space opens with every node on the canvas and the root selected', async () => {
+  expect(await page.locator('h1').textContent()).toBe('Garden plans');
+  expect(await markerIds()).toEqual(['main', 'beds', 'soil']);
+  expect(
+    await page.locator('[data-tutorial-id="topology-wrapper"]').getAttribute('data-tutorial-selected-node'),
+  ).toBe('main');
+  // The canvas really drew something: count pixels that are not the paper colour.
+  const inked = await eventually(
+    () =>
+      page.locator('canvas.topology-canvas').evaluate((c: HTMLCanvasElement) => {
+        const ctx = c.getContext('2d')!;
+        const data = ctx.getImageData(0, 0, c.width, c.height).data;
+        let n = 0;
+        for (let i = 0; i < data.length; i += 4) if (data[i]! < 150) n++;
+        return n;
+      }),
+    (n) => n > 200,
+  );
+  expect(inked).toBeGreaterThan(200);
+});
+
+test('selecting a node shows its chat, and a sent message gets a streamed reply', async () => {
+  const at = await nodeCentre('beds');
+  await page.mouse.click(at.x, at.y);
+  expect(
+    await page.locator('[data-tutorial-id="topology-wrapper"]').getAttribute('data-tutorial-selected-node'),
+  ).toBe('beds');
+  await page.locator('[data-tutorial-id="chat-input"] textarea').fill('Which vegetables first?');
+  await page.keyboard.press('Enter');
+  await page.locator('.chat-msg-user', { hasText: 'Which vegetables first?' }).waitFor();
+  const reply = await eventually(
+    () => page.locator('.chat-msg-assistant').last().innerText(),
+    (text) => text.trim().length > 20,
+    20_000,
+  );
+  expect(reply.trim().length).toBeGreaterThan(20);
+});
+
+test('splitting the selected node adds a branch to the canvas', async () => {
+  await page.locator('[data-tutorial-id="btn-split"]').click();
+  await page.locator('[data-tutorial-id="fork-input"]').fill('Tomatoes');
+  await page.locator('[data-tutorial-id="btn-fork-confirm"]').click();
+  await page.locator('[data-tutorial-id="fork-modal"]').waitFor({ state: 'detached' });
+  const ids = await eventually(markerIds, (list) => list.length === 4);
+  expect(ids).toHaveLength(4);
+  // Let the new node grow in: markers jump to the new layout at once, the drawn nodes glide there.
+  await page.waitForTimeout(1800);
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tovani_mock_sessions')!));
+  expect(stored.find((s: { label: string }) => s.label === 'Tomatoes').parentId).toBe('beds');
+});
+
+test('deleting a node hides it, and Undo brings it back without deleting anything', async () => {
+  const at = await nodeCentre('soil');
+  await page.mouse.click(at.x, at.y, { button: 'right' });
+  await page.getByRole('menuitem', { name: 'Delete Session' }).click();
+  await page.getByText("This node's chat, memory and artifacts will be deleted.").waitFor();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete Session' }).click();
+  expect(await eventually(markerIds, (list) => list.length === 3)).not.toContain('soil');
+  // The deleted node was selected by the right-click; the selection moves to its parent.
+  expect(
+    await page.locator('[data-tutorial-id="topology-wrapper"]').getAttribute('data-tutorial-selected-node'),
+  ).toBe('main');
+  await page.getByRole('button', { name: 'Undo' }).click();
+  expect(await eventually(markerIds, (list) => list.length === 4)).toContain('soil');
+  await page.waitForTimeout(5500);
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tovani_mock_sessions')!));
+  expect(stored).toHaveLength(4);
+});
