@@ -68,3 +68,65 @@ test('switching back shows Chinese again and stores "zh"', async () => {
   await app.page.waitForSelector('text=Tov 工坊');
   expect(await app.page.evaluate(() => localStorage.getItem('tovani_lang'))).toBe('zh');
 });
+
+test('the space page switch also writes the one-year cookie, and the frame follows after leaving', async () => {
+  const spaceApp = await openApp('/auth?tab=login', app.browser);
+  try {
+    const { page, context } = spaceApp;
+    const now = '2026-03-01T08:00:00Z';
+    await page.evaluate(
+      ({ space, session }) => {
+        localStorage.setItem('tovani_mock_spaces', JSON.stringify([space]));
+        localStorage.setItem('tovani_mock_sessions', JSON.stringify([session]));
+      },
+      {
+        space: {
+          id: 'ws-lang',
+          label: 'Lang check',
+          description: '',
+          pinnedAt: null,
+          root: {},
+          default: {},
+          capability: { skills: [], profiles: [] },
+          config: {},
+          prologue: null,
+          modelProfileId: null,
+          modelProfile: null,
+          createdAt: now,
+          updatedAt: now,
+        },
+        session: {
+          id: 'main',
+          spaceId: 'ws-lang',
+          parentId: null,
+          label: 'Main',
+          status: 'active',
+          turnCount: 0,
+          createdAt: now,
+          updatedAt: now,
+          lastActiveAt: now,
+        },
+      },
+    );
+    await page.reload();
+    await page.fill('input[type=email]', 'test@tovani.test');
+    await page.fill('input[type=password]', 'lanternfox7');
+    await page.click('button[type=submit]');
+    await page.waitForURL(`${APP_ORIGIN}/spaces`);
+    await page.goto(`${APP_ORIGIN}/spaces/ws-lang`);
+    await page.click('button[aria-label="Switch to English"]');
+    await page.waitForSelector('button[aria-label="切换到中文"]');
+    const cookie = (await context.cookies()).find((entry) => entry.name === 'tovani_lang');
+    expect(cookie?.value).toBe('en');
+    expect(cookie?.path).toBe('/');
+    const yearFromNow = Date.now() / 1000 + 3600 * 24 * 365;
+    expect(Math.abs(cookie!.expires - yearFromNow)).toBeLessThan(120);
+    expect(await page.evaluate(() => localStorage.getItem('tovani_lang'))).toBe('en');
+
+    await page.goto(`${APP_ORIGIN}/workshop`);
+    await page.waitForSelector('.workshop');
+    expect(await page.locator('#root').innerText()).toContain('Tov Workshop');
+  } finally {
+    await spaceApp.close();
+  }
+});
