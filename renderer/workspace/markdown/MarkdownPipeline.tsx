@@ -84,9 +84,14 @@ const HTML = /<[a-zA-Z!/]/;
 const EMOJI = /:[\w+-]+:/;
 const DEFINITION = /^:[ \t]/m;
 
-function pluginsFor(text: string, lazy: LazyPlugins): { remark: PluggableList; rehype: PluggableList } {
-  // Each extension runs only on blocks that can contain its syntax; the last block of a streamed
-  // reply is parsed once per frame, so skipping idle extensions keeps that cost small.
+function pluginsFor(
+  text: string,
+  lazy: LazyPlugins,
+  growing: boolean,
+): { remark: PluggableList; rehype: PluggableList } {
+  // Each extension runs only on blocks that can contain its syntax. The growing last block of a
+  // streamed reply is parsed once per frame, so it goes without typesetting and highlighting, the
+  // two costly steps; they run once, when the block is finished.
   const math = needsMath(text);
   const remark: PluggableList = [remarkGfm];
   if (math) remark.push([remarkMath, { singleDollarTextMath: true }]);
@@ -96,6 +101,7 @@ function pluginsFor(text: string, lazy: LazyPlugins): { remark: PluggableList; r
   if (HTML.test(text)) rehype.push(rehypeRaw);
   // Sanitising comes after raw HTML is parsed and before math and highlighting add their own markup.
   rehype.push([rehypeSanitize, SANITIZE_SCHEMA]);
+  if (growing) return { remark, rehype };
   if (math && lazy.math) rehype.push(...lazy.math);
   if (lazy.highlight && needsHighlight(text)) rehype.push(...lazy.highlight);
   return { remark, rehype };
@@ -105,13 +111,15 @@ const REMARK_REHYPE = { handlers: defListHastHandlers };
 
 interface BlockProps {
   text: string;
+  /** The last block of a streaming text, still receiving pieces. */
+  growing: boolean;
   complete: boolean;
   renderPre: RenderPre | undefined;
   lazy: LazyPlugins;
 }
 
-const MarkdownBlock = memo(function MarkdownBlock({ text, complete, renderPre, lazy }: BlockProps) {
-  const { remark, rehype } = pluginsFor(text, lazy);
+const MarkdownBlock = memo(function MarkdownBlock({ text, growing, complete, renderPre, lazy }: BlockProps) {
+  const { remark, rehype } = pluginsFor(text, lazy, growing);
   const components = useMemo<Components>(
     () => ({
       a: SafeLink,
@@ -144,6 +152,39 @@ const MarkdownBlock = memo(function MarkdownBlock({ text, complete, renderPre, l
   );
 });
 
+interface GroupProps {
+  blocks: readonly string[];
+  /** Index within the group of the block still growing, or -1. */
+  growingAt: number;
+  lastOpen: boolean;
+  renderPre: RenderPre | undefined;
+  lazy: LazyPlugins;
+}
+
+const sameGroup = (a: GroupProps, b: GroupProps) =>
+  a.growingAt === b.growingAt &&
+  a.lastOpen === b.lastOpen &&
+  a.renderPre === b.renderPre &&
+  a.lazy === b.lazy &&
+  a.blocks.length === b.blocks.length &&
+  a.blocks.every((block, i) => block === b.blocks[i]);
+
+// Blocks are kept in groups so that a frame of a long reply compares a few groups, not every block.
+const BlockGroup = memo(function BlockGroup({ blocks, growingAt, lastOpen, renderPre, lazy }: GroupProps) {
+  return blocks.map((block, i) => (
+    <MarkdownBlock
+      key={i}
+      text={block}
+      growing={i === growingAt}
+      complete={!(i === growingAt && lastOpen)}
+      renderPre={renderPre}
+      lazy={lazy}
+    />
+  ));
+}, sameGroup);
+
+const GROUP_SIZE = 32;
+
 /**
  * Renders model-written Markdown. The text is rendered block by block: a finished block is parsed
  * once and kept, and only the open last block of a streaming text is parsed again as it grows.
@@ -153,17 +194,19 @@ export function MarkdownPipeline({ text, renderPre, streaming = false }: Markdow
   splitter.current ??= new BlockSplitter();
   const { blocks, lastOpen } = splitter.current.split(text);
   const lazy = useLazyPlugins(text);
-  return (
-    <div className="md-body">
-      {blocks.map((block, i) => (
-        <MarkdownBlock
-          key={i}
-          text={block}
-          complete={!(streaming && lastOpen && i === blocks.length - 1)}
-          renderPre={renderPre}
-          lazy={lazy}
-        />
-      ))}
-    </div>
-  );
+  const groups: ReactNode[] = [];
+  for (let start = 0; start < blocks.length; start += GROUP_SIZE) {
+    const last = blocks.length - 1;
+    groups.push(
+      <BlockGroup
+        key={start}
+        blocks={blocks.slice(start, start + GROUP_SIZE)}
+        growingAt={streaming && last < start + GROUP_SIZE ? last - start : -1}
+        lastOpen={lastOpen}
+        renderPre={renderPre}
+        lazy={lazy}
+      />,
+    );
+  }
+  return <div className="md-body">{groups}</div>;
 }

@@ -68,13 +68,15 @@ export function preloadFor(text: string): Promise<void> {
   return Promise.all(pending).then(() => undefined);
 }
 
+const currentPlugins = () => plugins;
+
 function subscribe(listener: () => void) {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
 
 export function useLazyPlugins(text: string): LazyPlugins {
-  const current = useSyncExternalStore(subscribe, () => plugins);
+  const current = useSyncExternalStore(subscribe, currentPlugins, currentPlugins);
   const wantsMath = !current.math && needsMath(text);
   const wantsHighlight = !current.highlight && needsHighlight(text);
   useEffect(() => {
