@@ -108,8 +108,9 @@ const browser = await chromium.launch({ executablePath, headless: true, args: ['
 const [latin, chinese] = [await measure(browser, 'en'), await measure(browser, 'zh')];
 await browser.close();
 
+// Chunks that held only style sheets are dropped from the output after bundling.
 let allJs = 0;
-for (const file of chunkModules.keys()) allJs += await gzSize(file);
+for (const file of chunkModules.keys()) allJs += await gzSize(file).catch(() => 0);
 
 const kb = (bytes) => (bytes / 1024).toFixed(1).padStart(8) + ' KB';
 console.log(`Sign-in route ${ROUTE}, signed out (gzip -9 for scripts and styles; woff2 as sent)`);
