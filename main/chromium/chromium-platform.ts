@@ -49,6 +49,8 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
   let quitting = false;
   /** The window whose decisions apply to pages the app itself opens. */
   let firstWindow: ChromiumWindow | null = null;
+  /** The window whose page Chromium opened at launch and has not yet been attached. */
+  let pendingFirst: ChromiumWindow | null = null;
 
   const bridgeSource = bridgeScriptSource({
     origin: APP_ORIGIN,
@@ -61,7 +63,6 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
   class ChromiumWindow implements ShellWindow {
     readonly events = new EventEmitter();
     sessionId: string | null = null;
-    targetId: string | null = null;
     windowId: number | null = null;
     bounds: WindowBounds;
     state: Protocol.Browser.WindowState = 'normal';
@@ -99,7 +100,6 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
 
     async attach(sessionId: string, targetId: string, connection: CdpPipe) {
       this.sessionId = sessionId;
-      this.targetId = targetId;
       if (this.pendingUrl) this.loadURL(this.pendingUrl);
       this.pendingUrl = null;
       const { windowId, bounds } = await connection.send('Browser.getWindowForTarget', { targetId });
@@ -151,7 +151,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
     }
   }
 
-  /** Pages other than the shell's own windows: popups the app opened. */
+  /** Every page Chromium shows, by session: the shell's window and the pages the app opened. */
   const pages = new Map<string, { targetId: string; window: ChromiumWindow | null; decided: boolean }>();
 
   function cdp(): CdpPipe | null {
@@ -218,8 +218,6 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
     }
   }
 
-  let pendingFirst: ChromiumWindow | null = null;
-
   async function onAttached(connection: CdpPipe, event: Protocol.Target.AttachedToTargetEvent) {
     const { sessionId, targetInfo } = event;
     if (targetInfo.type !== 'page') {
@@ -239,8 +237,9 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
         ),
         connection.send('Page.enable', undefined, sessionId),
         connection.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeSource }, sessionId),
-        connection.send('Runtime.runIfWaitingForDebugger', undefined, sessionId),
       ]);
+      // A page the app opened waits here until its requests are intercepted and its bridge is set.
+      await connection.send('Runtime.runIfWaitingForDebugger', undefined, sessionId);
       if (own) await own.attach(sessionId, targetInfo.targetId, connection);
     } catch {
       // The page closed while it was being set up.
