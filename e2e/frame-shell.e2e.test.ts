@@ -47,3 +47,31 @@ test('signing out removes the tokens and ends on the sign-in form', async () => 
   await page.waitForSelector('input[type=password]');
   expect(await page.evaluate(() => localStorage.getItem('tovani_access_token'))).toBeNull();
 });
+
+test('an enabled button tilts under the pointer; a disabled one is half opaque and does not', async () => {
+  const { page } = app;
+  await page.evaluate(() => {
+    const add = (id: string, disabled: boolean) => {
+      const button = document.createElement('button');
+      button.id = id;
+      button.className = 'tv-button tv-button-primary';
+      button.textContent = id;
+      button.disabled = disabled;
+      button.style.cssText = 'position:fixed;left:300px;z-index:70;transition:none';
+      button.style.top = disabled ? '400px' : '300px';
+      document.body.append(button);
+    };
+    add('enabled', false);
+    add('disabled', true);
+  });
+  const look = (id: string) =>
+    page.evaluate((which) => {
+      const style = getComputedStyle(document.getElementById(which)!);
+      return { transform: style.transform, opacity: style.opacity, cursor: style.cursor };
+    }, id);
+  await page.hover('#enabled');
+  const angle = Math.asin(Number((await look('enabled')).transform.split(',')[1])) * (180 / Math.PI);
+  expect(angle).toBeCloseTo(-0.5, 2);
+  await page.hover('#disabled', { force: true });
+  expect(await look('disabled')).toEqual({ transform: 'none', opacity: '0.5', cursor: 'not-allowed' });
+});
