@@ -37,10 +37,8 @@ const MarketPage: Screen = () => import('../templates/MarketPage').then((m) => m
 const MarketTemplatePage: Screen = () =>
   import('../templates/MarketTemplatePage').then((m) => m.MarketTemplatePage);
 const WorkshopPage: Screen = () => import('./WorkshopPage').then((m) => m.WorkshopPage);
-const NewTemplatePage: Screen = () =>
-  import('../templates/NewTemplatePage').then((m) => m.NewTemplatePage);
-const SettingsPage: Screen = () =>
-  import('../account/settings/SettingsPage').then((m) => m.SettingsPage);
+const NewTemplatePage: Screen = () => import('../templates/NewTemplatePage').then((m) => m.NewTemplatePage);
+const SettingsPage: Screen = () => import('../account/settings/SettingsPage').then((m) => m.SettingsPage);
 const MyUsagePage: Screen = placeholder('MyUsagePage');
 const ShareViewerPage: Screen = placeholder('ShareViewerPage');
 const TemplateSharePage: Screen = () =>
