@@ -6,6 +6,8 @@ import { createRoot } from 'react-dom/client';
 import { createBrowserRouter, RouterProvider } from 'react-router';
 import { installStorageBridge } from '../../client-core';
 import '../../ui-toolkit';
+// Loaded with the frame so the auth session can run the one-time library migration on any first screen.
+import '../templates/library-cache';
 import './frame.css';
 import { routes } from './routes';
 
