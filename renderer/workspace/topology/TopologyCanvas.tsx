@@ -4,12 +4,11 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { useTranslation } from 'react-i18next';
 import { UI_FONT_FAMILY } from '../../../ui-toolkit';
 import { hoveredOf, IDLE, stepInput, type InputEvent, type InputState } from './canvasInput';
-import { buildEdgePath, buildLabels, drawTopologyFrame, type PreparedLabel } from './frame';
 import { labelText } from './labels';
 import { LayoutRunner } from './layoutRunner';
 import { NewNodeOverlay, type OverlayNode } from './NewNodeOverlay';
 import { NodeActionBar, NodeContextMenu } from './NodeMenus';
-import { ShapeCache } from './shapeCache';
+import { TopologyPainter } from './painter';
 import { easeOutCubic, NEW_NODE_FLAG_MS, transitionFrame, TRANSITION_MS } from './transition';
 import type { CenterRequest, DisplayNode, LaidOutNode } from './types';
 import {
@@ -53,8 +52,6 @@ interface Scene {
   fontReady: boolean;
   dirty: boolean;
   positionsVersion: number;
-  edges: { key: string; path: Path2D } | null;
-  labels: { key: string; list: PreparedLabel[] } | null;
 }
 
 function newScene(): Scene {
@@ -71,8 +68,6 @@ function newScene(): Scene {
     fontReady: false,
     dirty: true,
     positionsVersion: 0,
-    edges: null,
-    labels: null,
   };
 }
 
@@ -91,8 +86,7 @@ export function TopologyCanvas({
   const rootRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
-  const cache = useMemo(() => new ShapeCache(), []);
-  const widths = useMemo(() => new Map<string, number>(), []);
+  const painter = useMemo(() => new TopologyPainter(), []);
 
   // What the DOM overlays need, refreshed when it changes.
   const [size, setSize] = useState<ViewSize>(s.size);
@@ -258,45 +252,24 @@ export function TopologyCanvas({
       if (moved && s.flagged.size > 0) syncOverlay();
       const ctx = canvasRef.current?.getContext('2d');
       if (!ctx) return;
-      const flaggedKey = [...s.flagged].join(',');
-      const edgeKey = `${s.positionsVersion}|${flaggedKey}`;
-      if (s.edges?.key !== edgeKey) s.edges = { key: edgeKey, path: buildEdgePath(s.current, s.flagged) };
-      const labelKey = `${edgeKey}|${selectedRef.current}|${hoveredId}|${s.fontReady}`;
-      if (s.fontReady && s.labels?.key !== labelKey) {
-        const measure = (font: string, text: string) => {
-          const key = `${font}|${text}`;
-          let w = widths.get(key);
-          if (w === undefined) {
-            ctx.font = font;
-            w = ctx.measureText(text).width;
-            widths.set(key, w);
-          }
-          return w;
-        };
-        s.labels = {
-          key: labelKey,
-          list: buildLabels(s.current, s.flagged, selectedRef.current, hoveredId, UI_FONT_FAMILY, measure),
-        };
-      }
-      drawTopologyFrame(ctx, {
+      painter.paint(ctx, {
         width: s.size.width,
         height: s.size.height,
         dpr: window.devicePixelRatio || 1,
         pan: s.view.pan,
         zoom: s.view.zoom,
         nodes: s.current,
+        positionsVersion: s.positionsVersion,
         flagged: s.flagged,
         selectedId: selectedRef.current,
         hoveredId,
-        edges: s.edges.path,
-        labels: s.fontReady ? s.labels!.list : null,
-        cache,
-        hoverSeed: (Math.random() * 2 ** 32) >>> 0,
+        fontReady: s.fontReady,
+        fontFamily: UI_FONT_FAMILY,
       });
     };
     raf = requestAnimationFrame(loop);
     return () => cancelAnimationFrame(raf);
-  }, [s, cache, widths, setViewBoth, syncOverlay]);
+  }, [s, painter, setViewBoth, syncOverlay]);
 
   useEffect(
     () => () => {

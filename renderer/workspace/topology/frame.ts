@@ -20,6 +20,8 @@ export interface PreparedLabel {
   align: CanvasTextAlign;
   font: string;
   color: string;
+  width: number;
+  fontSize: number;
 }
 
 export interface FrameScene {
@@ -108,7 +110,7 @@ export function buildLabels(
     };
   });
   deoverlapLabels(records);
-  return records.map(({ node, text, font, placement }) => {
+  return records.map(({ node, text, font, placement, width, fontSize }) => {
     const lit = node.id === selectedId || node.id === hoveredId;
     const color =
       node.status === 'archived'
@@ -120,7 +122,7 @@ export function buildLabels(
             : 'rgba(34,34,34,0.5)';
     const align: CanvasTextAlign =
       placement.textAnchor === 'middle' ? 'center' : placement.textAnchor === 'start' ? 'left' : 'right';
-    return { text, x: placement.x, y: placement.y, align, font, color };
+    return { text, x: placement.x, y: placement.y, align, font, color, width, fontSize };
   });
 }
 
@@ -145,7 +147,7 @@ function drawGrid(ctx: CanvasRenderingContext2D, s: FrameScene): void {
   ctx.stroke();
 }
 
-export function drawTopologyFrame(ctx: CanvasRenderingContext2D, s: FrameScene): void {
+function resetBacking(ctx: CanvasRenderingContext2D, s: FrameScene): void {
   const canvas = ctx.canvas;
   const bw = Math.round(s.width * s.dpr);
   const bh = Math.round(s.height * s.dpr);
@@ -155,9 +157,19 @@ export function drawTopologyFrame(ctx: CanvasRenderingContext2D, s: FrameScene):
   }
   ctx.setTransform(s.dpr, 0, 0, s.dpr, 0, 0);
   ctx.globalAlpha = 1;
-  drawGrid(ctx, s);
-  ctx.setTransform(s.dpr * s.zoom, 0, 0, s.dpr * s.zoom, s.dpr * s.pan.x, s.dpr * s.pan.y);
+}
 
+function applyView(ctx: CanvasRenderingContext2D, s: FrameScene): void {
+  ctx.setTransform(s.dpr * s.zoom, 0, 0, s.dpr * s.zoom, s.dpr * s.pan.x, s.dpr * s.pan.y);
+}
+
+/** Edges, the selection, every node but `skipId`, and the labels, in world coordinates. */
+export function drawContent(
+  ctx: CanvasRenderingContext2D,
+  s: FrameScene,
+  scale: number,
+  skipId: string | null,
+): void {
   if (s.edges) {
     ctx.strokeStyle = EDGE;
     ctx.lineWidth = 1.5;
@@ -181,14 +193,10 @@ export function drawTopologyFrame(ctx: CanvasRenderingContext2D, s: FrameScene):
     ctx.fill();
   }
 
-  const scale = s.dpr * s.zoom;
   for (const n of s.nodes) {
-    if (s.flagged.has(n.id)) continue;
-    const emphasised = n.id === s.selectedId || n.id === s.hoveredId;
-    const alpha = nodeAlpha(n, emphasised);
-    const color = n.status === 'archived' ? ARCHIVED_COLOR : n.color;
-    if (n.id === s.hoveredId) drawSketchNode(ctx, n.x, n.y, n.r, color, alpha, emphasised, s.hoverSeed);
-    else s.cache.draw(ctx, { id: n.id, r: n.r, color, alpha, emphasised }, n.x, n.y, scale);
+    if (s.flagged.has(n.id) || n.id === skipId) continue;
+    const look = nodeLook(n, s);
+    s.cache.draw(ctx, look, n.x, n.y, scale);
   }
 
   if (s.labels) {
@@ -205,4 +213,54 @@ export function drawTopologyFrame(ctx: CanvasRenderingContext2D, s: FrameScene):
       ctx.fillText(l.text, l.x, l.y);
     }
   }
+}
+
+function nodeLook(n: FrameNode, s: FrameScene) {
+  const emphasised = n.id === s.selectedId || n.id === s.hoveredId;
+  return {
+    id: n.id,
+    r: n.r,
+    color: n.status === 'archived' ? ARCHIVED_COLOR : n.color,
+    alpha: nodeAlpha(n, emphasised),
+    emphasised,
+  };
+}
+
+/** The hovered node, drawn with a fresh seed on every frame so its strokes quiver. */
+function drawHovered(ctx: CanvasRenderingContext2D, s: FrameScene): void {
+  const n = s.hoveredId ? s.nodes.find((x) => x.id === s.hoveredId) : undefined;
+  if (!n || s.flagged.has(n.id)) return;
+  const look = nodeLook(n, s);
+  drawSketchNode(ctx, n.x, n.y, n.r, look.color, look.alpha, look.emphasised, s.hoverSeed);
+}
+
+export function drawTopologyFrame(ctx: CanvasRenderingContext2D, s: FrameScene): void {
+  resetBacking(ctx, s);
+  drawGrid(ctx, s);
+  applyView(ctx, s);
+  drawContent(ctx, s, s.dpr * s.zoom, s.hoveredId);
+  drawHovered(ctx, s);
+}
+
+/**
+ * The same frame from a prepared layer holding everything but the hovered node, drawn for this
+ * zoom and pixel ratio with its top-left corner at world point `origin`: pan only moves the blit.
+ */
+export function drawTopologyFrameFromLayer(
+  ctx: CanvasRenderingContext2D,
+  s: FrameScene,
+  layer: CanvasImageSource,
+  origin: Point,
+): void {
+  resetBacking(ctx, s);
+  drawGrid(ctx, s);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  const scale = s.dpr * s.zoom;
+  ctx.drawImage(
+    layer,
+    Math.round(s.dpr * s.pan.x + origin.x * scale),
+    Math.round(s.dpr * s.pan.y + origin.y * scale),
+  );
+  applyView(ctx, s);
+  drawHovered(ctx, s);
 }

@@ -36,25 +36,52 @@ export function labelBox(label: LabelRecord): Box {
   return { x1, y1, x2: x1 + label.width, y2: y1 + 1.3 * label.fontSize };
 }
 
-/** Moves overlapping labels apart vertically; the label with the larger priority number gives way. */
+/**
+ * Moves overlapping labels apart vertically; the label with the larger priority number gives way.
+ * Only `y` ever changes, so the pairs whose boxes overlap horizontally are found once (by a sweep
+ * over x) and every pass visits just those, in the same order as a test of every pair would.
+ */
 export function deoverlapLabels(labels: LabelRecord[]): void {
+  const n = labels.length;
+  const x1 = new Float64Array(n);
+  const x2 = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const box = labelBox(labels[i]!);
+    x1[i] = box.x1;
+    x2[i] = box.x2;
+  }
+  const byLeft = Array.from({ length: n }, (_, i) => i).sort((a, b) => x1[a]! - x1[b]!);
+  const found: number[] = [];
+  for (let k = 0; k < n; k++) {
+    const a = byLeft[k]!;
+    for (let m = k + 1; m < n; m++) {
+      const b = byLeft[m]!;
+      if (x1[b]! >= x2[a]!) break;
+      if (Math.min(x2[a]!, x2[b]!) - Math.max(x1[a]!, x1[b]!) <= 0) continue;
+      found.push(Math.min(a, b) * n + Math.max(a, b));
+    }
+  }
+  const pairs = Float64Array.from(found).sort();
+
+  const y = Float64Array.from(labels, (l) => l.placement.y);
+  const size = Float64Array.from(labels, (l) => l.fontSize);
+  const priority = Float64Array.from(labels, (l) => l.priority);
   for (let pass = 0; pass < 8; pass++) {
     let moved = false;
-    for (let i = 0; i < labels.length; i++) {
-      for (let j = i + 1; j < labels.length; j++) {
-        const a = labels[i]!;
-        const b = labels[j]!;
-        const ba = labelBox(a);
-        const bb = labelBox(b);
-        const ox = Math.min(ba.x2, bb.x2) - Math.max(ba.x1, bb.x1);
-        const oy = Math.min(ba.y2, bb.y2) - Math.max(ba.y1, bb.y1);
-        if (ox <= 0 || oy <= 0) continue;
-        const [mover, other] = a.priority > b.priority ? [a, b] : [b, a];
-        const shift = oy + 4;
-        mover.placement.y += mover.placement.y >= other.placement.y ? shift : -shift;
-        moved = true;
-      }
+    for (let k = 0; k < pairs.length; k++) {
+      const key = pairs[k]!;
+      const a = Math.floor(key / n);
+      const b = key - a * n;
+      const ay1 = y[a]! - size[a]!;
+      const by1 = y[b]! - size[b]!;
+      const oy = Math.min(ay1 + 1.3 * size[a]!, by1 + 1.3 * size[b]!) - Math.max(ay1, by1);
+      if (oy <= 0) continue;
+      const mover = priority[a]! > priority[b]! ? a : b;
+      const other = mover === a ? b : a;
+      y[mover] = y[mover]! + (y[mover]! >= y[other]! ? oy + 4 : -(oy + 4));
+      moved = true;
     }
     if (!moved) break;
   }
+  for (let i = 0; i < n; i++) labels[i]!.placement.y = y[i]!;
 }
