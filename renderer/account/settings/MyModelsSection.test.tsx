@@ -84,6 +84,36 @@ describe('loading', () => {
   });
 });
 
+test('of two loads that overlap only the newer one is applied', async () => {
+  const deferred = <T,>() => {
+    let resolve: (value: T) => void = () => {};
+    const promise = new Promise<T>((r) => (resolve = r));
+    return { promise, resolve };
+  };
+  core.listMyLlmModels.mockResolvedValue([model('m1')]);
+  const save = deferred<LlmProvider>();
+  core.createMyLlmProvider.mockReturnValue(save.promise);
+  core.deleteMyLlmModel.mockResolvedValue(undefined);
+  await show();
+
+  fireEvent.click(button('Add Provider'));
+  type('Display Name', 'New');
+  type('API Key', 'sk-secret');
+  fireEvent.click(saveIn('Add Provider'));
+
+  const older = deferred<LlmProvider[]>();
+  core.listMyLlmProviders.mockReturnValueOnce(older.promise);
+  fireEvent.click(button('Delete', screen.getByTestId('model-box')));
+  await act(async () => fireEvent.click(button('Confirm delete?')));
+
+  const newer = deferred<LlmProvider[]>();
+  core.listMyLlmProviders.mockReturnValueOnce(newer.promise);
+  await act(async () => save.resolve(provider('p2')));
+  await act(async () => newer.resolve([provider('p1'), provider('p2')]));
+  await act(async () => older.resolve([provider('p1')]));
+  expect(screen.getAllByTestId('provider-box')).toHaveLength(2);
+});
+
 describe('provider boxes', () => {
   test.each([
     [{ baseUrl: null, apiKeyPreview: 'sk-…abcd' }, 'default', 'Key: sk-…abcd'],
