@@ -120,6 +120,20 @@ test('a navigation to an outside URL is refused and handed to the opener', async
   await waitFor('the popup to close', () => page.context().pages().length === 1);
 });
 
+test('a new window of the app opens as an app window with its own bridge', async () => {
+  const { page } = shell;
+  await page.evaluate(() => void window.open('/spaces?from=popup'));
+  const popup = await waitFor('the new window', () =>
+    page
+      .context()
+      .pages()
+      .find((candidate) => candidate !== page && candidate.url().startsWith(APP_ORIGIN)),
+  );
+  await popup.waitForLoadState('load');
+  expect(await popup.evaluate(() => window.tovani?.storage.get('access_token'))).toBe('"tok-1"');
+  await popup.close();
+});
+
 test('a second start exits and leaves one window', async () => {
   const second = spawnShell(dataDir, env);
   expect(await exitOf(second)).toBe(0);

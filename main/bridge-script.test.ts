@@ -130,3 +130,10 @@ test('a page script that wraps XMLHttpRequest afterwards never sees the secret',
   expect(bridge?.storage.get('k')).toBe('"v"');
   expect(seen).toEqual([]);
 });
+
+test('a window that starts blank and then loads the app keeps its global object and gets the bridge', () => {
+  const { page } = pageWith(shellHandlers(), 'null');
+  expect(page.tovani).toBeUndefined();
+  (page.location as { origin: string }).origin = ORIGIN;
+  expect((page.tovani as DesktopBridge).storage.get('missing')).toBeNull();
+});

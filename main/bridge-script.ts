@@ -34,7 +34,9 @@ export interface BridgeHost {
  * refer to anything outside its own body.
  */
 export function exposeDesktopBridge(host: BridgeHost, config: BridgeConfig): void {
-  if (host.location.origin !== config.origin || host.top !== host) return;
+  // Asked on every access: a window the app opens starts on about:blank and keeps its global
+  // object when it then loads the app, without running this script again.
+  const isAppWindow = () => host.location.origin === config.origin && host.top === host;
   // Keep the originals: a page script that later wraps XMLHttpRequest must not see the secret
   // or break the store.
   const Request = host.XMLHttpRequest;
@@ -81,7 +83,10 @@ export function exposeDesktopBridge(host: BridgeHost, config: BridgeConfig): voi
       post(channels.openExternal, [String(url)], false);
     },
   });
-  Object.defineProperty(host, 'tovani', { value: bridge, enumerable: true });
+  Object.defineProperty(host, 'tovani', {
+    get: () => (isAppWindow() ? bridge : undefined),
+    enumerable: true,
+  });
 }
 
 /** The script the shell gives every new document. */
