@@ -85,6 +85,18 @@ describe('a turn', () => {
     expect(screen.getByRole('button', { name: 'chat.regenerate' })).toHaveProperty('disabled', false);
   });
 
+  test('a message sent while the history loads waits for it, so a stored message cannot show twice', async () => {
+    let answer!: (value: unknown) => void;
+    core.fetchRecords.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { user, props } = setup();
+    await send(user, 'early');
+    expect(props.sendChat).not.toHaveBeenCalled();
+    expect(field().value).toBe('');
+    await act(async () => answer({ records: [record({ role: 'user', content: 'before', turnId: 't0' })] }));
+    expect(props.sendChat).toHaveBeenCalledWith('A', 'early', undefined);
+    expect(bubbles()).toEqual(['before', 'early', 'markdown.thinking']);
+  });
+
   test('a session keeps streaming while another is shown, and is shown again without a fetch', async () => {
     const { user, deliver, rerender } = setup();
     await send(user, 'in A');

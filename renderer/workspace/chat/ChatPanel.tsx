@@ -289,9 +289,34 @@ export function ChatPanel(props: ChatPanelProps) {
     };
   }, []);
 
+  const sessionState = useCallback((s: string) => sessions.current.get(s) ?? emptySessionChat(), []);
+  const queued = useRef<{
+    sessionId: string;
+    draft: string;
+    message: string;
+    parts: ContentPart[] | null;
+  } | null>(null);
+  const runLatest = useRef(run);
+  runLatest.current = run;
+  const sendQueued = useCallback(
+    (s: string) => {
+      const waiting = queued.current;
+      if (waiting?.sessionId !== s) return;
+      queued.current = null;
+      runLatest.current(s, startTurn(sessionState(s), waiting.message, waiting.parts, nextId));
+    },
+    [nextId, sessionState],
+  );
+
   // Showing a session: from its kept list, or read once from the service.
   const { fetchRecordsFn } = props;
   useEffect(() => {
+    const waiting = queued.current;
+    if (waiting && waiting.sessionId !== sessionId) {
+      // Its session was left before its history arrived: the text goes back to that session's draft.
+      drafts.current.set(waiting.sessionId, waiting.draft);
+      queued.current = null;
+    }
     setAnchor(null);
     pendingAnchor.current = null;
     setMoreOpen(false);
@@ -312,24 +337,22 @@ export function ChatPanel(props: ChatPanelProps) {
       (answer) => {
         if (generation !== fetchGeneration.current) return;
         const items = itemsFromNewestFirst(answer?.records ?? []);
-        // A turn started while the history was loading stays below it.
-        const live = sessions.current.get(sessionId);
-        sessions.current.set(
-          sessionId,
-          live
-            ? { ...live, items: [...items, ...live.items] }
-            : { ...emptySessionChat(items), suggestions: earlySuggestions.current.get(sessionId) ?? null },
-        );
+        sessions.current.set(sessionId, {
+          ...emptySessionChat(items),
+          suggestions: earlySuggestions.current.get(sessionId) ?? null,
+        });
         earlySuggestions.current.delete(sessionId);
         pendingBottom.current = true;
         setLoading(false);
+        sendQueued(sessionId);
       },
       () => {
         if (generation !== fetchGeneration.current) return;
         setLoading(false);
+        sendQueued(sessionId);
       },
     );
-  }, [spaceId, sessionId, fetchRecordsFn, redraw]);
+  }, [spaceId, sessionId, fetchRecordsFn, redraw, sendQueued]);
 
   // Draft, or the tutorial's prefill, for the shown session.
   const prefill = tutorial?.inputPrefill ?? null;
@@ -373,17 +396,19 @@ export function ChatPanel(props: ChatPanelProps) {
     return () => clearTimeout(timer);
   }, [copiedId]);
 
-  const sessionState = (s: string) => sessions.current.get(s) ?? emptySessionChat();
-
   const submit = () => {
     const text = draft.trim();
     if (!sessionId || (text === '' && pendingParts.length === 0)) return;
-    if (isBusy(sessionState(sessionId))) return;
+    if (isBusy(sessionState(sessionId)) || queued.current) return;
     const parts = pendingParts.length > 0 ? pendingParts : null;
     setDraft('');
     drafts.current.delete(sessionId);
     setPendingParts([]);
-    run(sessionId, startTurn(sessionState(sessionId), text || ATTACHMENTS_ONLY_MESSAGE, parts, nextId));
+    const message = text || ATTACHMENTS_ONLY_MESSAGE;
+    // A message sent while the history loads waits for it: the service stores a sent message at
+    // once, so a history read still under way would bring it back a second time.
+    if (loading) queued.current = { sessionId, draft: text, message, parts };
+    else run(sessionId, startTurn(sessionState(sessionId), message, parts, nextId));
     redraw.now();
   };
 
