@@ -33,12 +33,13 @@ function shellHandlers(): IpcHandlers & { opened: string[] } {
 /** A page whose XMLHttpRequest reaches the shell the way Chromium's interception does. */
 function pageWith(handlers: IpcHandlers, origin = ORIGIN, topFrame = true) {
   const sent: { url: string; async: boolean }[] = [];
+  const location = { origin };
   class FakeRequest {
     status = 0;
     responseText = '';
     private url = '';
     private async = true;
-    private headers: Record<string, string> = { Origin: origin };
+    private headers: Record<string, string> = {};
     open(_method: string, url: string, async: boolean) {
       this.url = url;
       this.async = async;
@@ -52,7 +53,12 @@ function pageWith(handlers: IpcHandlers, origin = ORIGIN, topFrame = true) {
         requestId: '1',
         frameId: FRAME,
         resourceType: 'XHR',
-        request: { url: this.url, method: 'POST', headers: this.headers, postData: body },
+        request: {
+          url: this.url,
+          method: 'POST',
+          headers: { ...this.headers, Origin: location.origin },
+          postData: body,
+        },
       } as unknown as Protocol.Fetch.RequestPausedEvent;
       const { reply, after } = answerIpc(event, FRAME, SECRET, handlers);
       this.status = reply.responseCode;
@@ -61,7 +67,7 @@ function pageWith(handlers: IpcHandlers, origin = ORIGIN, topFrame = true) {
     }
   }
   const page: Record<string, unknown> = {
-    location: { origin },
+    location,
     XMLHttpRequest: FakeRequest,
     JSON,
     Reflect,
@@ -135,5 +141,7 @@ test('a window that starts blank and then loads the app keeps its global object 
   const { page } = pageWith(shellHandlers(), 'null');
   expect(page.tovani).toBeUndefined();
   (page.location as { origin: string }).origin = ORIGIN;
-  expect((page.tovani as DesktopBridge).storage.get('missing')).toBeNull();
+  const bridge = page.tovani as DesktopBridge;
+  bridge.storage.set('k', '"v"');
+  expect(bridge.storage.get('k')).toBe('"v"');
 });
