@@ -25,6 +25,8 @@ export function spawnShell(dataDir: string, env: Record<string, string> = {}): C
     env: {
       ...process.env,
       TOVANI_DATA_DIR: dataDir,
+      // Never the user's own keyring: the store then writes its plain form.
+      DBUS_SESSION_BUS_ADDRESS: 'disabled:',
       TOVANI_DIST: path.resolve(process.env.TOVANI_DIST ?? path.join(ROOT, 'dist/renderer')),
       ...env,
     },

@@ -59,17 +59,21 @@ function fromKeyring(): StringEncryption {
   }
 }
 
-/** The tool's output, or null when it found nothing (exit code 1). Other failures throw. */
+/**
+ * The tool's output, or null when it found nothing (exit code 1 without a message). Anything else
+ * throws, so a keyring that did not answer never gets a fresh key written over the one it holds.
+ */
 function secretTool(args: string[], input?: string): string | null {
   try {
     return execFileSync('secret-tool', args, {
       input: input ?? '',
       encoding: 'utf8',
       timeout: KEYRING_TIMEOUT_MS,
-      stdio: ['pipe', 'pipe', 'ignore'],
+      stdio: ['pipe', 'pipe', 'pipe'],
     });
   } catch (error) {
-    if ((error as { status?: number }).status === 1 && input === undefined) return null;
+    const failure = error as { status?: number; stderr?: string };
+    if (input === undefined && failure.status === 1 && !failure.stderr?.trim()) return null;
     throw error;
   }
 }
