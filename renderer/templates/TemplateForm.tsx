@@ -43,7 +43,11 @@ function startState(initial: TemplateFormInitial | undefined): TemplateFormState
     root: initial?.root ?? {},
     purro: initial?.purro ?? {},
     defaultSession: initial?.default ?? {},
-    capability: initial?.capability ?? EMPTY_CAPABILITY,
+    // A stored template may lack one of the two lists; the editors need both.
+    capability: {
+      skills: initial?.capability?.skills ?? EMPTY_CAPABILITY.skills,
+      profiles: initial?.capability?.profiles ?? EMPTY_CAPABILITY.profiles,
+    },
     visibility: initial?.visibility ?? 'scoped',
     defaultAssignNewUsers: initial?.defaultAssignNewUsers ?? false,
   };
