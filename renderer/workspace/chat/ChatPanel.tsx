@@ -195,6 +195,15 @@ export function ChatPanel(props: ChatPanelProps) {
     [clearWatchdog],
   );
 
+  const reportFailure = useCallback((s: string, message: string) => {
+    captureError(new Error(message), 'chat error', {
+      spaceId: latest.current.spaceId,
+      sessionId: s,
+      sessionLabel: latest.current.sessionLabel,
+      wsMessageType: 'error',
+    });
+  }, []);
+
   /** Stores a step's state for its session and carries out its effects in order. */
   const run = useCallback(
     (s: string, step: Step) => {
@@ -224,12 +233,7 @@ export function ChatPanel(props: ChatPanelProps) {
             p.sendCancel?.(s);
             break;
           case 'report-error':
-            captureError(new Error(effect.message), 'chat error', {
-              spaceId: p.spaceId,
-              sessionId: s,
-              sessionLabel: p.sessionLabel,
-              wsMessageType: 'error',
-            });
+            reportFailure(s, effect.message);
             break;
           case 'turn-done':
             p.onTurnDone?.(s);
@@ -243,7 +247,7 @@ export function ChatPanel(props: ChatPanelProps) {
         }
       }
     },
-    [armWatchdog, clearWatchdog, nextId, showToast, t],
+    [armWatchdog, clearWatchdog, nextId, reportFailure, showToast, t],
   );
 
   const handleMessage = useCallback(
@@ -255,12 +259,7 @@ export function ChatPanel(props: ChatPanelProps) {
         // A session never shown has nothing to fold into; its history is read when it is shown.
         if (message.type === 'suggestions') earlySuggestions.current.set(s, message.suggestions);
         if (message.type === 'done') latest.current.onTurnDone?.(s);
-        if (message.type === 'error')
-          run(s, {
-            state: emptySessionChat(),
-            effects: [{ type: 'report-error', message: message.message }],
-          });
-        if (message.type === 'error') sessions.current.delete(s);
+        if (message.type === 'error') reportFailure(s, message.message);
         return;
       }
       run(s, receive(state, message, nextId));
@@ -268,7 +267,7 @@ export function ChatPanel(props: ChatPanelProps) {
       if (message.type === 'chunk') redraw.soon();
       else redraw.now();
     },
-    [nextId, redraw, run],
+    [nextId, redraw, reportFailure, run],
   );
 
   useLayoutEffect(() => {

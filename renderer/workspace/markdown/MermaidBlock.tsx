@@ -1,5 +1,6 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState, type MouseEvent } from 'react';
 import type { Mermaid } from 'mermaid';
+import { openOutsideLink } from './openLink';
 
 let mermaidLoad: Promise<Mermaid> | null = null;
 
@@ -66,6 +67,14 @@ export function MermaidBlock({ code }: { code: string }) {
   }, [code, id]);
 
   const current = rendered?.code === code ? rendered : null;
+  // A link that a diagram still carries never navigates the app window.
+  const keepInside = (event: MouseEvent) => {
+    const link = (event.target as Element).closest('a');
+    if (!link) return;
+    event.preventDefault();
+    const href = link.getAttribute('href') ?? link.getAttribute('xlink:href');
+    if (href) openOutsideLink(href);
+  };
   return (
     <div className="md-mermaid" ref={box}>
       {current?.error !== undefined ? (
@@ -74,7 +83,12 @@ export function MermaidBlock({ code }: { code: string }) {
           <pre>{current.error}</pre>
         </div>
       ) : current?.svg ? (
-        <div className="md-mermaid-svg" dangerouslySetInnerHTML={{ __html: current.svg }} />
+        <div
+          className="md-mermaid-svg"
+          onClick={keepInside}
+          onAuxClick={keepInside}
+          dangerouslySetInnerHTML={{ __html: current.svg }}
+        />
       ) : (
         <pre className="md-mermaid-source">{code}</pre>
       )}

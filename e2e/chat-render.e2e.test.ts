@@ -1,0 +1,147 @@
+// A stored reply full of hostile markup, rendered by the real pipeline in the browser: math and the
+// diagram are drawn, and nothing in it runs, navigates the app window or opens anything by itself.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { APP_ORIGIN, openApp, type AppPage } from './harness';
+
+const SPACE_ID = 'render-e2e';
+const now = '2026-03-01T08:00:00Z';
+const FENCE = '```';
+const HOSTILE = [
+  'Plain **bold**, $a^2 + b^2 = c^2$ and :rocket:.',
+  '',
+  '<script>window.__pwned = 1</script>',
+  '<img src="https://x.invalid/a.png" onerror="window.__pwned = 2">',
+  '<a href="javascript:window.__pwned = 3">js link</a> [data link](data:text/html,<b>x</b>)',
+  '<iframe src="https://evil.invalid"></iframe><object data="x.swf"></object>',
+  '<svg onload="window.__pwned = 5"><a href="javascript:window.__pwned = 6"><text y="20">svg link</text></a></svg>',
+  '',
+  '$\\href{javascript:window.__pwned = 7}{math link}$',
+  '',
+  `${FENCE}mermaid`,
+  'graph TD',
+  '  A[Start] --> B["<img src=x onerror=window.__pwned=8>"]',
+  '  click A callback "tip"',
+  '  click B href "javascript:window.__pwned = 9"',
+  FENCE,
+  '',
+  '[outside](https://example.com/)',
+].join('\n');
+
+const space = {
+  id: SPACE_ID,
+  label: 'Hostile',
+  description: '',
+  pinnedAt: null,
+  root: {},
+  default: {},
+  capability: { skills: [], profiles: [] },
+  config: {},
+  prologue: null,
+  modelProfileId: null,
+  modelProfile: null,
+  createdAt: now,
+  updatedAt: now,
+};
+const session = {
+  id: 'main',
+  spaceId: SPACE_ID,
+  parentId: null,
+  label: 'Main',
+  status: 'active',
+  turnCount: 1,
+  createdAt: now,
+  updatedAt: now,
+  lastActiveAt: now,
+};
+const record = (id: number, role: string, content: string, turnSeq: number) => ({
+  id,
+  sessionId: 'main',
+  role,
+  content,
+  toolCalls: null,
+  toolCallId: null,
+  timestamp: now,
+  turnId: 'turn-1',
+  turnSeq,
+  contentParts: null,
+});
+
+let app: AppPage;
+let page: Page;
+let popups = 0;
+
+beforeAll(async () => {
+  app = await openApp('/auth?tab=login');
+  page = app.page;
+  app.context.on('page', () => popups++);
+  await page.addInitScript(() => {
+    const w = window as unknown as { callback: () => void; __opened: string[]; __pwned?: number };
+    w.callback = () => (w.__pwned = 10);
+    w.__opened = [];
+    window.open = (url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    };
+  });
+  await page.evaluate(
+    (tables) => {
+      localStorage.setItem('tovani_lang', 'en');
+      for (const [key, value] of Object.entries(tables)) localStorage.setItem(key, JSON.stringify(value));
+    },
+    {
+      tovani_mock_spaces: [space],
+      tovani_mock_sessions: [session],
+      tovani_mock_records: [
+        record(900001, 'user', 'Show me everything', 0),
+        record(900002, 'assistant', HOSTILE, 1),
+      ],
+    },
+  );
+  await page.reload();
+  await page.getByLabel('Email').fill('test@tovani.test');
+  await page.getByLabel('Password').fill('lanternfox7');
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.waitForURL(`${APP_ORIGIN}/spaces`);
+  await page.goto(`${APP_ORIGIN}/spaces/${SPACE_ID}`);
+  await page.locator('.chat-msg-assistant .katex').first().waitFor({ timeout: 20_000 });
+  await page.locator('.md-mermaid-svg svg').waitFor({ timeout: 20_000 });
+});
+afterAll(async () => app?.close());
+
+const pwned = () => page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned);
+
+test('math and the diagram are drawn, and no hostile markup survives', async () => {
+  const reply = page.locator('.chat-msg-assistant');
+  expect(await reply.locator('.katex').count()).toBeGreaterThan(0);
+  expect(await reply.innerText()).toContain('🚀');
+  const found = await reply.evaluate((root) => {
+    const bad: string[] = [];
+    for (const el of root.querySelectorAll('*')) {
+      if (['SCRIPT', 'IFRAME', 'OBJECT', 'EMBED'].includes(el.tagName.toUpperCase())) bad.push(el.tagName);
+      for (const attr of el.attributes) {
+        if (attr.name.startsWith('on')) bad.push(`${el.tagName}[${attr.name}]`);
+        if (/href|src/.test(attr.name) && /^\s*(javascript|data):/i.test(attr.value))
+          bad.push(`${el.tagName}[${attr.name}=${attr.value}]`);
+      }
+    }
+    return bad;
+  });
+  expect(found).toEqual([]);
+  expect(await pwned()).toBeUndefined();
+  expect(await page.locator('body > [id^="dmermaid"], body > [id^="mermaid"]').count()).toBe(0);
+});
+
+test('pressing the links and the diagram nodes runs nothing and never leaves the app', async () => {
+  const url = page.url();
+  const reply = page.locator('.chat-msg-assistant');
+  for (const target of await reply.locator('a, .md-mermaid-svg .node').all()) {
+    await target.click({ force: true });
+  }
+  await page.waitForTimeout(300);
+  expect(page.url()).toBe(url);
+  expect(await pwned()).toBeUndefined();
+  expect(popups).toBe(0);
+  const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  expect(opened).toEqual(['https://example.com/']);
+});
