@@ -53,7 +53,7 @@ const AdminUniversalTemplatePage: Screen = placeholder('AdminUniversalTemplatePa
 const AdminDashboardPage: Screen = placeholder('AdminDashboardPage');
 const AdminTokenUsagePage: Screen = placeholder('AdminTokenUsagePage');
 const AdminInviteCodesPage: Screen = placeholder('AdminInviteCodesPage');
-const AdminUsersPage: Screen = placeholder('AdminUsersPage');
+const AdminUsersPage: Screen = () => import('../admin/users/AdminUsersPage').then((m) => m.AdminUsersPage);
 const AdminAuditLogsPage: Screen = placeholder('AdminAuditLogsPage');
 const AdminSystemLogsPage: Screen = placeholder('AdminSystemLogsPage');
 const AdminSharesPage: Screen = placeholder('AdminSharesPage');

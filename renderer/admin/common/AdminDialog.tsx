@@ -1,0 +1,29 @@
+// The modal shell of the administration pages. A click on the backdrop does nothing on purpose: these
+// dialogs hold forms that a stray click must not throw away.
+import { useId, type ReactNode } from 'react';
+import { X } from 'lucide-react';
+
+export interface AdminDialogProps {
+  title: ReactNode;
+  onClose: () => void;
+  children: ReactNode;
+}
+
+export function AdminDialog({ title, onClose, children }: AdminDialogProps) {
+  const titleId = useId();
+  return (
+    <div className="admin-dialog__backdrop">
+      <div className="admin-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        <div className="admin-dialog__head">
+          <h2 id={titleId} className="admin-dialog__title tv-hand">
+            {title}
+          </h2>
+          <button type="button" className="tv-icon-button" aria-label="Close dialog" onClick={onClose}>
+            <X size={18} />
+          </button>
+        </div>
+        <div className="admin-dialog__body">{children}</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+// Dates of the administration pages, always in the system's locale (never the UI language).
+
+/** Abbreviated month, two-digit day, hour and minute; no year, no seconds. */
+export function formatShortDateTime(time: string | number | Date): string {
+  return new Date(time).toLocaleString(undefined, {
+    month: 'short',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+}
+
+/** The locale's usual date and time, seconds included. */
+export function formatLocalDateTime(time: string | number | Date): string {
+  return new Date(time).toLocaleString(undefined, {
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  });
+}
+
+/** The locale's date without a time. */
+export function formatLocalDate(time: string | number | Date): string {
+  return new Date(time).toLocaleDateString();
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "2026/03/07 09:05" in local time. */
+export function formatDateTimeYmd(time: string | number | Date): string {
+  const d = new Date(time);
+  return `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
