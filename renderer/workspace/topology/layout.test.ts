@@ -220,3 +220,19 @@ test('a chain deeper than 14 levels still lays out with finite positions', () =>
   expect(Math.cos(Math.atan2(dy, dx) - placed.angle[15]!)).toBeCloseTo(-1, 9);
   expect(layoutTopology(treeOf(pairs), W, H).every((n) => Number.isFinite(n.x))).toBe(true);
 });
+
+test('the optimised layout draws the same picture as the rules written out plainly', async () => {
+  const { referenceLayout } = await import('../../../bench/layout-reference');
+  for (const count of [2, 9, 80, 400]) {
+    const tree = seededTree(count, count);
+    const fast = layoutTopology(tree, W, H);
+    const plain = referenceLayout(tree, W, H);
+    expect(fast.map((n) => [n.id, n.color, n.parentId])).toEqual(
+      plain.map((n) => [n.id, n.color, n.parentId]),
+    );
+    fast.forEach((n, i) => {
+      expect(Math.abs(n.x - plain[i]!.x)).toBeLessThan(0.01);
+      expect(Math.abs(n.y - plain[i]!.y)).toBeLessThan(0.01);
+    });
+  }
+});

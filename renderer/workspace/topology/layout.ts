@@ -193,9 +193,12 @@ function relax(
         const dy = yi - y[j]!;
         let d2 = dx * dx + dy * dy;
         if (d2 < 1) d2 = 1;
-        const k = K / (d2 * Math.sqrt(d2));
-        const px = dx * k;
-        const py = dy * k;
+        // Kept in exactly this form: the relaxation is chaotic enough that a rounding change in
+        // the last bit moves nodes of a large tree by hundreds of pixels after 220 steps.
+        const d = Math.sqrt(d2);
+        const m = K / d2;
+        const px = (dx / d) * m;
+        const py = (dy / d) * m;
         fxi += px;
         fyi += py;
         fx[j] = fx[j]! - px;
@@ -234,54 +237,125 @@ function relax(
   }
 }
 
-/** Pushes overlapping nodes apart; the root only moves when another node sits exactly on it. */
-
+/**
+ * Pushes overlapping nodes apart; the root only moves when another node sits exactly on it.
+ * Pairs are settled one by one in list order, each seeing the moves before it. A grid of cells as
+ * wide as the largest possible gap finds the few nodes near each one; the pairs it skips are exactly
+ * those too far apart to touch, so the result equals testing every pair.
+ */
 function separate(order: DisplayNode[], x: Float64Array, y: Float64Array, r: Float64Array): void {
   const n = order.length;
+  let rMax = 0;
+  for (let i = 0; i < n; i++) rMax = Math.max(rMax, r[i]!);
+  const cell = 2 * rMax + COLLISION_GAP;
+  const cellKey = (px: number, py: number) => Math.floor(px / cell) * 1_000_003 + Math.floor(py / cell);
+  const keys = new Float64Array(n);
+  const grid = new Map<number, number[]>();
+  const place = (i: number) => {
+    const k = cellKey(x[i]!, y[i]!);
+    keys[i] = k;
+    const bucket = grid.get(k);
+    if (bucket) bucket.push(i);
+    else grid.set(k, [i]);
+  };
+  const move = (i: number) => {
+    const k = cellKey(x[i]!, y[i]!);
+    if (k === keys[i]) return;
+    const old = grid.get(keys[i]!)!;
+    old.splice(old.indexOf(i), 1);
+    keys[i] = k;
+    const bucket = grid.get(k);
+    if (bucket) bucket.push(i);
+    else grid.set(k, [i]);
+  };
+  const near: number[] = [];
+  const gather = (a: number, from: number) => {
+    near.length = 0;
+    const cx = Math.floor(x[a]! / cell);
+    const cy = Math.floor(y[a]! / cell);
+    for (let gx = cx - 1; gx <= cx + 1; gx++)
+      for (let gy = cy - 1; gy <= cy + 1; gy++) {
+        const bucket = grid.get(gx * 1_000_003 + gy);
+        if (bucket) for (const b of bucket) if (b >= from) near.push(b);
+      }
+    near.sort((p, q) => p - q);
+  };
+  // Non-finite positions cannot be put in cells; test every pair then.
+  let finite = true;
+  for (let i = 0; i < n && finite; i++) finite = Number.isFinite(x[i]!) && Number.isFinite(y[i]!);
+
   for (let pass = 0; pass < COLLISION_PASSES; pass++) {
     let moved = false;
+    grid.clear();
+    if (finite) for (let i = 0; i < n; i++) place(i);
     for (let a = 0; a < n; a++) {
-      const ra = r[a]! + COLLISION_GAP;
-      let xa = x[a]!;
-      let ya = y[a]!;
-      for (let b = a + 1; b < n; b++) {
-        const dx = x[b]! - xa;
-        const dy = y[b]! - ya;
-        const g = ra + r[b]!;
-        const s = dx * dx + dy * dy;
-        if (s >= g * g) continue;
-        const dist = Math.sqrt(s);
-        if (dist >= g) continue;
-        moved = true;
-        if (dist < 0.001) {
-          const theta = hashUnit(order[a]!.id + order[b]!.id, 'sep') * 2 * Math.PI;
-          const cos = Math.cos(theta);
-          const sin = Math.sin(theta);
-          xa -= (cos * g) / 2;
-          ya -= (sin * g) / 2;
-          x[a] = xa;
-          y[a] = ya;
-          x[b] = x[b]! + (cos * g) / 2;
-          y[b] = y[b]! + (sin * g) / 2;
-          continue;
+      let from = a + 1;
+      for (;;) {
+        if (finite) gather(a, from);
+        else {
+          near.length = 0;
+          for (let b = from; b < n; b++) near.push(b);
         }
-        const overlap = g - dist;
-        const ux = dx / dist;
-        const uy = dy / dist;
-        const wa = a === 0 ? 0 : 1;
-        const wb = b === 0 ? 0 : 1;
-        const shareA = (overlap * wa) / (wa + wb);
-        const shareB = (overlap * wb) / (wa + wb);
-        xa -= ux * shareA;
-        ya -= uy * shareA;
-        x[a] = xa;
-        y[a] = ya;
-        x[b] = x[b]! + ux * shareB;
-        y[b] = y[b]! + uy * shareB;
+        let aMoved = false;
+        for (const b of near) {
+          const outcome = settlePair(order, x, y, r, a, b);
+          if (outcome === 0) continue;
+          moved = true;
+          if (finite) {
+            move(b);
+            if (outcome === 2) move(a);
+          }
+          if (outcome === 2) {
+            // a moved: the nodes near it are not the same any more.
+            from = b + 1;
+            aMoved = true;
+            break;
+          }
+        }
+        if (!aMoved) break;
       }
     }
     if (!moved) break;
   }
+}
+
+/** Settles one pair: 0 when it did not touch, 1 when only b moved, 2 when a moved too. */
+function settlePair(
+  order: DisplayNode[],
+  x: Float64Array,
+  y: Float64Array,
+  r: Float64Array,
+  a: number,
+  b: number,
+): 0 | 1 | 2 {
+  const dx = x[b]! - x[a]!;
+  const dy = y[b]! - y[a]!;
+  const g = r[a]! + r[b]! + COLLISION_GAP;
+  const dist = Math.sqrt(dx * dx + dy * dy);
+  if (dist >= g) return 0;
+  if (dist < 0.001) {
+    const theta = hashUnit(order[a]!.id + order[b]!.id, 'sep') * 2 * Math.PI;
+    const cos = Math.cos(theta);
+    const sin = Math.sin(theta);
+    x[a] = x[a]! - (cos * g) / 2;
+    y[a] = y[a]! - (sin * g) / 2;
+    x[b] = x[b]! + (cos * g) / 2;
+    y[b] = y[b]! + (sin * g) / 2;
+    return 2;
+  }
+  const overlap = g - dist;
+  const ux = dx / dist;
+  const uy = dy / dist;
+  const wa = a === 0 ? 0 : 1;
+  const wb = b === 0 ? 0 : 1;
+  const shareA = (overlap * wa) / (wa + wb);
+  const shareB = (overlap * wb) / (wa + wb);
+  x[b] = x[b]! + ux * shareB;
+  y[b] = y[b]! + uy * shareB;
+  if (shareA === 0) return 1;
+  x[a] = x[a]! - ux * shareA;
+  y[a] = y[a]! - uy * shareA;
+  return 2;
 }
 
 function colourBreadthFirst(
