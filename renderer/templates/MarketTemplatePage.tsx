@@ -4,14 +4,15 @@ import { Link, useParams } from 'react-router';
 import { useTranslation } from 'react-i18next';
 import { ArrowLeft } from 'lucide-react';
 import { getMarketTemplate, type Template } from '../../client-core/index';
-import { Button, StickyCard, Toast } from '../../ui-toolkit/index';
-import { failureText, makeNotice, useLatestLoad, useLibraryChanges, useShown, type Notice } from './hooks';
+import { Button, StickyCard } from '../../ui-toolkit/index';
+import { failureText, useLatestLoad, useLibraryChanges, useShown } from './hooks';
 import {
   addTemplateToLibrary,
   getTemplateLibrary,
   loadTemplateLibrary,
   removeTemplateFromLibrary,
 } from './library-cache';
+import { useNotice } from './notice';
 import { RemoveFromLibraryDialog } from './RemoveFromLibraryDialog';
 import './templates.css';
 
@@ -26,7 +27,7 @@ export function MarketTemplatePage() {
   const [error, setError] = useState<string | null>(null);
   const [libraryBusy, setLibraryBusy] = useState(false);
   const [confirmRemove, setConfirmRemove] = useState(false);
-  const [notice, setNotice] = useState<Notice | null>(null);
+  const [toast, notify] = useNotice();
   const [expected, setExpected] = useState<boolean | null>(null);
   const busy = useRef(false);
 
@@ -60,18 +61,16 @@ export function MarketTemplatePage() {
     busy.current = true;
     setLibraryBusy(true);
     setExpected(add);
-    let outcome: Notice;
     try {
       if (add) await addTemplateToLibrary(id);
       else await removeTemplateFromLibrary(id);
-      outcome = makeNotice(t(add ? 'market.added_toast' : 'market.removed_toast'));
+      notify(t(add ? 'market.added_toast' : 'market.removed_toast'));
     } catch {
-      outcome = makeNotice(t(add ? 'market.add_failed_toast' : 'market.remove_failed_toast'), 'error');
+      notify(t(add ? 'market.add_failed_toast' : 'market.remove_failed_toast'), 'error');
     }
     busy.current = false;
     if (!shown.current) return;
     setExpected(null);
-    setNotice(outcome);
     setLibraryBusy(false);
   }
 
@@ -126,9 +125,7 @@ export function MarketTemplatePage() {
           }}
         />
       ) : null}
-      {notice ? (
-        <Toast key={notice.id} message={notice.text} type={notice.kind} onClose={() => setNotice(null)} />
-      ) : null}
+      {toast}
     </div>
   );
 }

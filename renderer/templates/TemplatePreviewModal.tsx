@@ -13,10 +13,11 @@ import {
   type Template,
   type TemplateShare,
 } from '../../client-core/index';
-import { Button, NotebookCard, NOTEBOOK_TINT, Toast, TooltipButton } from '../../ui-toolkit/index';
+import { Button, NotebookCard, NOTEBOOK_TINT, TooltipButton } from '../../ui-toolkit/index';
 import { DialogBackdrop } from '../spaces/DialogBackdrop';
-import { makeNotice, useLibraryChanges, useShown, type Notice } from './hooks';
+import { useLibraryChanges, useShown } from './hooks';
 import { addTemplateToLibrary, isMarketTemplateInLibrary, removeTemplateFromLibrary } from './library-cache';
+import { useNotice } from './notice';
 import { RemoveFromLibraryDialog } from './RemoveFromLibraryDialog';
 import { saveJsonFile, snapshotFileName } from './snapshot-file';
 import './templates.css';
@@ -47,7 +48,7 @@ export function TemplatePreviewModal({
   const shown = useShown();
   useLibraryChanges();
 
-  const [notice, setNotice] = useState<Notice | null>(null);
+  const [toast, notify] = useNotice();
   const [confirmRemove, setConfirmRemove] = useState(false);
   const [libraryBusy, setLibraryBusy] = useState(false);
   const [expected, setExpected] = useState<boolean | null>(null);
@@ -66,10 +67,6 @@ export function TemplatePreviewModal({
   const universal = template.source === 'universal';
   const inLibrary = expected ?? isMarketTemplateInLibrary(template.id);
   const usable = own || universal || inLibrary;
-
-  const notify = (text: string, kind: Notice['kind'] = 'success') => {
-    if (shown.current) setNotice(makeNotice(text, kind));
-  };
 
   async function changeLibrary(add: boolean) {
     if (busy.current.library) return;
@@ -311,9 +308,7 @@ export function TemplatePreviewModal({
           }}
         />
       ) : null}
-      {notice ? (
-        <Toast key={notice.id} message={notice.text} type={notice.kind} onClose={() => setNotice(null)} />
-      ) : null}
+      {toast}
     </>
   );
 }

@@ -10,8 +10,9 @@ import {
   isValidShareCode,
   type TemplateShareView,
 } from '../../client-core/index';
-import { Button, NotebookBackground, StickyCard, Toast } from '../../ui-toolkit/index';
-import { failureText, makeNotice, useLatestLoad, useShown, type Notice } from './hooks';
+import { Button, NotebookBackground, StickyCard } from '../../ui-toolkit/index';
+import { failureText, useLatestLoad, useShown } from './hooks';
+import { useNotice } from './notice';
 import './templates.css';
 
 export const IMPORT_REDIRECT_MS = 500;
@@ -26,7 +27,7 @@ export function TemplateSharePage() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [importing, setImporting] = useState(false);
-  const [notice, setNotice] = useState<Notice | null>(null);
+  const [toast, notify] = useNotice();
   const importRunning = useRef(false);
   const signedIn = isLoggedIn();
 
@@ -64,12 +65,10 @@ export function TemplateSharePage() {
     setImporting(true);
     try {
       await importTemplateShare(code);
-      if (shown.current) setNotice(makeNotice(t('template_share_page.imported')));
+      notify(t('template_share_page.imported'));
       setTimeout(() => navigate('/settings'), IMPORT_REDIRECT_MS);
     } catch (err) {
-      if (shown.current) {
-        setNotice(makeNotice(failureText(err, t('template_share_page.import_failed')), 'error'));
-      }
+      notify(failureText(err, t('template_share_page.import_failed')), 'error');
     } finally {
       importRunning.current = false;
       if (shown.current) setImporting(false);
@@ -123,9 +122,7 @@ export function TemplateSharePage() {
     <div className="share-page">
       <NotebookBackground />
       <div className="share-page__center">{content}</div>
-      {notice ? (
-        <Toast key={notice.id} message={notice.text} type={notice.kind} onClose={() => setNotice(null)} />
-      ) : null}
+      {toast}
     </div>
   );
 }

@@ -38,19 +38,6 @@ export function useLibraryChanges(): void {
   useEffect(() => subscribeTemplateLibrary(redraw), []);
 }
 
-export interface Notice {
-  id: number;
-  text: string;
-  kind: 'success' | 'error';
-}
-
-let noticeIds = 0;
-export const makeNotice = (text: string, kind: Notice['kind'] = 'success'): Notice => ({
-  id: ++noticeIds,
-  text,
-  kind,
-});
-
 export function failureText(err: unknown, fallback: string): string {
   return err instanceof Error && err.message ? err.message : fallback;
 }
