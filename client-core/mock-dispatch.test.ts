@@ -16,6 +16,8 @@ const mockBackend = vi.hoisted(() => ({
   mockFetchRecords: vi.fn(async () => ({ records: [] })),
   mockGetMyTokenUsageModels: vi.fn(async () => ({ range: '30d', models: [] })),
   mockSendChat: vi.fn(),
+  mockCancelChat: vi.fn(),
+  mockGetSharedMemory: vi.fn(async () => ({ entries: [{ slug: 'a', body: 'kept' }] })),
   mockSendPurroChat: vi.fn(),
   mockCancelPurroChat: vi.fn(),
 }));
@@ -86,8 +88,9 @@ describe('calls with a mock operation', () => {
     });
   });
 
-  test('shared memory and consolidation answer locally', async () => {
-    await expect(getSpaceSharedMemory('s1')).resolves.toEqual({ entries: [] });
+  test('shared memory comes from its mock table; consolidation answers locally', async () => {
+    await expect(getSpaceSharedMemory('s1')).resolves.toEqual({ entries: [{ slug: 'a', body: 'kept' }] });
+    expect(mockBackend.mockGetSharedMemory).toHaveBeenCalledWith('s1');
     await expect(consolidateSession('s1', 'n1')).resolves.toBeUndefined();
   });
 });
@@ -152,6 +155,8 @@ describe('the channel in mock mode', () => {
       duration: 12,
     });
     chat[2].onDone({ finalContent: 'Hi there', turnId: 'turn_1' });
+    channel.sendCancel('n1');
+    await vi.waitFor(() => expect(mockBackend.mockCancelChat).toHaveBeenCalledWith('n1'));
 
     channel.sendPurroChat('ask', 'turn-9');
     await vi.waitFor(() => expect(mockBackend.mockSendPurroChat).toHaveBeenCalled());

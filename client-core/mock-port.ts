@@ -14,6 +14,7 @@ import type {
   SessionMemory,
   SessionMeta,
   SessionRecords,
+  SharedMemoryEntry,
   Space,
   SpaceUpdate,
   TopologyNode,
@@ -127,8 +128,14 @@ export interface MockBackend {
   mockRetryLastTurn(spaceId: string, sessionId: string): Promise<RetryLastResult>;
   mockGetSessionMemory(spaceId: string, sessionId: string): Promise<SessionMemory>;
   mockGenerateSessionInsight(spaceId: string, sessionId: string): Promise<InsightResult>;
+  // a space's shared memory, kept in a table of its own so saves survive a reload
+  mockGetSharedMemory(spaceId: string): Promise<{ entries: SharedMemoryEntry[] }>;
+  mockUpsertSharedMemory(spaceId: string, entry: SharedMemoryEntry): Promise<{ entry: SharedMemoryEntry }>;
+  mockDeleteSharedMemory(spaceId: string, slug: string): Promise<void>;
   // streaming and Purro history
+  /** Starts a streamed turn; the mock also stops it through `mockCancelChat`. */
   mockSendChat(sessionId: string, message: string, handlers: MockChatHandlers): void;
+  mockCancelChat(sessionId: string): void;
   mockSendPurroChat(spaceId: string, message: string, turnId: string, handlers: MockPurroHandlers): void;
   mockCancelPurroChat(turnId: string): void;
   mockGetPurroMessages(spaceId: string, query: { limit?: number }): Promise<{ messages: PurroMessage[] }>;

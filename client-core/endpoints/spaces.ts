@@ -198,10 +198,7 @@ export function generateSessionInsight(spaceId: string, sessionId: string): Prom
 export function getSpaceSharedMemory(spaceId: string): Promise<{ entries: SharedMemoryEntry[] }> {
   const provider = getSpaceProvider();
   if (provider) return provider.getSpaceSharedMemory?.(spaceId) ?? Promise.resolve({ entries: [] });
-  return mockOr(
-    () => ({ entries: [] }),
-    () => apiRequest(`${spacePath(spaceId)}/shared-memory`),
-  );
+  return viaMock('mockGetSharedMemory', [spaceId], () => apiRequest(`${spacePath(spaceId)}/shared-memory`));
 }
 
 export function upsertSpaceSharedMemory(
@@ -210,18 +207,16 @@ export function upsertSpaceSharedMemory(
 ): Promise<{ entry: SharedMemoryEntry }> {
   const provider = getSpaceProvider();
   if (provider) return provider.upsertSpaceSharedMemory?.(spaceId, entry) ?? Promise.resolve({ entry });
-  return mockOr(
-    () => ({ entry }),
-    () => apiRequest(`${spacePath(spaceId)}/shared-memory`, post({ slug: entry.slug, body: entry.body })),
+  return viaMock('mockUpsertSharedMemory', [spaceId, entry], () =>
+    apiRequest(`${spacePath(spaceId)}/shared-memory`, post({ slug: entry.slug, body: entry.body })),
   );
 }
 
 export async function deleteSpaceSharedMemory(spaceId: string, slug: string): Promise<void> {
   const provider = getSpaceProvider();
   if (provider) return provider.deleteSpaceSharedMemory?.(spaceId, slug);
-  await mockOr(
-    () => undefined,
-    () => apiRequest(`${spacePath(spaceId)}/shared-memory/${seg(slug)}`, { method: 'DELETE' }),
+  await viaMock('mockDeleteSharedMemory', [spaceId, slug], () =>
+    apiRequest(`${spacePath(spaceId)}/shared-memory/${seg(slug)}`, { method: 'DELETE' }),
   );
 }
 

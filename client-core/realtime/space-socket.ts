@@ -140,7 +140,7 @@ export class SpaceSocket {
         this.provider?.sendCancel(sessionId);
         return;
       case 'mock':
-        // A mock chat stream cannot be stopped.
+        this.runMock((mock) => mock.mockCancelChat(sessionId));
         return;
       case 'socket':
         this.sendFrame({ type: 'cancel', sessionId });

@@ -7,15 +7,7 @@ import * as spaces from './spaces';
 import * as streaming from './streaming';
 import * as templates from './templates';
 
-/** Operations beyond the client's table: stopping a chat turn and a space's shared memory. */
-export interface MockBackendExtras {
-  mockCancelChat(sessionId: string): void;
-  mockGetSharedMemory: typeof spaces.mockGetSharedMemory;
-  mockUpsertSharedMemory: typeof spaces.mockUpsertSharedMemory;
-  mockDeleteSharedMemory: typeof spaces.mockDeleteSharedMemory;
-}
-
-export const mockBackend: MockBackend & MockBackendExtras = {
+export const mockBackend: MockBackend = {
   mockRegisterSendCode: accounts.mockRegisterSendCode,
   mockRegisterVerify: accounts.mockRegisterVerify,
   mockRegister: accounts.mockRegister,
