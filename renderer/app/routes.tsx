@@ -39,7 +39,7 @@ const MarketTemplatePage: Screen = () =>
 const WorkshopPage: Screen = () => import('./WorkshopPage').then((m) => m.WorkshopPage);
 const NewTemplatePage: Screen = () => import('../templates/NewTemplatePage').then((m) => m.NewTemplatePage);
 const SettingsPage: Screen = () => import('../account/settings/SettingsPage').then((m) => m.SettingsPage);
-const MyUsagePage: Screen = placeholder('MyUsagePage');
+const MyUsagePage: Screen = () => import('../usage/MyUsagePage').then((m) => m.MyUsagePage);
 const ShareViewerPage: Screen = placeholder('ShareViewerPage');
 const TemplateSharePage: Screen = () =>
   import('../templates/TemplateSharePage').then((m) => m.TemplateSharePage);
