@@ -1,27 +1,23 @@
 // The shell's two costs, each measured side by side with plain Chromium in one run:
 //   bridge: tovani.storage.get against localStorage.getItem in the same page;
 //   start:  launch to first paint of the start page against Chromium opening a blank local page in app mode.
+// The observer (playwright-core on a test-only DevTools port) is detached while anything is timed:
+// attached, it asks Chromium for network events of every request, which slows the bridge down.
 // Run: npm run bench:shell (builds the shell; uses Xvfb when there is no display).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/harness';
-import { startShell, waitFor } from '../e2e/shell-process';
+import { APP_ORIGIN, chromiumPath } from '../e2e/harness';
+import { exitOf, spawnShell, waitFor } from '../e2e/shell-process';
 
 const CALLS = 2000;
 const STARTS = 5;
 
 if (!process.env.DISPLAY) {
-  const again = spawnSync(
-    'xvfb-run',
-    ['-a', '--server-args=-screen 0 1600x1000x24', process.execPath, ...process.argv.slice(1)],
-    {
-      stdio: 'inherit',
-    },
-  );
-  process.exit(again.status ?? 1);
+  const args = ['-a', '--server-args=-screen 0 1600x1000x24', process.execPath, ...process.argv.slice(1)];
+  process.exit(spawnSync('xvfb-run', args, { stdio: 'inherit' }).status ?? 1);
 }
 
 const quantile = (values: number[], q: number) => {
@@ -30,58 +26,70 @@ const quantile = (values: number[], q: number) => {
 };
 const median = (values: number[]) => quantile(values, 0.5);
 const ms = (value: number) => `${value.toFixed(3)} ms`;
+const sleep = (time: number) => new Promise((resolve) => setTimeout(resolve, time));
 
-async function firstPaintAt(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    for (let i = 0; i < 200; i++) {
-      const paint = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-paint');
-      if (paint) return performance.timeOrigin + paint.startTime;
-      await new Promise((resolve) => setTimeout(resolve, 25));
-    }
-    throw new Error('no first paint');
-  });
-}
-
-async function benchBridge(dataDir: string) {
-  const shell = await startShell(dataDir);
-  try {
-    // The page's timer is coarse (0.1 ms): the bridge is timed call by call, localStorage in
-    // batches of 100 calls each.
-    return await shell.page.evaluate((calls) => {
-      window.tovani!.storage.set('bench_key', '"value"');
-      localStorage.setItem('bench_key', '"value"');
-      const bridge: number[] = [];
-      for (let i = 0; i < calls; i++) {
-        const start = performance.now();
-        window.tovani!.storage.get('bench_key');
-        bridge.push(performance.now() - start);
-      }
-      const local: number[] = [];
-      for (let batch = 0; batch < calls / 100; batch++) {
-        const start = performance.now();
-        for (let i = 0; i < 100; i++) localStorage.getItem('bench_key');
-        local.push((performance.now() - start) / 100);
-      }
-      return { bridge, local };
-    }, CALLS);
-  } finally {
-    await shell.stop();
-  }
-}
-
-async function shellStart(dataDir: string): Promise<number> {
-  const launched = Date.now();
-  const shell = await startShell(dataDir);
-  try {
-    return (await firstPaintAt(shell.page)) - launched;
-  } finally {
-    await shell.stop();
-  }
-}
-
-async function blankStart(profile: string, blankUrl: string): Promise<number> {
+/** Attaches to the DevTools port Chromium wrote into `profile`, runs `look` on the page, detaches. */
+async function lookAt<T>(profile: string, origin: string, look: (page: Page) => Promise<T>): Promise<T> {
   const portFile = path.join(profile, 'DevToolsActivePort');
-  rmSync(portFile, { force: true });
+  const port = await waitFor(
+    'a DevTools port',
+    () => existsSync(portFile) && readFileSync(portFile, 'utf8').split('\n')[0],
+  );
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await waitFor('the page', () =>
+      browser
+        .contexts()[0]
+        ?.pages()
+        .find((candidate) => candidate.url().startsWith(origin)),
+    );
+    return await look(page);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function stop(child: ChildProcess) {
+  const exited = exitOf(child);
+  child.kill('SIGTERM');
+  await exited;
+}
+
+interface Start {
+  /** From launch to the start of the page's navigation, and to its first paint (ms). */
+  navigation: number;
+  paint: number;
+}
+
+const paintTimes = (launched: number) => (page: Page) =>
+  page
+    .evaluate(async () => {
+      for (let i = 0; i < 200; i++) {
+        const paint = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-paint');
+        if (paint) return { origin: performance.timeOrigin, paint: performance.timeOrigin + paint.startTime };
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+      throw new Error('no first paint');
+    })
+    .then(({ origin, paint }): Start => ({ navigation: origin - launched, paint: paint - launched }));
+
+// Looked at only once the start is over, so the observer takes no part in it.
+const SETTLE_MS = 3000;
+
+async function shellStart(dataDir: string): Promise<Start> {
+  rmSync(path.join(dataDir, 'chromium', 'DevToolsActivePort'), { force: true });
+  const launched = Date.now();
+  const child = spawnShell(dataDir, { TOVANI_TEST_DEVTOOLS_PORT: '0' });
+  await sleep(SETTLE_MS);
+  try {
+    return await lookAt(path.join(dataDir, 'chromium'), APP_ORIGIN, paintTimes(launched));
+  } finally {
+    await stop(child);
+  }
+}
+
+async function blankStart(profile: string, blankUrl: string): Promise<Start> {
+  rmSync(path.join(profile, 'DevToolsActivePort'), { force: true });
   const launched = Date.now();
   const child = spawn(
     chromiumPath(),
@@ -99,19 +107,51 @@ async function blankStart(profile: string, blankUrl: string): Promise<number> {
     ],
     { stdio: 'ignore' },
   );
+  await sleep(SETTLE_MS);
   try {
-    const port = await waitFor(
-      'blank Chromium',
-      () => existsSync(portFile) && readFileSync(portFile, 'utf8').split('\n')[0],
-    );
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-    const page = await waitFor('the blank page', () => browser.contexts()[0]?.pages()[0]);
-    const paintedAt = await firstPaintAt(page);
-    await browser.close();
-    return paintedAt - launched;
+    return await lookAt(profile, 'file:', paintTimes(launched));
   } finally {
-    child.kill();
-    await new Promise((resolve) => child.once('exit', resolve));
+    await stop(child);
+  }
+}
+
+async function benchBridge(dataDir: string) {
+  const child = spawnShell(dataDir, { TOVANI_TEST_DEVTOOLS_PORT: '0' });
+  const profile = path.join(dataDir, 'chromium');
+  try {
+    // The page's timer is coarse (0.1 ms): the bridge is timed call by call, localStorage in
+    // batches of 100 calls each. The run starts after the observer has gone.
+    await lookAt(profile, APP_ORIGIN, (page) =>
+      page.evaluate((calls) => {
+        setTimeout(() => {
+          window.tovani!.storage.set('bench_key', '"value"');
+          localStorage.setItem('bench_key', '"value"');
+          const bridge: number[] = [];
+          for (let i = 0; i < calls; i++) {
+            const start = performance.now();
+            window.tovani!.storage.get('bench_key');
+            bridge.push(performance.now() - start);
+          }
+          const local: number[] = [];
+          for (let batch = 0; batch < calls / 100; batch++) {
+            const start = performance.now();
+            for (let i = 0; i < 100; i++) localStorage.getItem('bench_key');
+            local.push((performance.now() - start) / 100);
+          }
+          localStorage.setItem('bench_result', JSON.stringify({ bridge, local }));
+        }, 1000);
+      }, CALLS),
+    );
+    // Looking at the page while it runs would slow the run down: look only now and then.
+    for (;;) {
+      await sleep(1000 + CALLS * 3);
+      const result = await lookAt(profile, APP_ORIGIN, (page) =>
+        page.evaluate(() => localStorage.getItem('bench_result')),
+      );
+      if (result) return JSON.parse(result) as { bridge: number[]; local: number[] };
+    }
+  } finally {
+    await stop(child);
   }
 }
 
@@ -132,18 +172,21 @@ const shellDir = path.join(base, 'shell');
 const blankProfile = path.join(base, 'blank');
 await shellStart(shellDir);
 await blankStart(blankProfile, `file://${blankFile}`);
-const shellTimes: number[] = [];
-const blankTimes: number[] = [];
+const shellTimes: Start[] = [];
+const blankTimes: Start[] = [];
 for (let i = 0; i < STARTS; i++) {
   shellTimes.push(await shellStart(shellDir));
   blankTimes.push(await blankStart(blankProfile, `file://${blankFile}`));
 }
+const paints = (starts: Start[]) => starts.map((start) => start.paint);
+const navigations = (starts: Start[]) => starts.map((start) => start.navigation);
+const row = (starts: Start[]) =>
+  `${median(paints(starts)).toFixed(0)} ms  (navigation starts at ${median(navigations(starts)).toFixed(0)} ms; ` +
+  `all: ${paints(starts).map(Math.round).join(', ')})`;
 console.log(`start: launch to first paint, median of ${STARTS} alternating starts`);
+console.log(`  shell, start page          ${row(shellTimes)}`);
+console.log(`  Chromium, blank app page   ${row(blankTimes)}`);
 console.log(
-  `  shell, start page          ${median(shellTimes).toFixed(0)} ms  (${shellTimes.map(Math.round).join(', ')})`,
+  `  ratio ${(median(paints(shellTimes)) / median(paints(blankTimes))).toFixed(2)}  (goal: at most 1.5)`,
 );
-console.log(
-  `  Chromium, blank app page   ${median(blankTimes).toFixed(0)} ms  (${blankTimes.map(Math.round).join(', ')})`,
-);
-console.log(`  ratio ${(median(shellTimes) / median(blankTimes)).toFixed(2)}  (goal: at most 1.5)`);
 rmSync(base, { recursive: true, force: true });
