@@ -21,7 +21,8 @@ export interface SecureStore {
   secureStoreRemove(key: string): void;
 }
 
-type Members = Record<string, unknown>;
+/** secure-store.json: each key maps to its encoded value; anything else read from it is ignored. */
+export type SecureStoreFile = Record<string, unknown>;
 
 /** The key/value store behind the page's bridge: one JSON file, read through an in-memory cache. */
 export function createSecureStore({ dataDir, mode, encryption }: SecureStoreOptions): SecureStore {
@@ -29,7 +30,7 @@ export function createSecureStore({ dataDir, mode, encryption }: SecureStoreOpti
   const cache = new Map<string, string>();
 
   // null means the file exists but could not be read: writing over it would drop every other key.
-  function readMembers(): Members | null {
+  function readMembers(): SecureStoreFile | null {
     let text: string | null;
     try {
       text = readTextIfPresent(file);
@@ -40,14 +41,14 @@ export function createSecureStore({ dataDir, mode, encryption }: SecureStoreOpti
     try {
       const parsed: unknown = JSON.parse(text);
       return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-        ? (parsed as Members)
+        ? (parsed as SecureStoreFile)
         : {};
     } catch {
       return {};
     }
   }
 
-  function writeMembers(members: Members): void {
+  function writeMembers(members: SecureStoreFile): void {
     try {
       writePrivateFileAtomic(file, JSON.stringify(members));
     } catch {
