@@ -46,7 +46,8 @@ const TemplateSharePage: Screen = () =>
 const TutorialPage: Screen = placeholder('TutorialPage');
 const AdminTemplatesPage: Screen = placeholder('AdminTemplatesPage');
 const AdminTemplateEditPage: Screen = placeholder('AdminTemplateEditPage');
-const AdminBindingsPage: Screen = placeholder('AdminBindingsPage');
+const AdminBindingsPage: Screen = () =>
+  import('../admin/bindings/AdminBindingsPage').then((m) => m.AdminBindingsPage);
 const AdminLlmModelsPage: Screen = placeholder('AdminLlmModelsPage');
 const AdminPlatformSettingsPage: Screen = placeholder('AdminPlatformSettingsPage');
 const AdminUniversalTemplatePage: Screen = placeholder('AdminUniversalTemplatePage');
@@ -54,9 +55,11 @@ const AdminDashboardPage: Screen = placeholder('AdminDashboardPage');
 const AdminTokenUsagePage: Screen = placeholder('AdminTokenUsagePage');
 const AdminInviteCodesPage: Screen = placeholder('AdminInviteCodesPage');
 const AdminUsersPage: Screen = () => import('../admin/users/AdminUsersPage').then((m) => m.AdminUsersPage);
-const AdminAuditLogsPage: Screen = placeholder('AdminAuditLogsPage');
+const AdminAuditLogsPage: Screen = () =>
+  import('../admin/audit/AdminAuditLogsPage').then((m) => m.AdminAuditLogsPage);
 const AdminSystemLogsPage: Screen = placeholder('AdminSystemLogsPage');
-const AdminSharesPage: Screen = placeholder('AdminSharesPage');
+const AdminSharesPage: Screen = () =>
+  import('../admin/shares/AdminSharesPage').then((m) => m.AdminSharesPage);
 
 // What the window shows while the first location's guard and screen code are being settled: nothing.
 function InitialLoad() {

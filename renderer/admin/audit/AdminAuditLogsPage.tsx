@@ -1,0 +1,115 @@
+// The service's audit log, read only, 20 entries a page in the service's order.
+import { useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { listAuditLogs, type AuditLogEntry } from '../../../client-core/index';
+import { Logo } from '../../../ui-toolkit/index';
+import { PageStepper } from '../common/PageStepper';
+import { NoticeToast } from '../common/NoticeToast';
+import { apiMessageOr } from '../common/failure';
+import { formatLocalDateTime } from '../common/format';
+import { useNotice } from '../common/notice';
+import { usePageLife } from '../common/page-life';
+import { pageCount } from '../common/paging';
+import '../common/admin.css';
+
+export const AUDIT_PAGE_SIZE = 20;
+
+export function auditActor(entry: Pick<AuditLogEntry, 'actorEmail' | 'actorUserId'>): string {
+  return entry.actorEmail || entry.actorUserId || '-';
+}
+
+export function auditResource(entry: Pick<AuditLogEntry, 'resourceType' | 'resourceId'>): string {
+  if (!entry.resourceType && !entry.resourceId) return '-';
+  return `${entry.resourceType}:${entry.resourceId || '-'}`;
+}
+
+export function AdminAuditLogsPage() {
+  const { t } = useTranslation();
+  const life = usePageLife();
+  const { notice, show, clear } = useNotice();
+  const [entries, setEntries] = useState<AuditLogEntry[]>([]);
+  const [page, setPage] = useState(1);
+  const [total, setTotal] = useState(0);
+  const [loading, setLoading] = useState(true);
+
+  const load = useCallback(async () => {
+    const current = life.begin();
+    setLoading(true);
+    try {
+      const answer = await listAuditLogs({ page, limit: AUDIT_PAGE_SIZE });
+      if (!current()) return;
+      setEntries(answer.data);
+      setTotal(answer.pagination.total);
+    } catch (err) {
+      if (current()) show(apiMessageOr(err, 'Failed to load'), 'error');
+    } finally {
+      if (current()) setLoading(false);
+    }
+  }, [life, page, show]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  let body;
+  if (loading) {
+    body = (
+      <tr>
+        <td colSpan={5} className="admin-table__message">
+          <span className="tv-shimmer">...</span>
+        </td>
+      </tr>
+    );
+  } else if (entries.length === 0) {
+    body = (
+      <tr>
+        <td colSpan={5} className="admin-table__message">
+          {t('admin_audit.empty')}
+        </td>
+      </tr>
+    );
+  } else {
+    body = entries.map((entry) => {
+      const details = JSON.stringify(entry.metadata ?? {});
+      return (
+        <tr key={entry.id}>
+          <td className="admin-nowrap">{formatLocalDateTime(entry.createdAt)}</td>
+          <td>{auditActor(entry)}</td>
+          <td className="admin-blue">{entry.action}</td>
+          <td>{auditResource(entry)}</td>
+          <td>
+            <div className="admin-ellipsis admin-ellipsis--360 admin-mono" title={details}>
+              {details}
+            </div>
+          </td>
+        </tr>
+      );
+    });
+  }
+
+  return (
+    <div className="admin-page">
+      <div className="admin-page__center">
+        <Logo size="sm" />
+        <h1 className="admin-page__title tv-hand">{t('admin_audit.title')}</h1>
+      </div>
+      <p className="admin-hint">{t('admin_audit.total', { count: total })}</p>
+      <div className="admin-table-wrap">
+        <table className="admin-table admin-table--w900">
+          <thead>
+            <tr>
+              <th>{t('admin_audit.col.time')}</th>
+              <th>{t('admin_audit.col.actor')}</th>
+              <th>{t('admin_audit.col.action')}</th>
+              <th>{t('admin_audit.col.resource')}</th>
+              <th>{t('admin_audit.col.details')}</th>
+            </tr>
+          </thead>
+          <tbody>{body}</tbody>
+        </table>
+      </div>
+      <PageStepper page={page} pages={pageCount(total, AUDIT_PAGE_SIZE)} onPageChange={setPage} />
+      <NoticeToast notice={notice} onClose={clear} />
+    </div>
+  );
+}

@@ -1,0 +1,246 @@
+// Every read-only share link of every user's spaces, 10 a page, with a search, a link to each share
+// and deletion.
+import { useCallback, useEffect, useState, type FormEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ChevronLeft, ChevronRight, ExternalLink, Search, Trash2 } from 'lucide-react';
+import {
+  absoluteShareUrl,
+  deleteAdminShare,
+  listAdminShares,
+  type AdminShareRecord,
+} from '../../../client-core/index';
+import { Logo, StickyCard, TooltipButton, TooltipLink } from '../../../ui-toolkit/index';
+import { NoticeToast } from '../common/NoticeToast';
+import { apiMessageOr } from '../common/failure';
+import { formatDateTimeYmd } from '../common/format';
+import { useNotice } from '../common/notice';
+import { usePageLife } from '../common/page-life';
+import { pageCount } from '../common/paging';
+import '../common/admin.css';
+
+export const SHARES_PAGE_SIZE = 10;
+
+/** Expired only once the expiry lies strictly in the past; a permanent link never expires. */
+export function isExpired(expiresAt: string | null, now = Date.now()): boolean {
+  return expiresAt !== null && new Date(expiresAt).getTime() < now;
+}
+
+function ExpiryCell({ expiresAt }: { expiresAt: string | null }) {
+  const { t } = useTranslation();
+  if (expiresAt === null) return <span className="admin-green">{t('admin_shares.permanent')}</span>;
+  if (isExpired(expiresAt)) {
+    return (
+      <span className="admin-red admin-nowrap">
+        {t('admin_shares.expired')} {formatDateTimeYmd(expiresAt)}
+      </span>
+    );
+  }
+  return <span className="admin-grey admin-nowrap">{formatDateTimeYmd(expiresAt)}</span>;
+}
+
+export function AdminSharesPage() {
+  const { t } = useTranslation();
+  const life = usePageLife();
+  const { notice, show, clear } = useNotice();
+  const [rows, setRows] = useState<AdminShareRecord[]>([]);
+  const [page, setPage] = useState(1);
+  const [total, setTotal] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [searchText, setSearchText] = useState('');
+  const [search, setSearch] = useState('');
+  const [deleting, setDeleting] = useState<string | null>(null);
+
+  const load = useCallback(async () => {
+    const current = life.begin();
+    setLoading(true);
+    try {
+      const answer = await listAdminShares({
+        page,
+        limit: SHARES_PAGE_SIZE,
+        ...(search ? { search } : {}),
+      });
+      if (!current()) return;
+      setRows(answer.data);
+      setTotal(answer.pagination.total);
+    } catch (err) {
+      if (current()) show(apiMessageOr(err, t('admin_shares.load_failed')), 'error');
+    } finally {
+      if (current()) setLoading(false);
+    }
+  }, [life, page, search, show, t]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  function submitSearch(event: FormEvent) {
+    event.preventDefault();
+    setPage(1);
+    setSearch(searchText);
+  }
+
+  function clearSearch() {
+    setSearchText('');
+    setSearch('');
+    setPage(1);
+  }
+
+  async function remove(share: AdminShareRecord) {
+    if (!window.confirm(t('admin_shares.confirm_delete', { label: share.label }))) return;
+    setDeleting(share.id);
+    try {
+      await deleteAdminShare(share.id);
+      if (!life.alive()) return;
+      show(t('admin_shares.deleted'), 'success');
+      void load();
+    } catch (err) {
+      if (life.alive()) show(apiMessageOr(err, t('admin_shares.delete_failed')), 'error');
+    } finally {
+      // One busy mark: whichever deletion ends first clears it.
+      if (life.alive()) setDeleting(null);
+    }
+  }
+
+  const pages = pageCount(total, SHARES_PAGE_SIZE);
+  let body;
+  if (loading) {
+    body = (
+      <tr>
+        <td colSpan={6} className="admin-table__message">
+          <span className="tv-shimmer">...</span>
+        </td>
+      </tr>
+    );
+  } else if (rows.length === 0) {
+    body = (
+      <tr>
+        <td colSpan={6} className="admin-table__message">
+          {t(search ? 'admin_shares.no_results' : 'admin_shares.empty')}
+        </td>
+      </tr>
+    );
+  } else {
+    body = rows.map((share) => (
+      <tr key={share.id}>
+        <td>
+          <div className="admin-ellipsis admin-ellipsis--200" title={share.label}>
+            {share.label}
+          </div>
+          {share.note ? (
+            <div className="admin-ellipsis admin-ellipsis--200 admin-subtext" title={share.note}>
+              {share.note}
+            </div>
+          ) : null}
+        </td>
+        <td>
+          <div>{share.user.nickname ?? '—'}</div>
+          {share.user.email ? <div className="admin-subtext">{share.user.email}</div> : null}
+        </td>
+        <td className="admin-blue admin-mono admin-narrow-hidden">{share.code}</td>
+        <td className="admin-medium-hidden">
+          <ExpiryCell expiresAt={share.expiresAt} />
+        </td>
+        <td className="admin-nowrap">{formatDateTimeYmd(share.createdAt)}</td>
+        <td className="admin-table__actions">
+          <div className="admin-row-actions">
+            <TooltipLink
+              label={t('admin_shares.view')}
+              aria-label={t('admin_shares.view')}
+              className="admin-icon-action admin-icon-action--blue"
+              href={absoluteShareUrl(share.url)}
+              target="_blank"
+              rel="noopener noreferrer"
+            >
+              <ExternalLink size={16} />
+            </TooltipLink>
+            <TooltipButton
+              label={t('admin_shares.delete')}
+              aria-label={t('admin_shares.delete')}
+              className="admin-icon-action admin-icon-action--red"
+              disabled={deleting === share.id}
+              onClick={() => void remove(share)}
+            >
+              <Trash2 size={16} />
+            </TooltipButton>
+          </div>
+        </td>
+      </tr>
+    ));
+  }
+
+  return (
+    <div className="admin-page">
+      <div className="admin-page__center">
+        <Logo size="sm" />
+        <h1 className="admin-page__title tv-hand">{t('admin_shares.title')}</h1>
+      </div>
+      <form className="admin-search" role="search" onSubmit={submitSearch}>
+        <div className="tv-field tv-field-with-icon">
+          <div className="tv-field-box">
+            <span className="tv-field-icon">
+              <Search size={16} />
+            </span>
+            <input
+              className="tv-field-input"
+              aria-label={t('admin_shares.search')}
+              placeholder={t('admin_shares.search_placeholder')}
+              value={searchText}
+              onChange={(e) => setSearchText(e.target.value)}
+            />
+          </div>
+        </div>
+        <button type="submit" className="tv-button tv-button-primary">
+          {t('admin_shares.search')}
+        </button>
+        {search ? (
+          <button type="button" className="tv-icon-button" onClick={clearSearch}>
+            {t('admin_shares.clear')}
+          </button>
+        ) : null}
+      </form>
+      <StickyCard tape={false} className="admin-card">
+        <div className="admin-table-wrap">
+          <table className="admin-table admin-table--w640">
+            <thead>
+              <tr>
+                <th>{t('admin_shares.col_label')}</th>
+                <th>{t('admin_shares.col_user')}</th>
+                <th className="admin-narrow-hidden">{t('admin_shares.col_code')}</th>
+                <th className="admin-medium-hidden">{t('admin_shares.col_expires')}</th>
+                <th>{t('admin_shares.col_created')}</th>
+                <th className="admin-table__actions">{t('admin_shares.col_actions')}</th>
+              </tr>
+            </thead>
+            <tbody>{body}</tbody>
+          </table>
+        </div>
+        {pages > 1 ? (
+          <div className="admin-pager tv-hand-sm">
+            <span>{t('admin_shares.pagination', { page, totalPages: pages, total })}</span>
+            <div className="admin-pager__steps">
+              <TooltipButton
+                label={t('pagination.previous', 'Previous page')}
+                aria-label={t('pagination.previous', 'Previous page')}
+                className="tv-icon-button"
+                disabled={page <= 1}
+                onClick={() => setPage(Math.max(1, page - 1))}
+              >
+                <ChevronLeft size={18} />
+              </TooltipButton>
+              <TooltipButton
+                label={t('pagination.next', 'Next page')}
+                aria-label={t('pagination.next', 'Next page')}
+                className="tv-icon-button"
+                disabled={page >= pages}
+                onClick={() => setPage(Math.min(pages, page + 1))}
+              >
+                <ChevronRight size={18} />
+              </TooltipButton>
+            </div>
+          </div>
+        ) : null}
+      </StickyCard>
+      <NoticeToast notice={notice} onClose={clear} />
+    </div>
+  );
+}
