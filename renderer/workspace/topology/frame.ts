@@ -69,7 +69,32 @@ export function edgeEnds(parent: FrameNode, child: FrameNode): [Point, Point] | 
   ];
 }
 
-export function buildEdgePath(nodes: readonly FrameNode[], flagged: ReadonlySet<string>): Path2D {
+/** Length of the stored edge strokes; each edge is stretched along its own direction to fit. */
+const EDGE_UNIT = 100;
+
+/**
+ * Edge strokes by edge id, drawn once along the x axis. Stretching one along its length keeps the
+ * wobble across the line as it was, so an edge looks the same at any length and while it glides.
+ */
+export class EdgeShapes {
+  private readonly shapes = new Map<string, Path2D>();
+
+  get(seed: string): Path2D {
+    let shape = this.shapes.get(seed);
+    if (!shape) {
+      shape = new Path2D();
+      addRoughLine(shape, { x: 0, y: 0 }, { x: EDGE_UNIT, y: 0 }, 1.5, seed);
+      this.shapes.set(seed, shape);
+    }
+    return shape;
+  }
+}
+
+export function buildEdgePath(
+  nodes: readonly FrameNode[],
+  flagged: ReadonlySet<string>,
+  shapes: EdgeShapes,
+): Path2D {
   const byId = new Map(nodes.map((n) => [n.id, n]));
   const path = new Path2D();
   for (const child of nodes) {
@@ -77,7 +102,19 @@ export function buildEdgePath(nodes: readonly FrameNode[], flagged: ReadonlySet<
     const parent = byId.get(child.parentId);
     if (!parent) continue;
     const ends = edgeEnds(parent, child);
-    if (ends) addRoughLine(path, ends[0], ends[1], 1.5, `edge:${parent.id}->${child.id}`);
+    if (!ends) continue;
+    const [from, to] = ends;
+    const dx = to.x - from.x;
+    const dy = to.y - from.y;
+    const length = Math.hypot(dx, dy);
+    // Rotate to the edge's direction and stretch along it: (a, b) is the unit direction × stretch.
+    const k = length / EDGE_UNIT;
+    const ux = dx / length;
+    const uy = dy / length;
+    path.addPath(
+      shapes.get(`edge:${parent.id}->${child.id}`),
+      new DOMMatrix([ux * k, uy * k, -uy, ux, from.x, from.y]),
+    );
   }
   return path;
 }

@@ -61,17 +61,22 @@ export function deoverlapLabels(labels: LabelRecord[]): void {
       found.push(Math.min(a, b) * n + Math.max(a, b));
     }
   }
-  const pairs = Float64Array.from(found).sort();
+  const keys = Float64Array.from(found).sort();
+  const first = new Int32Array(keys.length);
+  const second = new Int32Array(keys.length);
+  for (let k = 0; k < keys.length; k++) {
+    first[k] = Math.floor(keys[k]! / n);
+    second[k] = keys[k]! - first[k]! * n;
+  }
 
   const y = Float64Array.from(labels, (l) => l.placement.y);
   const size = Float64Array.from(labels, (l) => l.fontSize);
   const priority = Float64Array.from(labels, (l) => l.priority);
   for (let pass = 0; pass < 8; pass++) {
     let moved = false;
-    for (let k = 0; k < pairs.length; k++) {
-      const key = pairs[k]!;
-      const a = Math.floor(key / n);
-      const b = key - a * n;
+    for (let k = 0; k < first.length; k++) {
+      const a = first[k]!;
+      const b = second[k]!;
       const ay1 = y[a]! - size[a]!;
       const by1 = y[b]! - size[b]!;
       const oy = Math.min(ay1 + 1.3 * size[a]!, by1 + 1.3 * size[b]!) - Math.max(ay1, by1);
