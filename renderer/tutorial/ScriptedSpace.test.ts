@@ -220,7 +220,7 @@ describe('topology', () => {
     const result = await space.adapter.forkSession(TUTORIAL_SPACE_ID, 'main', { label: 'Pain', context: '' });
     expect(result).toMatchObject({ id: 'a1', parentId: 'a', depth: 2, label: 'Pain' });
     const tree = await space.adapter.fetchTopology(TUTORIAL_SPACE_ID);
-    expect(tree.children[0].children[0]).toMatchObject({ id: 'a1', label: 'Pain', sourceSessionId: 'main' });
+    expect(tree.children[0]?.children[0]).toMatchObject({ id: 'a1', label: 'Pain', sourceSessionId: 'main' });
     expect(space.eventLog.at(-1)!.details).toMatchObject({ parentId: 'a', parentLabel: 'A' });
   });
 

@@ -39,11 +39,11 @@ test('competitor holds its dialogue while hidden and shows its turn count once r
   const { records } = await space.adapter.fetchRecords('demo', 'competitor', 50);
   expect(records).toHaveLength(9);
   // Newest first; the last seeded line lies 60 s before now.
-  expect(Date.now() - Date.parse(records[0].timestamp)).toBeGreaterThanOrEqual(60_000);
-  expect(Date.parse(records[0].timestamp) - Date.parse(records[1].timestamp)).toBe(60_000);
+  expect(Date.now() - Date.parse(records[0]!.timestamp)).toBeGreaterThanOrEqual(60_000);
+  expect(Date.parse(records[0]!.timestamp) - Date.parse(records[1]!.timestamp)).toBe(60_000);
   space.revealNodes(['product-def', 'competitor']);
   const tree = await space.adapter.fetchTopology('demo');
-  expect(tree.children[0].children[0]).toMatchObject({ id: 'competitor', turnCount: 9 });
+  expect(tree.children[0]?.children[0]).toMatchObject({ id: 'competitor', turnCount: 9 });
 });
 
 test('every dialogue session is seeded, and the branch heads have no records', async () => {
