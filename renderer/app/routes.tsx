@@ -44,14 +44,18 @@ const ShareViewerPage: Screen = placeholder('ShareViewerPage');
 const TemplateSharePage: Screen = () =>
   import('../templates/TemplateSharePage').then((m) => m.TemplateSharePage);
 const TutorialPage: Screen = placeholder('TutorialPage');
-const AdminTemplatesPage: Screen = placeholder('AdminTemplatesPage');
-const AdminTemplateEditPage: Screen = placeholder('AdminTemplateEditPage');
+const AdminTemplatesPage: Screen = () =>
+  import('../admin/templates/AdminTemplatesPage').then((m) => m.AdminTemplatesPage);
+const AdminTemplateEditPage: Screen = () =>
+  import('../admin/templates/AdminTemplateEditPage').then((m) => m.AdminTemplateEditPage);
 const AdminBindingsPage: Screen = () =>
   import('../admin/bindings/AdminBindingsPage').then((m) => m.AdminBindingsPage);
 const AdminLlmModelsPage: Screen = placeholder('AdminLlmModelsPage');
 const AdminPlatformSettingsPage: Screen = placeholder('AdminPlatformSettingsPage');
-const AdminUniversalTemplatePage: Screen = placeholder('AdminUniversalTemplatePage');
-const AdminDashboardPage: Screen = placeholder('AdminDashboardPage');
+const AdminUniversalTemplatePage: Screen = () =>
+  import('../admin/templates/AdminUniversalTemplatePage').then((m) => m.AdminUniversalTemplatePage);
+const AdminDashboardPage: Screen = () =>
+  import('../admin/dashboard/AdminDashboardPage').then((m) => m.AdminDashboardPage);
 const AdminTokenUsagePage: Screen = placeholder('AdminTokenUsagePage');
 const AdminInviteCodesPage: Screen = placeholder('AdminInviteCodesPage');
 const AdminUsersPage: Screen = () => import('../admin/users/AdminUsersPage').then((m) => m.AdminUsersPage);

@@ -111,8 +111,10 @@ export function AdminDashboardPage() {
   const top = useMemo(() => topUsersChartOption(users, t), [users, t]);
 
   const count = (n: number | undefined) => (n === undefined ? '—' : formatCount(n));
+  // The counts inside hints are formatted figures, so they go in as text (the count option is numeric).
+  const withCount = (key: string, n: number) => t(key).replace('{{count}}', formatCount(n));
   const newHint = (n: number | undefined) =>
-    n === undefined ? null : t('admin.dashboard.overview.new_hint', { count: formatCount(n) as unknown as number });
+    n === undefined ? null : withCount('admin.dashboard.overview.new_hint', n);
   const cards: MetricStatCardProps[] = [
     {
       label: t('admin.dashboard.overview.total_users'),
@@ -159,11 +161,7 @@ export function AdminDashboardPage() {
     {
       label: t('admin.dashboard.overview.disabled_users'),
       value: count(overview?.disabledUsers),
-      hint: overview
-        ? t('admin.dashboard.overview.enabled_hint', {
-            count: formatCount(overview.enabledUsers) as unknown as number,
-          })
-        : null,
+      hint: overview ? withCount('admin.dashboard.overview.enabled_hint', overview.enabledUsers) : null,
       rotation: -0.2,
     },
   ];
