@@ -1,7 +1,12 @@
 import { useEffect, useRef } from 'react';
 import type { ChartOption } from './chart-look';
 
-type ChartInstance = ReturnType<typeof import('./chart-engine').init>;
+type ChartEngine = typeof import('./chart-engine');
+type ChartInstance = ReturnType<ChartEngine['init']>;
+
+let engine: Promise<ChartEngine> | undefined;
+/** The chart code, fetched once when the first chart is shown. */
+const loadChartEngine = () => (engine ??= import('./chart-engine'));
 
 export interface ChartHostProps {
   option: ChartOption;
@@ -28,7 +33,7 @@ export function ChartHost({ option, height = 300 }: ChartHostProps) {
     let observer: ResizeObserver | null = null;
     const resize = () => chart?.resize();
 
-    void import('./chart-engine').then(({ init }) => {
+    void loadChartEngine().then(({ init }) => {
       if (gone) return;
       chart = init(box, undefined, { renderer: 'canvas' });
       chartRef.current = chart;

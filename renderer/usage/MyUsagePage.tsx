@@ -13,9 +13,9 @@ import {
   type TokenUsageTimeseries,
 } from '../../client-core/index';
 import { StickyCard } from '../../ui-toolkit/index';
+import { usePageLife } from '../admin/common/page-life';
 import { ChartHost } from './ChartHost';
 import { usageModelRingOption, usageTrendOption } from './chart-look';
-import { useLatestLoad } from './latest-load';
 import { ToggleGroup } from './ToggleGroup';
 import { UsageEmptyState, UsageEventsTable, UsageStatCard } from './UsageParts';
 import './usage.css';
@@ -50,11 +50,11 @@ export function MyUsagePage() {
   const [tab, setTab] = useState<MyUsageTab>('dashboard');
   const [records, setRecords] = useState<UsageRecords | null>(null);
   const [loading, setLoading] = useState(true);
-  const beginLoad = useLatestLoad();
+  const life = usePageLife();
 
   const load = useCallback(
     async (chosen: MyUsageRange) => {
-      const isCurrent = beginLoad();
+      const isCurrent = life.begin();
       setLoading(true);
       let answer: UsageRecords | null = null;
       try {
@@ -66,7 +66,7 @@ export function MyUsagePage() {
       setRecords(answer);
       setLoading(false);
     },
-    [beginLoad],
+    [life],
   );
 
   useEffect(() => {

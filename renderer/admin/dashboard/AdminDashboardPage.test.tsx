@@ -164,7 +164,7 @@ describe('failures', () => {
     core.getDatabaseTopUsers.mockRejectedValue(err);
     core.getDatabaseMetricsOverview.mockResolvedValue(overview(99));
     fireEvent.click(refresh());
-    expect(await screen.findByText(String(err instanceof Error && 'code' in err ? text : text))).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(value('Total Users')).toBe('50');
     expect(refresh().disabled).toBe(false);
   });
