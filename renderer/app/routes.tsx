@@ -61,7 +61,8 @@ const AdminInviteCodesPage: Screen = placeholder('AdminInviteCodesPage');
 const AdminUsersPage: Screen = () => import('../admin/users/AdminUsersPage').then((m) => m.AdminUsersPage);
 const AdminAuditLogsPage: Screen = () =>
   import('../admin/audit/AdminAuditLogsPage').then((m) => m.AdminAuditLogsPage);
-const AdminSystemLogsPage: Screen = placeholder('AdminSystemLogsPage');
+const AdminSystemLogsPage: Screen = () =>
+  import('../admin/system-logs/AdminSystemLogsPage').then((m) => m.AdminSystemLogsPage);
 const AdminSharesPage: Screen = () =>
   import('../admin/shares/AdminSharesPage').then((m) => m.AdminSharesPage);
 
