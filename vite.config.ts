@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { buildFlags } from './scripts/build-flags';
+import { buildFlags } from './scripts/build-flags.ts';
 
 const flags = buildFlags(process.env);
 

@@ -29,7 +29,9 @@ function set(tree, key, value) {
 
 const args = process.argv.slice(2);
 const entries =
-  args[0] === '--batch' ? Object.entries(JSON.parse(readFileSync(args[1], 'utf8'))) : [[args[0], [args[1], args[2]]]];
+  args[0] === '--batch'
+    ? Object.entries(JSON.parse(readFileSync(args[1], 'utf8')))
+    : [[args[0], [args[1], args[2]]]];
 if (entries.some(([k, v]) => !k || !Array.isArray(v) || v.length !== 2)) {
   console.error('usage: i18n-set.mjs <key> <english> <chinese> | --batch file.json');
   process.exit(2);
