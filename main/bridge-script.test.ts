@@ -77,17 +77,20 @@ function pageWith(handlers: IpcHandlers, origin = ORIGIN, topFrame = true) {
   page.top = topFrame ? page : {};
   const context = vm.createContext(page);
   // The page's own scripts run afterwards and may wrap XMLHttpRequest.
-  vm.runInContext(
-    bridgeScriptSource({
-      origin: ORIGIN,
-      ipcPath: IPC_PATH,
-      secretHeader: IPC_SECRET_HEADER,
-      secret: SECRET,
-      platform: 'linux',
-    }),
-    context,
-  );
-  return { bridge: page.tovani as DesktopBridge | undefined, sent, page };
+  const source = bridgeScriptSource({
+    origin: ORIGIN,
+    ipcPath: IPC_PATH,
+    secretHeader: IPC_SECRET_HEADER,
+    secret: SECRET,
+    platform: 'linux',
+  });
+  vm.runInContext(source, context);
+  return {
+    bridge: page.tovani as DesktopBridge | undefined,
+    sent,
+    page,
+    again: () => vm.runInContext(source, context),
+  };
 }
 
 test('storage calls round-trip synchronously through the shell', () => {
@@ -144,4 +147,10 @@ test('a window that starts blank and then loads the app keeps its global object 
   const bridge = page.tovani as DesktopBridge;
   bridge.storage.set('k', '"v"');
   expect(bridge.storage.get('k')).toBe('"v"');
+});
+
+test('running again in a window that has the bridge keeps the first one', () => {
+  const { bridge, page, again } = pageWith(shellHandlers());
+  expect(() => again()).not.toThrow();
+  expect(page.tovani).toBe(bridge);
 });

@@ -36,6 +36,7 @@ export interface BridgeHost {
 export function exposeDesktopBridge(host: BridgeHost, config: BridgeConfig): void {
   // Asked on every access: a window the app opens starts on about:blank and keeps its global
   // object when it then loads the app, without running this script again.
+  if (Object.prototype.hasOwnProperty.call(host, 'tovani')) return;
   const isAppWindow = () => host.location.origin === config.origin && host.top === host;
   // Keep the originals: a page script that later wraps XMLHttpRequest must not see the secret
   // or break the store.

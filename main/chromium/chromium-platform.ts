@@ -236,7 +236,12 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
           sessionId,
         ),
         connection.send('Page.enable', undefined, sessionId),
-        connection.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeSource }, sessionId),
+        // Also into the document a new window already holds: see exposeDesktopBridge.
+        connection.send(
+          'Page.addScriptToEvaluateOnNewDocument',
+          { source: bridgeSource, runImmediately: true },
+          sessionId,
+        ),
       ]);
       // A page the app opened waits here until its requests are intercepted and its bridge is set.
       await connection.send('Runtime.runIfWaitingForDebugger', undefined, sessionId);
