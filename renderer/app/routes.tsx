@@ -56,7 +56,8 @@ const AdminUniversalTemplatePage: Screen = () =>
   import('../admin/templates/AdminUniversalTemplatePage').then((m) => m.AdminUniversalTemplatePage);
 const AdminDashboardPage: Screen = () =>
   import('../admin/dashboard/AdminDashboardPage').then((m) => m.AdminDashboardPage);
-const AdminTokenUsagePage: Screen = placeholder('AdminTokenUsagePage');
+const AdminTokenUsagePage: Screen = () =>
+  import('../admin/token-usage/AdminTokenUsagePage').then((m) => m.AdminTokenUsagePage);
 const AdminInviteCodesPage: Screen = placeholder('AdminInviteCodesPage');
 const AdminUsersPage: Screen = () => import('../admin/users/AdminUsersPage').then((m) => m.AdminUsersPage);
 const AdminAuditLogsPage: Screen = () =>
