@@ -129,9 +129,12 @@ test('a new window of the app opens as an app window with its own bridge', async
       .pages()
       .find((candidate) => candidate !== page && candidate.url().startsWith(APP_ORIGIN)),
   );
-  await popup.waitForLoadState('load');
-  expect(await popup.evaluate(() => window.tovani?.storage.get('access_token'))).toBe('"tok-1"');
-  await popup.close();
+  try {
+    await popup.waitForLoadState('load');
+    expect(await popup.evaluate(() => window.tovani?.storage.get('access_token'))).toBe('"tok-1"');
+  } finally {
+    await popup.close();
+  }
 });
 
 test('a second start exits and leaves one window', async () => {
