@@ -1,0 +1,37 @@
+import { useId, type ReactNode } from 'react';
+import { cx } from '../../../ui-toolkit';
+import './dialogs.css';
+
+export interface DialogFrameProps {
+  title: ReactNode;
+  children: ReactNode;
+  /** Called for a press on the dimmed backdrop outside the card; without it the press does nothing. */
+  onBackdrop?: () => void;
+  /** Extra controls placed at the right of the title (a close button). */
+  titleExtra?: ReactNode;
+  className?: string;
+}
+
+/** A modal card on a dimmed backdrop. */
+export function DialogFrame({ title, children, onBackdrop, titleExtra, className }: DialogFrameProps) {
+  const titleId = useId();
+  return (
+    <div
+      className="dlg-backdrop"
+      data-testid="dialog-backdrop"
+      onMouseDown={(event) => {
+        if (event.target === event.currentTarget) onBackdrop?.();
+      }}
+    >
+      <div className={cx('dlg-card', className)} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        <div className="dlg-title-row">
+          <h2 className="dlg-title" id={titleId}>
+            {title}
+          </h2>
+          {titleExtra}
+        </div>
+        {children}
+      </div>
+    </div>
+  );
+}
