@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 
-/** A dialog on a dimmed backdrop; a press on the backdrop calls `onBackdrop` when given. */
+/** A dialog on a dimmed backdrop; a press on the backdrop or Escape calls `onBackdrop` when given. */
 export function PageDialog({
   title,
   children,
@@ -14,6 +14,15 @@ export function PageDialog({
   tutorialId?: string;
   labelledBy?: string;
 }) {
+  const dismiss = useRef(onBackdrop);
+  dismiss.current = onBackdrop;
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') dismiss.current?.();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
   return (
     <div
       className="work-dialog-backdrop"

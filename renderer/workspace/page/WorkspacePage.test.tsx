@@ -168,6 +168,15 @@ test('deleting a branch lists its descendants and deletes each after five second
   expect(api.fetchTopology.mock.calls.length).toBe(before + 1);
 });
 
+test('Escape closes the delete dialog without deleting', async () => {
+  await loaded();
+  act(() => window.dispatchEvent(new CustomEvent('tutorial:select-node', { detail: { nodeId: 'b' } })));
+  act(() => (api.chatProps!.onDeleteNode as () => void)());
+  fireEvent.keyDown(window, { key: 'Escape' });
+  expect(screen.queryByRole('dialog')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+});
+
 test('the root cannot be deleted through the dialog', async () => {
   await loaded();
   act(() => (api.chatProps!.onDeleteNode as () => void)());

@@ -111,3 +111,32 @@ test('an empty tree says so', () => {
   draw({ nodes: [] });
   expect(screen.getByText('No nodes')).toBeTruthy();
 });
+
+test('new nodes are drawn by the overlay for 1650 ms; the first layout and a returning node', () => {
+  vi.useFakeTimers();
+  const props = {
+    selectedNodeId: null,
+    centerRequest: null,
+    onNodeSelect: vi.fn(),
+  };
+  const { container, rerender } = render(<TopologyCanvas nodes={nodes} {...props} />);
+  const overlayIds = () => [...container.querySelectorAll('.topology-new-overlay g')].length;
+  // The first layout shows at once, without the overlay.
+  expect(overlayIds()).toBe(0);
+  const grown = treeOf([
+    ['root', null],
+    ['a', 'root'],
+    ['b', 'root'],
+    ['c', 'a'],
+  ]);
+  rerender(<TopologyCanvas nodes={grown} {...props} />);
+  expect(overlayIds()).toBe(1);
+  act(() => vi.advanceTimersByTime(1649));
+  expect(overlayIds()).toBe(1);
+  act(() => vi.advanceTimersByTime(1));
+  expect(overlayIds()).toBe(0);
+  // Hidden (as while a delete can be undone) and shown again: it grows in anew.
+  rerender(<TopologyCanvas nodes={nodes} {...props} />);
+  rerender(<TopologyCanvas nodes={grown} {...props} />);
+  expect(overlayIds()).toBe(1);
+});

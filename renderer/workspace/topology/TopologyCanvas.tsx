@@ -155,6 +155,12 @@ export function TopologyCanvas({
         }
       }
       s.target = laid;
+      if (s.transition) {
+        // Place the new nodes at once (on their parents), so the overlay and hit testing see them
+        // before the next frame.
+        const at = transitionFrame(s.transition.from, laid, performance.now() - s.transition.start);
+        s.current = laid.map((n) => ({ ...n, ...at.get(n.id)! }));
+      }
       s.positionsVersion++;
       s.dirty = true;
       setTarget(laid);
