@@ -1,0 +1,40 @@
+import { absoluteShareUrl, isValidShareCode, type Share } from '../../../client-core';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The file name of an exported snapshot: the space's label made safe for a file name. */
+export function snapshotFileName(snapshot: unknown, spaceId: string): string {
+  const space = isRecord(snapshot) ? snapshot.space : undefined;
+  const label = isRecord(space) && typeof space.label === 'string' ? space.label : spaceId;
+  const safe = label.replace(/[^A-Za-z0-9._-]+/g, '-').replace(/^-+|-+$/g, '');
+  return `${safe || 'space'}-snapshot.json`;
+}
+
+export class SnapshotFileError extends Error {}
+
+/**
+ * Reads a chosen snapshot file. Only a JSON object can be a snapshot; anything else is refused here
+ * rather than sent to the service.
+ */
+export function parseSnapshotText(text: string, invalidText: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(text.replace(/^\uFEFF/, ''));
+  if (!isRecord(value)) throw new SnapshotFileError(invalidText);
+  return value;
+}
+
+const WEB_LINK = /^https?:\/\/[^\s/?#]+/i;
+
+/**
+ * The absolute link of a share. The service's link is used when it is a web address or a path of this
+ * site; any other form (another scheme, blank) falls back to the share page of a well-formed code.
+ */
+export function shareLinkOf(share: Pick<Share, 'url' | 'code'>): string {
+  const url = typeof share.url === 'string' ? share.url.trim() : '';
+  if (WEB_LINK.test(url)) return url;
+  if (url && !/^[a-z][a-z0-9+.-]*:/i.test(url) && !url.startsWith('//')) return absoluteShareUrl(url);
+  if (typeof share.code === 'string' && isValidShareCode(share.code))
+    return absoluteShareUrl(`/s/${share.code}`);
+  return '';
+}
