@@ -43,7 +43,7 @@ const MyUsagePage: Screen = () => import('../usage/MyUsagePage').then((m) => m.M
 const ShareViewerPage: Screen = placeholder('ShareViewerPage');
 const TemplateSharePage: Screen = () =>
   import('../templates/TemplateSharePage').then((m) => m.TemplateSharePage);
-const TutorialPage: Screen = placeholder('TutorialPage');
+const TutorialPage: Screen = () => import('../tutorial/TutorialPage').then((m) => m.TutorialPage);
 const AdminTemplatesPage: Screen = () =>
   import('../admin/templates/AdminTemplatesPage').then((m) => m.AdminTemplatesPage);
 const AdminTemplateEditPage: Screen = () =>
@@ -58,7 +58,8 @@ const AdminDashboardPage: Screen = () =>
   import('../admin/dashboard/AdminDashboardPage').then((m) => m.AdminDashboardPage);
 const AdminTokenUsagePage: Screen = () =>
   import('../admin/token-usage/AdminTokenUsagePage').then((m) => m.AdminTokenUsagePage);
-const AdminInviteCodesPage: Screen = placeholder('AdminInviteCodesPage');
+const AdminInviteCodesPage: Screen = () =>
+  import('../admin/invite-codes/AdminInviteCodesPage').then((m) => m.AdminInviteCodesPage);
 const AdminUsersPage: Screen = () => import('../admin/users/AdminUsersPage').then((m) => m.AdminUsersPage);
 const AdminAuditLogsPage: Screen = () =>
   import('../admin/audit/AdminAuditLogsPage').then((m) => m.AdminAuditLogsPage);
