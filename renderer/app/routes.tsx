@@ -51,7 +51,8 @@ const AdminTemplateEditPage: Screen = () =>
 const AdminBindingsPage: Screen = () =>
   import('../admin/bindings/AdminBindingsPage').then((m) => m.AdminBindingsPage);
 const AdminLlmModelsPage: Screen = placeholder('AdminLlmModelsPage');
-const AdminPlatformSettingsPage: Screen = placeholder('AdminPlatformSettingsPage');
+const AdminPlatformSettingsPage: Screen = () =>
+  import('../admin/platform/AdminPlatformSettingsPage').then((m) => m.AdminPlatformSettingsPage);
 const AdminUniversalTemplatePage: Screen = () =>
   import('../admin/templates/AdminUniversalTemplatePage').then((m) => m.AdminUniversalTemplatePage);
 const AdminDashboardPage: Screen = () =>

@@ -1,0 +1,145 @@
+// A bubble anchored beside a page control, with an optional dashed arrow to it. Hidden while the control
+// is absent; placed on the preferred side when it fits, else on another side, else clamped.
+import { useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { BubbleContent, BubbleSide } from '../types';
+import {
+  arrowGeometry,
+  BUBBLE_ASSUMED_HEIGHT,
+  BUBBLE_MAX_HEIGHT,
+  BUBBLE_MAX_WIDTH,
+  chooseBubblePlacement,
+  type Rect,
+} from './geometry';
+import { BubbleBody } from './BubbleBody';
+import { useTargetRect, viewportSize } from './useTargetRect';
+
+export interface CalloutBubbleProps {
+  targetSelector: string | undefined;
+  content: BubbleContent;
+  placement: BubbleSide;
+  showCta: boolean;
+  onAdvance: () => void;
+  showArrow?: boolean;
+  elementRef?: Ref<HTMLDivElement>;
+}
+
+interface Placed {
+  left: number;
+  top: number;
+  side: BubbleSide;
+  w: number;
+  h: number;
+}
+
+export function CalloutBubble({
+  targetSelector,
+  content,
+  placement,
+  showCta,
+  onAdvance,
+  showArrow = true,
+  elementRef,
+}: CalloutBubbleProps) {
+  const { rect } = useTargetRect(targetSelector);
+  if (!rect) return null;
+  return (
+    <PlacedBubble
+      target={rect}
+      content={content}
+      placement={placement}
+      showCta={showCta}
+      onAdvance={onAdvance}
+      showArrow={showArrow}
+      elementRef={elementRef}
+    />
+  );
+}
+
+function PlacedBubble({
+  target,
+  content,
+  placement,
+  showCta,
+  onAdvance,
+  showArrow,
+  elementRef,
+}: Omit<CalloutBubbleProps, 'targetSelector'> & { target: Rect }) {
+  const { t } = useTranslation();
+  const own = useRef<HTMLDivElement | null>(null);
+  const [placed, setPlaced] = useState<Placed | null>(null);
+
+  useLayoutEffect(() => {
+    const element = own.current;
+    if (!element) return;
+    const w = Math.min(element.offsetWidth || BUBBLE_MAX_WIDTH, BUBBLE_MAX_WIDTH);
+    const h = Math.min(element.offsetHeight || BUBBLE_ASSUMED_HEIGHT, BUBBLE_MAX_HEIGHT);
+    const { position, side } = chooseBubblePlacement(target, placement, { w, h }, viewportSize());
+    setPlaced({ left: position.left, top: position.top, side, w, h });
+  }, [
+    target.x,
+    target.y,
+    target.width,
+    target.height,
+    placement,
+    content.title,
+    content.body,
+    content.hint,
+    content.cta,
+    showCta,
+  ]);
+
+  const setRefs = (element: HTMLDivElement | null) => {
+    own.current = element;
+    if (typeof elementRef === 'function') elementRef(element);
+    else if (elementRef) elementRef.current = element;
+  };
+
+  const arrow =
+    showArrow && placed
+      ? arrowGeometry(
+          { x: placed.left, y: placed.top, width: placed.w, height: placed.h },
+          target,
+          placed.side,
+        )
+      : null;
+
+  return (
+    <>
+      {arrow && (
+        <svg className="tut-arrow" aria-hidden="true" width="100%" height="100%">
+          <path
+            d={`M ${arrow.start.x} ${arrow.start.y} Q ${arrow.control.x} ${arrow.control.y} ${arrow.base.x} ${arrow.base.y}`}
+            className="tut-arrow-shaft"
+          />
+          <polygon
+            points={[arrow.tip, ...arrow.corners].map((p) => `${p.x},${p.y}`).join(' ')}
+            className="tut-arrow-head"
+          />
+        </svg>
+      )}
+      <div
+        ref={setRefs}
+        role="dialog"
+        aria-label={content.title ?? content.hint ?? content.body}
+        className={`tut-bubble tut-callout${placed ? ' is-placed' : ''}${showCta ? ' has-cta' : ''}`}
+        style={placed ? { left: placed.left, top: placed.top } : { left: -9999, top: -9999 }}
+      >
+        <BubbleBody content={content} />
+        {showCta && <CtaButton label={content.cta ?? t('onboarding.next_step')} onClick={onAdvance} focus />}
+      </div>
+    </>
+  );
+}
+
+export function CtaButton({ label, onClick, focus }: { label: string; onClick: () => void; focus: boolean }) {
+  const ref = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (focus) ref.current?.focus({ preventScroll: true });
+  }, [focus]);
+  return (
+    <button ref={ref} type="button" className="tv-button tv-button-primary tut-cta" onClick={onClick}>
+      {label}
+    </button>
+  );
+}
