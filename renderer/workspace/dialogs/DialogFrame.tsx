@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { cx } from '../../../ui-toolkit';
 import './dialogs.css';
 
@@ -7,14 +7,32 @@ export interface DialogFrameProps {
   children: ReactNode;
   /** Called for a press on the dimmed backdrop outside the card; without it the press does nothing. */
   onBackdrop?: () => void;
+  /** Called when Escape is pressed while the dialog is shown. */
+  onEscape?: () => void;
   /** Extra controls placed at the right of the title (a close button). */
   titleExtra?: ReactNode;
   className?: string;
 }
 
 /** A modal card on a dimmed backdrop. */
-export function DialogFrame({ title, children, onBackdrop, titleExtra, className }: DialogFrameProps) {
+export function DialogFrame({
+  title,
+  children,
+  onBackdrop,
+  onEscape,
+  titleExtra,
+  className,
+}: DialogFrameProps) {
   const titleId = useId();
+  const escape = useRef(onEscape);
+  escape.current = onEscape;
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') escape.current?.();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
   return (
     <div
       className="dlg-backdrop"

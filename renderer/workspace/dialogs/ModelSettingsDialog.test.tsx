@@ -118,17 +118,20 @@ test.each([
   expect(onSave).not.toHaveBeenCalled();
 });
 
-test('the backdrop and Cancel close, except while a save runs', async () => {
+test('the backdrop and Escape close, except while a save runs', async () => {
   const pending = deferred<unknown>();
   api.updateSpace.mockReturnValue(pending.promise);
   open();
   await screen.findByText('Select model');
   fireEvent.mouseDown(screen.getByTestId('dialog-backdrop'));
   expect(onClose).toHaveBeenCalledTimes(1);
+  fireEvent.keyDown(window, { key: 'Escape' });
+  expect(onClose).toHaveBeenCalledTimes(2);
   fireEvent.click(screen.getByRole('button', { name: 'Save' }));
   fireEvent.mouseDown(screen.getByTestId('dialog-backdrop'));
+  fireEvent.keyDown(window, { key: 'Escape' });
   expect((screen.getByRole('button', { name: 'Cancel' }) as HTMLButtonElement).disabled).toBe(true);
-  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(onClose).toHaveBeenCalledTimes(2);
   pending.resolve({});
   await waitFor(() => expect(onSave).toHaveBeenCalled());
 });

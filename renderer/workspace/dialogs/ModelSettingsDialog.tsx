@@ -61,12 +61,15 @@ export function ModelSettingsDialog({
     }
   };
 
+  const dismiss = () => {
+    if (!saving) onClose();
+  };
+
   return (
     <DialogFrame
       title={t('workspace.settings_title')}
-      onBackdrop={() => {
-        if (!saving) onClose();
-      }}
+      onBackdrop={dismiss}
+      onEscape={dismiss}
       className="dlg-models"
     >
       {loading ? (

@@ -241,7 +241,7 @@ test.each([
   if (!failure) expect(api.importSpaceSnapshot).not.toHaveBeenCalled();
 });
 
-test('Cancel and the backdrop close; Cancel carries the tutorial marker', async () => {
+test('Cancel, the backdrop and Escape close; Cancel carries the tutorial marker', async () => {
   renderDialog();
   const cancel = screen.getByRole('button', { name: 'Cancel' });
   expect(cancel.getAttribute('data-tutorial-id')).toBe('share-modal-close');
@@ -249,5 +249,7 @@ test('Cancel and the backdrop close; Cancel carries the tutorial marker', async 
   fireEvent.mouseDown(screen.getByTestId('dialog-backdrop'));
   fireEvent.mouseDown(screen.getByRole('dialog'));
   expect(onClose).toHaveBeenCalledTimes(2);
+  fireEvent.keyDown(window, { key: 'Escape' });
+  expect(onClose).toHaveBeenCalledTimes(3);
   await screen.findByTestId('share-row-1');
 });

@@ -179,7 +179,12 @@ export function ShareDialog({ spaceId, onClose }: ShareDialogProps) {
   const snapshotBusy = exporting || importing;
 
   return (
-    <DialogFrame title={t('workspace.share_title')} onBackdrop={onClose} className="dlg-share">
+    <DialogFrame
+      title={t('workspace.share_title')}
+      onBackdrop={onClose}
+      onEscape={onClose}
+      className="dlg-share"
+    >
       <section className="dlg-section">
         <label className="dlg-field">
           <span>{t('workspace.share_note_label')}</span>

@@ -79,6 +79,9 @@ test('saving sends the trimmed slug and the body as typed, reloads and closes', 
   render(<SharedMemoryPanel spaceId="sp" />);
   fireEvent.click(await screen.findByRole('button', { name: 'Add memory' }));
   expect(dialog().getByRole('heading', { name: 'Add memory' })).toBeTruthy();
+  fireEvent.keyDown(window, { key: 'Escape' });
+  expect(screen.queryByRole('dialog')).toBeNull();
+  fireEvent.click(screen.getByRole('button', { name: 'Add memory' }));
   type('Key', '  Plan  ');
   type('Body', '  step one  ');
   fireEvent.click(dialog().getByRole('button', { name: 'Save' }));

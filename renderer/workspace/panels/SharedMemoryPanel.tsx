@@ -200,6 +200,9 @@ export function SharedMemoryPanel({
       {editor && !readOnly && (
         <DialogFrame
           title={t(editor.mode === 'create' ? 'memory.global_memory_add' : 'memory.global_memory_edit')}
+          onEscape={() => {
+            if (!editor.saving) setEditor(null);
+          }}
           titleExtra={
             <TooltipButton
               label={t('memory.global_memory_cancel')}
