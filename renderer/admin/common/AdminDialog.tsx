@@ -2,6 +2,7 @@
 // dialogs hold forms that a stray click must not throw away.
 import { useId, type ReactNode } from 'react';
 import { X } from 'lucide-react';
+import { inBody } from './in-body';
 
 export interface AdminDialogProps {
   title: ReactNode;
@@ -11,7 +12,7 @@ export interface AdminDialogProps {
 
 export function AdminDialog({ title, onClose, children }: AdminDialogProps) {
   const titleId = useId();
-  return (
+  return inBody(
     <div className="admin-dialog__backdrop">
       <div className="admin-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <div className="admin-dialog__head">
@@ -24,6 +25,6 @@ export function AdminDialog({ title, onClose, children }: AdminDialogProps) {
         </div>
         <div className="admin-dialog__body">{children}</div>
       </div>
-    </div>
+    </div>,
   );
 }

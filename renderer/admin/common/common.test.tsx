@@ -123,13 +123,13 @@ describe('status and badges', () => {
 
 test('AdminDialog closes only by its close button, not by the backdrop', () => {
   const onClose = vi.fn();
-  const { container } = render(
+  render(
     <AdminDialog title="Edit User" onClose={onClose}>
       <p>body</p>
     </AdminDialog>,
   );
   expect(screen.getByRole('dialog', { name: 'Edit User' })).toBeTruthy();
-  fireEvent.click(container.querySelector('.admin-dialog__backdrop') as Element);
+  fireEvent.click(document.body.querySelector('.admin-dialog__backdrop') as Element);
   expect(onClose).not.toHaveBeenCalled();
   fireEvent.click(screen.getByRole('button', { name: 'Close dialog' }));
   expect(onClose).toHaveBeenCalledTimes(1);

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Loader2, ToggleLeft, ToggleRight, Upload, X } from 'lucide-react';
 import { landingImageUrl, type LandingExample, type LandingImageKind } from '../../../client-core/index';
+import { inBody } from '../common/in-body';
 import { MAX_GALLERY_IMAGES } from './landing-rules';
 
 export interface PendingImage {
@@ -199,7 +200,7 @@ export function ExampleDialog(props: ExampleDialogProps) {
   }
 
   const blank = fields.title.trim() === '';
-  return (
+  return inBody(
     <div
       className="admin-overlay admin-overlay--blur"
       data-testid="example-dialog-overlay"
@@ -290,6 +291,6 @@ export function ExampleDialog(props: ExampleDialogProps) {
           </button>
         </div>
       </div>
-    </div>
+    </div>,
   );
 }

@@ -13,6 +13,7 @@ import {
   stepGallery,
   wrappedScrollLeft,
 } from './landing-rules';
+import { inBody } from '../common/in-body';
 import './landing.css';
 
 export interface LandingExamplesCarouselProps {
@@ -36,7 +37,7 @@ function DetailDialog({
   const [index, setIndex] = useState(0);
   const shown = Math.min(index, pictures.length - 1);
   const picture = pictures[shown];
-  return (
+  return inBody(
     <div
       className="landing-detail__backdrop"
       style={{ zIndex }}
@@ -94,7 +95,7 @@ function DetailDialog({
         <h3 className="landing-detail__title tv-hand">{item.title}</h3>
         <p className="landing-detail__text">{item.detail}</p>
       </div>
-    </div>
+    </div>,
   );
 }
 

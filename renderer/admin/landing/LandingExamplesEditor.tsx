@@ -34,6 +34,7 @@ import {
   type LandingShowcaseItem,
 } from '../../../client-core/index';
 import { Toast, Tooltip } from '../../../ui-toolkit/index';
+import { inBody } from '../common/in-body';
 import { usePageLife } from '../common/page-life';
 import { useDragReorder } from '../common/use-drag-reorder';
 import { ChooserButton, ExampleDialog, Thumb, type ExampleFields, type PendingImage } from './ExampleDialog';
@@ -482,27 +483,29 @@ export function LandingExamplesEditor() {
         />
       ) : null}
 
-      {previewOpen ? (
-        <div
-          className="landing-preview"
-          data-testid="landing-preview"
-          onClick={(event) => {
-            if (event.target === event.currentTarget) setPreviewOpen(false);
-          }}
-        >
-          <div className="landing-preview__panel">
-            <button
-              type="button"
-              className="tv-icon-button landing-dialog__close"
-              aria-label="Close preview"
-              onClick={() => setPreviewOpen(false)}
+      {previewOpen
+        ? inBody(
+            <div
+              className="landing-preview"
+              data-testid="landing-preview"
+              onClick={(event) => {
+                if (event.target === event.currentTarget) setPreviewOpen(false);
+              }}
             >
-              <X size={18} />
-            </button>
-            {preview}
-          </div>
-        </div>
-      ) : null}
+              <div className="landing-preview__panel">
+                <button
+                  type="button"
+                  className="tv-icon-button landing-dialog__close"
+                  aria-label="Close preview"
+                  onClick={() => setPreviewOpen(false)}
+                >
+                  <X size={18} />
+                </button>
+                {preview}
+              </div>
+            </div>,
+          )
+        : null}
 
       {notice ? (
         <Toast key={notice.id} message={notice.text} type={notice.kind} onClose={() => setNotice(null)} />

@@ -138,7 +138,9 @@ export function capabilityChips(profile: ModelProfile): string[] {
 let grouping: Intl.NumberFormat | undefined;
 const grouped = (n: number) => (grouping ??= new Intl.NumberFormat()).format(n);
 
-export function tokenLines(profile: Pick<ModelProfile, 'maxContextTokens' | 'maxOutputTokens'>): [string, string] {
+export function tokenLines(
+  profile: Pick<ModelProfile, 'maxContextTokens' | 'maxOutputTokens'>,
+): [string, string] {
   return [
     `ctx ${grouped(profile.maxContextTokens)}`,
     `out ${profile.maxOutputTokens == null ? '-' : grouped(profile.maxOutputTokens)}`,

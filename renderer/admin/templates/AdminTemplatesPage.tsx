@@ -14,6 +14,7 @@ import {
 import { Button, StickyCard, Tooltip, TooltipButton } from '../../../ui-toolkit/index';
 import { TemplateCard } from '../../templates/TemplateCard';
 import { NoticeToast } from '../common/NoticeToast';
+import { inBody } from '../common/in-body';
 import { useNotice } from '../common/notice';
 import { usePageLife } from '../common/page-life';
 import { useDragReorder } from '../common/use-drag-reorder';
@@ -213,30 +214,42 @@ export function AdminTemplatesPage() {
         </Button>
       </div>
       {content}
-      {toDelete ? (
-        <div
-          className="admin-overlay admin-overlay--blur"
-          data-testid="delete-overlay"
-          onClick={(event) => {
-            if (event.target === event.currentTarget && !deleting) setToDelete(null);
-          }}
-        >
-          <StickyCard rotation={-1} className="admin-card admin-confirm" role="dialog" aria-modal="true">
-            <p>{t('admin_templates.delete_confirm', { label: toDelete.label })}</p>
-            <div className="admin-form__buttons">
-              <Button type="button" variant="secondary" disabled={deleting} onClick={() => setToDelete(null)}>
-                {t('admin_templates.cancel')}
-              </Button>
-              <Button type="button" variant="danger" loading={deleting} onClick={() => void confirmDelete()}>
-                <span className="admin-button-content">
-                  <Trash2 size={16} />
-                  {t('admin_templates.delete')}
-                </span>
-              </Button>
-            </div>
-          </StickyCard>
-        </div>
-      ) : null}
+      {toDelete
+        ? inBody(
+            <div
+              className="admin-overlay admin-overlay--blur"
+              data-testid="delete-overlay"
+              onClick={(event) => {
+                if (event.target === event.currentTarget && !deleting) setToDelete(null);
+              }}
+            >
+              <StickyCard rotation={-1} className="admin-card admin-confirm" role="dialog" aria-modal="true">
+                <p>{t('admin_templates.delete_confirm', { label: toDelete.label })}</p>
+                <div className="admin-form__buttons">
+                  <Button
+                    type="button"
+                    variant="secondary"
+                    disabled={deleting}
+                    onClick={() => setToDelete(null)}
+                  >
+                    {t('admin_templates.cancel')}
+                  </Button>
+                  <Button
+                    type="button"
+                    variant="danger"
+                    loading={deleting}
+                    onClick={() => void confirmDelete()}
+                  >
+                    <span className="admin-button-content">
+                      <Trash2 size={16} />
+                      {t('admin_templates.delete')}
+                    </span>
+                  </Button>
+                </div>
+              </StickyCard>
+            </div>,
+          )
+        : null}
       <NoticeToast notice={notice} onClose={clear} />
     </div>
   );
