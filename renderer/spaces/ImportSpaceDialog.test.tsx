@@ -33,6 +33,13 @@ test.each(['', 'abc12', 'https://tovani.app/s/'])('the link %j is refused withou
   expect(core.importShareByCode).not.toHaveBeenCalled();
 });
 
+test('Enter on a blank link says what is wrong, although the button is disabled', () => {
+  open();
+  fireEvent.keyDown(linkField(), { key: 'Enter' });
+  expect(screen.getByRole('alert').textContent).toBe('Enter a valid share link or share code');
+  expect(core.importShareByCode).not.toHaveBeenCalled();
+});
+
 test('a share link imports by its code', async () => {
   core.importShareByCode.mockResolvedValue({ id: 'copy' });
   const { onImported } = open();
