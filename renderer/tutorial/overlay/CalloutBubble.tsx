@@ -68,26 +68,17 @@ function PlacedBubble({
   const { t } = useTranslation();
   const own = useRef<HTMLDivElement | null>(null);
   const [placed, setPlaced] = useState<Placed | null>(null);
+  const { x, y, width, height } = target;
 
   useLayoutEffect(() => {
     const element = own.current;
     if (!element) return;
     const w = Math.min(element.offsetWidth || BUBBLE_MAX_WIDTH, BUBBLE_MAX_WIDTH);
     const h = Math.min(element.offsetHeight || BUBBLE_ASSUMED_HEIGHT, BUBBLE_MAX_HEIGHT);
-    const { position, side } = chooseBubblePlacement(target, placement, { w, h }, viewportSize());
+    const rect = { x, y, width, height };
+    const { position, side } = chooseBubblePlacement(rect, placement, { w, h }, viewportSize());
     setPlaced({ left: position.left, top: position.top, side, w, h });
-  }, [
-    target.x,
-    target.y,
-    target.width,
-    target.height,
-    placement,
-    content.title,
-    content.body,
-    content.hint,
-    content.cta,
-    showCta,
-  ]);
+  }, [x, y, width, height, placement, content.title, content.body, content.hint, content.cta, showCta]);
 
   const setRefs = (element: HTMLDivElement | null) => {
     own.current = element;
