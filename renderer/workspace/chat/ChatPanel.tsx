@@ -380,6 +380,19 @@ export function ChatPanel(props: ChatPanelProps) {
     }
   });
 
+  // The anchored block fills the list area; its height is observed, never read while drawing, which
+  // would force a layout on every streamed frame.
+  const [listHeight, setListHeight] = useState(0);
+  useLayoutEffect(() => {
+    const area = list.current;
+    if (!area) return;
+    setListHeight(area.clientHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setListHeight(area.clientHeight));
+    observer.observe(area);
+    return () => observer.disconnect();
+  }, []);
+
   useEffect(() => {
     if (!moreOpen) return;
     const close = (event: PointerEvent) => {
@@ -621,7 +634,7 @@ export function ChatPanel(props: ChatPanelProps) {
         ) : (
           <>
             {items.slice(0, anchorIndex).map(renderItem)}
-            <div className="chat-anchor-block" style={{ minHeight: list.current?.clientHeight ?? 0 }}>
+            <div className="chat-anchor-block" style={{ minHeight: listHeight }}>
               {items.slice(anchorIndex).map(renderItem)}
             </div>
           </>

@@ -169,9 +169,10 @@ const sameGroup = (a: GroupProps, b: GroupProps) =>
   a.blocks.length === b.blocks.length &&
   a.blocks.every((block, i) => block === b.blocks[i]);
 
-// Blocks are kept in groups so that a frame of a long reply compares a few groups, not every block.
+// Blocks are kept in groups so that a frame of a long reply compares and lays out a few groups, not
+// every block.
 const BlockGroup = memo(function BlockGroup({ blocks, growingAt, lastOpen, renderPre, lazy }: GroupProps) {
-  return blocks.map((block, i) => (
+  const rendered = blocks.map((block, i) => (
     <MarkdownBlock
       key={i}
       text={block}
@@ -181,6 +182,7 @@ const BlockGroup = memo(function BlockGroup({ blocks, growingAt, lastOpen, rende
       lazy={lazy}
     />
   ));
+  return <div className="md-group">{rendered}</div>;
 }, sameGroup);
 
 const GROUP_SIZE = 32;

@@ -31,9 +31,10 @@ test.each<[string, string, string[], boolean]>([
 });
 
 test('a growing text resumes at its open block and gives the same blocks as a fresh split', () => {
-  const full = 'one\n\n```py\nx = 1\n\ny = 2\n```\n\n| a |\n|---|\n| 1 |\n\nlast words here';
+  const full =
+    'one\n\n```py\nx = 1\n\ny = 2\n```\n\n| a |\n|---|\n| 1 |\n\nlast [words][r] here\n\n[r]: https://x.test';
   const splitter = new BlockSplitter();
-  for (let end = 1; end <= full.length; end += 3) {
+  for (let end = 1; end <= full.length; end += 2) {
     expect(splitter.split(full.slice(0, end))).toEqual(splitMarkdownBlocks(full.slice(0, end)));
   }
   // A text that does not continue the last one is split from the start.

@@ -116,12 +116,20 @@ const START: Cut = { offset: 0, blocks: [], state: { fence: null, math: false, h
 export class BlockSplitter {
   private text = '';
   private cut: Cut = START;
+  private crossBlock = false;
 
   split(text: string): MarkdownBlocks {
-    if (CROSS_BLOCK.test(text)) return { blocks: text.trim() ? [text] : [], lastOpen: false };
-    const from = text.startsWith(this.text.slice(0, this.cut.offset)) ? this.cut : START;
-    const result = scan(text, from);
+    const continues = this.text !== '' && text.startsWith(this.text);
+    // A continued text is searched for definitions only from the last line it had before.
+    const searchFrom = continues ? this.text.lastIndexOf('\n') + 1 : 0;
+    this.crossBlock = (continues && this.crossBlock) || CROSS_BLOCK.test(text.slice(searchFrom));
+    const from = continues || text.startsWith(this.text.slice(0, this.cut.offset)) ? this.cut : START;
     this.text = text;
+    if (this.crossBlock) {
+      this.cut = START;
+      return { blocks: text.trim() ? [text] : [], lastOpen: false };
+    }
+    const result = scan(text, from);
     this.cut = result.cut;
     return { blocks: result.blocks, lastOpen: result.lastOpen };
   }

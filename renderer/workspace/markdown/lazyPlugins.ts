@@ -36,7 +36,9 @@ const loaders: Record<keyof LazyPlugins, () => Promise<PluggableList>> = {
   },
   highlight: async () => {
     const { default: rehypeHighlight } = await import('rehype-highlight');
-    return [[rehypeHighlight, { detect: false }]];
+    // One highlighter for every block: each new one would compile its grammars again.
+    const transform = rehypeHighlight({ detect: false });
+    return [() => transform];
   },
 };
 
