@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { seedTutorialSpace } from './fixtures';
+import { buildTutorialScript, playbackStep } from './script';
+import { ScriptedSpace } from './ScriptedSpace';
+import { dictionaryTexts, keyTexts } from './testTexts';
+import type { StepContext, TutorialStep } from './types';
+
+let ctx: StepContext;
+let space: ScriptedSpace;
+let overlayLog: unknown[];
+let advanced: number;
+let revealedAt: Array<[number, string]>;
+let start: number;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  const t = dictionaryTexts('en');
+  space = new ScriptedSpace(t, 'tutorial-demo');
+  seedTutorialSpace(space, t);
+  overlayLog = [];
+  advanced = 0;
+  revealedAt = [];
+  start = Date.now();
+  const reveal = space.revealNodes.bind(space);
+  space.revealNodes = (ids) => {
+    ids.forEach((id) => revealedAt.push([Date.now() - start, id]));
+    reveal(ids);
+  };
+  ctx = {
+    mock: space,
+    t,
+    overlay: {
+      setPrefill: (v) => overlayLog.push(['prefill', v]),
+      setLocked: (v) => overlayLog.push(['locked', v]),
+      setForkLabel: (v) => overlayLog.push(['fork', v]),
+    },
+    advance: () => {
+      advanced += 1;
+    },
+  };
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+const script = () => buildTutorialScript(dictionaryTexts('en'));
+const byId = (id: string) => script().find((s) => s.id === id)!;
+const enter = (s: TutorialStep) => s.onEnter?.(ctx) as (() => void) | undefined;
+
+test('45 steps with distinct ids, from the opening to the achievement', () => {
+  const steps = script();
+  expect(steps).toHaveLength(45);
+  expect(new Set(steps.map((s) => s.id)).size).toBe(45);
+  expect(steps[0]!.kind).toBe('overlay-opening');
+  expect(steps.at(-1)!.kind).toBe('overlay-achievement');
+  expect(steps.at(-1)!.achievement!.exploreLabel).toBeUndefined();
+  expect(steps.filter((s) => s.clickTarget || s.advanceCondition)).toEqual([]);
+  expect(steps.filter((s) => s.kind === 'autoplay').every((s) => typeof s.autoAdvanceMs === 'number')).toBe(
+    true,
+  );
+});
+
+test.each(['en', 'zh'] as const)('every bubble shows a title and a text, never a key (%s)', (lang) => {
+  for (const s of buildTutorialScript(dictionaryTexts(lang))) {
+    if (s.kind !== 'callout' && s.kind !== 'overlay-info') continue;
+    const { title, body, hint } = s.bubble ?? {};
+    const texts = [title, body ?? hint].filter((x): x is string => !!x);
+    expect(texts.length, s.id).toBeGreaterThanOrEqual(s.id === 'phase-2.1.respond-2' ? 1 : 2);
+    for (const text of texts) expect(text, s.id).not.toMatch(/^onboarding[._]/);
+  }
+});
+
+test('the visit title names the node', () => {
+  expect(byId('phase-4.1.select').bubble!.title).toContain('Product');
+});
+
+test('a greeting step prefills, arms the reply for main, and clears the prefill on exit', () => {
+  const s = byId('phase-1.greet');
+  enter(s);
+  expect(overlayLog).toEqual([
+    ['prefill', dictionaryTexts('en')('onboarding.script_user_greet')],
+    ['locked', false],
+  ]);
+  expect(space.nextReplyQueue).toMatchObject({ sessionId: 'main', streamMs: 100, thinkMs: 3000 });
+  s.onExit!(ctx);
+  expect(overlayLog.at(-1)).toEqual(['prefill', null]);
+});
+
+test('a reply wait advances 400 ms after the first reply of main, and leaving cancels it', () => {
+  const leave = enter(byId('phase-1.greet.wait'))!;
+  space.streamMessage({ sessionId: 'other', content: 'x', streamMs: 10 });
+  vi.advanceTimersByTime(1000);
+  expect(advanced).toBe(0);
+  space.streamMessage({ sessionId: 'main', content: 'x', streamMs: 10 });
+  vi.advanceTimersByTime(10 + 399);
+  expect(advanced).toBe(0);
+  vi.advanceTimersByTime(1);
+  expect(advanced).toBe(1);
+  const leave2 = enter(byId('phase-2.1.respond.wait'))!;
+  space.streamMessage({ sessionId: 'main', content: 'x', streamMs: 10 });
+  vi.advanceTimersByTime(10);
+  leave2();
+  vi.advanceTimersByTime(1000);
+  expect(advanced).toBe(1);
+  leave();
+});
+
+test('the first branches appear 500 ms apart and the step advances 1200 ms after the announcement starts', () => {
+  enter(byId('phase-2.3a.create-batch'));
+  space.primeNextReply({ sessionId: 'main', content: 'ok', thinkMs: 0, streamMs: 100 });
+  space.adapter.sendChat('main', 'confirm');
+  vi.advanceTimersByTime(100);
+  start = Date.now();
+  vi.advanceTimersByTime(3900);
+  expect(revealedAt).toEqual([
+    [800, 'product-def'],
+    [1300, 'product-fn'],
+    [1800, 'tech'],
+    [2300, 'biz'],
+    [2800, 'growth'],
+  ]);
+  vi.advanceTimersByTime(1199);
+  expect(advanced).toBe(0);
+  vi.advanceTimersByTime(1);
+  expect(advanced).toBe(1);
+  // The announcement is still streaming.
+  expect(space.recordsOf('main').at(-1)!.content).toBe('ok');
+});
+
+test('the remaining branches come at their times and the step advances at 4300 ms', () => {
+  enter(byId('phase-4.2.batch-reveal'));
+  vi.advanceTimersByTime(4299);
+  expect(revealedAt).toEqual([
+    [700, 'arch'],
+    [950, 'ai-bound'],
+    [1200, 'perf'],
+    [1950, 'pricing'],
+    [2200, 'paywall-time'],
+    [2950, 'cold-start'],
+    [3200, 'brand-narr'],
+    [3450, 'content-strat'],
+  ]);
+  expect(advanced).toBe(0);
+  vi.advanceTimersByTime(1);
+  expect(advanced).toBe(1);
+});
+
+test('the children of product-fn appear at 600, 900 and 1200 ms and the step advances at 2300 ms', () => {
+  enter(byId('phase-4.1.grow'));
+  vi.advanceTimersByTime(2299);
+  expect(revealedAt).toEqual([
+    [600, 'core-interact'],
+    [900, 'info-arch'],
+    [1200, 'visual'],
+  ]);
+  vi.advanceTimersByTime(1);
+  expect(advanced).toBe(1);
+});
+
+test('a playback without a dialogue list advances 700 ms after entry without sending', () => {
+  const leave = enter(playbackStep('p', 'product-fn', 'product_fn', keyTexts()))!;
+  expect(overlayLog).toEqual([['locked', true]]);
+  return vi.advanceTimersByTimeAsync(699).then(async () => {
+    expect(advanced).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(advanced).toBe(1);
+    leave();
+    expect(overlayLog.at(-1)).toEqual(['locked', false]);
+    expect(space.recordsOf('product-fn')).toEqual([]);
+  });
+});
+
+test('a playback sends the user lines through the send control and streams the assistant lines', async () => {
+  const send = document.createElement('button');
+  send.dataset.tutorialId = 'chat-send';
+  send.addEventListener('click', () => space.adapter.sendChat('product-fn', 'typed'));
+  document.body.append(send);
+  enter(byId('phase-4.1.play'));
+  await vi.advanceTimersByTimeAsync(120_000);
+  const lines = dictionaryTexts('en').data('onboarding_fixtures.dialogues.product_fn') as string[][];
+  const assistantLines = lines.filter(([role]) => role === 'assistant').map(([, text]) => text);
+  const stored = space.recordsOf('product-fn');
+  expect(stored.filter((r) => r.role === 'assistant').map((r) => r.content)).toEqual(assistantLines);
+  expect(stored.filter((r) => r.role === 'user')).toHaveLength(lines.length - assistantLines.length);
+  expect(advanced).toBe(1);
+});
+
+test('the fork dialog step labels the fork, arms the target, and on exit confirms and clears the label', () => {
+  const s = byId('phase-3.2b.fork-modal');
+  enter(s);
+  expect(overlayLog).toEqual([['fork', 'Pain-point validation']]);
+  const confirm = document.createElement('button');
+  confirm.dataset.tutorialId = 'btn-fork-confirm';
+  let clicks = 0;
+  confirm.addEventListener('click', () => clicks++);
+  document.body.append(confirm);
+  s.onExit!(ctx);
+  expect(clicks).toBe(1);
+  expect(overlayLog.at(-1)).toEqual(['fork', null]);
+  confirm.remove();
+  expect(() => s.onExit!(ctx)).not.toThrow();
+});
+
+test('the global task step lists the document at once', async () => {
+  enter(byId('phase-7.3c.global-task-tool'));
+  expect((await space.adapter.listArtifacts('tutorial-demo')).artifacts.map((a) => a.slug)).toEqual([
+    'bp-summary-v1',
+  ]);
+});
+
+test('asking Purro arms the reply with its followup; the wait advances 600 ms after the answer', () => {
+  enter(byId('phase-7.2.ask-purro'));
+  expect(space.nextPurroReplyQueue).toMatchObject({ streamMs: 35, thinkMs: 500 });
+  expect(space.nextPurroReplyQueue!.followup).toBeTruthy();
+  enter(byId('phase-7.2b.purro-tool-read'));
+  space.primeNextPurroReply({ content: 'a', streamMs: 1, thinkMs: 0 });
+  space.adapter.sendPurroChat!('tutorial-demo', 'q', 't');
+  vi.advanceTimersByTime(701 + 599);
+  expect(advanced).toBe(0);
+  vi.advanceTimersByTime(1);
+  expect(advanced).toBe(1);
+});
