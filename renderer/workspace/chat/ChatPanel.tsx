@@ -154,6 +154,8 @@ export function ChatPanel(props: ChatPanelProps) {
   const [toast, setToast] = useState<ToastState | null>(null);
   const [copiedId, setCopiedId] = useState<string | null>(null);
   const [moreOpen, setMoreOpen] = useState(false);
+  // Attachment intake: the parts that go with the next message and whether uploads still run. The
+  // composer's top slot, paste handler and toolbar button are where the intake plugs in.
   const [pendingParts, setPendingParts] = useState<ContentPart[]>([]);
   const [uploading] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
