@@ -50,7 +50,8 @@ const AdminTemplateEditPage: Screen = () =>
   import('../admin/templates/AdminTemplateEditPage').then((m) => m.AdminTemplateEditPage);
 const AdminBindingsPage: Screen = () =>
   import('../admin/bindings/AdminBindingsPage').then((m) => m.AdminBindingsPage);
-const AdminLlmModelsPage: Screen = placeholder('AdminLlmModelsPage');
+const AdminLlmModelsPage: Screen = () =>
+  import('../admin/llm/AdminLlmModelsPage').then((m) => m.AdminLlmModelsPage);
 const AdminPlatformSettingsPage: Screen = () =>
   import('../admin/platform/AdminPlatformSettingsPage').then((m) => m.AdminPlatformSettingsPage);
 const AdminUniversalTemplatePage: Screen = () =>

@@ -179,15 +179,19 @@ export function AdminLlmModelsPage() {
 
   async function testRaw() {
     setRawTesting(true);
-    const result = await testAdminLlmProviderRaw({
-      provider: providerForm.provider,
-      baseUrl: providerForm.baseUrl || null,
-      apiKey: providerForm.apiKey,
-    });
-    if (!life.alive()) return;
-    if (result.success) show('连接成功', 'success');
-    else show(result.error ? `连接失败：${result.error}` : '连接失败', 'error');
-    setRawTesting(false);
+    try {
+      // Tests the typed settings only; nothing is stored, and an edited provider's stored key is not used.
+      const result = await testAdminLlmProviderRaw({
+        provider: providerForm.provider,
+        baseUrl: providerForm.baseUrl || null,
+        apiKey: providerForm.apiKey,
+      });
+      if (!life.alive()) return;
+      if (result.success) show('连接成功', 'success');
+      else show(result.error ? `连接失败：${result.error}` : '连接失败', 'error');
+    } finally {
+      if (life.alive()) setRawTesting(false);
+    }
   }
 
   async function testStored(provider: AdminLlmProvider) {
@@ -275,7 +279,9 @@ export function AdminLlmModelsPage() {
 
   function openModel(profile?: ModelProfile) {
     setModelForm(
-      profile ? modelFormOf(profile) : { ...EMPTY_ADMIN_MODEL_FORM, providerId: enabledProviders[0]?.id ?? '' },
+      profile
+        ? modelFormOf(profile)
+        : { ...EMPTY_ADMIN_MODEL_FORM, providerId: enabledProviders[0]?.id ?? '' },
     );
     setDialog(profile ? { kind: 'model', mode: 'edit', profile } : { kind: 'model', mode: 'create' });
   }
@@ -302,7 +308,9 @@ export function AdminLlmModelsPage() {
             <div className="llm-row-note">
               {remote.length === 0
                 ? '无可用模型'
-                : remote.slice(0, ROW_MODEL_CHIPS).map((m) => <CapabilityChip key={m.id}>{m.id}</CapabilityChip>)}
+                : remote
+                    .slice(0, ROW_MODEL_CHIPS)
+                    .map((m) => <CapabilityChip key={m.id}>{m.id}</CapabilityChip>)}
               {remote.length > ROW_MODEL_CHIPS ? `+${remote.length - ROW_MODEL_CHIPS} more` : null}
             </div>
           ) : null}
@@ -334,7 +342,12 @@ export function AdminLlmModelsPage() {
               disabled={fetchingModelsProviderId === provider.id}
               onClick={() => void fetchRowModels(provider)}
             />
-            <IconActionButton label="编辑" tone="blue" icon={<Pencil size={16} />} onClick={() => openProvider(provider)} />
+            <IconActionButton
+              label="编辑"
+              tone="blue"
+              icon={<Pencil size={16} />}
+              onClick={() => openProvider(provider)}
+            />
             <IconActionButton
               label="删除"
               tone="red"
@@ -372,7 +385,12 @@ export function AdminLlmModelsPage() {
         <td>{profile.sortOrder}</td>
         <td className="admin-table__actions">
           <div className="admin-row-actions">
-            <IconActionButton label="编辑" tone="blue" icon={<Pencil size={16} />} onClick={() => openModel(profile)} />
+            <IconActionButton
+              label="编辑"
+              tone="blue"
+              icon={<Pencil size={16} />}
+              onClick={() => openModel(profile)}
+            />
             <IconActionButton
               label="删除"
               tone="red"
@@ -418,8 +436,8 @@ export function AdminLlmModelsPage() {
             LLM Profile 管理
           </h1>
           <p className="admin-page__subtitle">
-            V1 仅管理平台中的官方 Provider / Model Profile，API Key 加密保存；真实对话模型仍由服务器 .env 的 LLM_*
-            决定。
+            V1 仅管理平台中的官方 Provider / Model Profile，API Key 加密保存；真实对话模型仍由服务器 .env 的
+            LLM_* 决定。
           </p>
         </div>
         <Button type="button" variant="secondary" disabled={loading} onClick={reload}>
@@ -431,8 +449,18 @@ export function AdminLlmModelsPage() {
       </div>
 
       <div className="llm-tabs" role="tablist" aria-label="LLM profile management sections">
-        {tabCard('providers', 'Provider 配置', '管理官方供应商、Base URL 和加密 API Key。', lists.providerPagination.total)}
-        {tabCard('models', 'Model Profile', '维护平台官方可选模型，V2 再接入对话切换。', lists.modelPagination.total)}
+        {tabCard(
+          'providers',
+          'Provider 配置',
+          '管理官方供应商、Base URL 和加密 API Key。',
+          lists.providerPagination.total,
+        )}
+        {tabCard(
+          'models',
+          'Model Profile',
+          '维护平台官方可选模型，V2 再接入对话切换。',
+          lists.modelPagination.total,
+        )}
       </div>
 
       {tab === 'providers' ? (
@@ -462,7 +490,11 @@ export function AdminLlmModelsPage() {
                   <th className="admin-table__actions">操作</th>
                 </tr>
               </thead>
-              <tbody>{lists.providers.length === 0 ? emptyRow(7, '暂无 Provider') : lists.providers.map(providerRow)}</tbody>
+              <tbody>
+                {lists.providers.length === 0
+                  ? emptyRow(7, '暂无 Provider')
+                  : lists.providers.map(providerRow)}
+              </tbody>
             </table>
           </div>
           <PaginationBar pagination={lists.providerPagination} onPageChange={setProviderPage} />
@@ -509,7 +541,9 @@ export function AdminLlmModelsPage() {
                   <th className="admin-table__actions">操作</th>
                 </tr>
               </thead>
-              <tbody>{lists.models.length === 0 ? emptyRow(8, '暂无 Model Profile') : lists.models.map(modelRow)}</tbody>
+              <tbody>
+                {lists.models.length === 0 ? emptyRow(8, '暂无 Model Profile') : lists.models.map(modelRow)}
+              </tbody>
             </table>
           </div>
           <PaginationBar pagination={lists.modelPagination} onPageChange={setModelPage} />
