@@ -364,3 +364,40 @@ describe('dialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
+
+test('a second Save after a failed image upload carries on with the created example', async () => {
+  await openEditor();
+  fireEvent.click(screen.getByRole('button', { name: /New Example/ }));
+  const box = screen.getByRole('dialog');
+  fireEvent.change(within(box).getByLabelText('Title'), { target: { value: 'Trip' } });
+  const cover = file('c.png');
+  const g1 = file('g1.png');
+  const g2 = file('g2.png');
+  choose('Choose cover image', [cover], box);
+  choose('Choose gallery images', [g1, g2], box);
+  core.createLandingExample.mockResolvedValue({ id: 'new' });
+  core.updateLandingExample.mockResolvedValue(undefined);
+  core.uploadLandingExampleImage
+    .mockResolvedValueOnce(image('c', 'cover'))
+    .mockRejectedValueOnce(new Error('x'))
+    .mockResolvedValue(image('g'));
+  fireEvent.click(within(box).getByRole('button', { name: 'Save' }));
+  await screen.findByText('Save failed');
+  fireEvent.click(within(box).getByRole('button', { name: 'Save' }));
+  await screen.findByText('Saved');
+  expect(core.createLandingExample).toHaveBeenCalledTimes(1);
+  expect(core.updateLandingExample).toHaveBeenCalledWith('new', {
+    title: 'Trip',
+    subtitle: '',
+    detail: '',
+    is_active: true,
+  });
+  expect(
+    core.uploadLandingExampleImage.mock.calls.map(([id, f, kind]) => [id, (f as File).name, kind]),
+  ).toEqual([
+    ['new', 'c.png', 'cover'],
+    ['new', 'g1.png', 'gallery'],
+    ['new', 'g1.png', 'gallery'],
+    ['new', 'g2.png', 'gallery'],
+  ]);
+});

@@ -218,7 +218,12 @@ export function LandingExamplesEditor() {
     }
   }
 
+  // A new example whose creation went through but whose images did not: a second Save carries on with
+  // that example and the images not yet sent, instead of creating it again.
+  const partialSave = useRef<{ id: string; sent: Set<string> } | null>(null);
+
   function releasePending() {
+    partialSave.current = null;
     pending.current.forEach(release);
     setPendingCover(null);
     setPendingGallery([]);
@@ -279,9 +284,22 @@ export function LandingExamplesEditor() {
       if (dialog.mode === 'edit') {
         await updateLandingExample(dialog.example.id, input);
       } else {
-        const { id } = await createLandingExample(input);
-        if (cover) await uploadLandingExampleImage(id, cover.file, 'cover');
-        for (const image of gallery) await uploadLandingExampleImage(id, image.file, 'gallery');
+        let partial = partialSave.current;
+        if (partial) await updateLandingExample(partial.id, input);
+        else {
+          const { id } = await createLandingExample(input);
+          partial = { id, sent: new Set() };
+          partialSave.current = partial;
+        }
+        const uploads: Array<[PendingImage, LandingImageKind]> = [
+          ...(cover ? [[cover, 'cover'] as [PendingImage, LandingImageKind]] : []),
+          ...gallery.map((image) => [image, 'gallery'] as [PendingImage, LandingImageKind]),
+        ];
+        for (const [image, kind] of uploads) {
+          if (partial.sent.has(image.id)) continue;
+          await uploadLandingExampleImage(partial.id, image.file, kind);
+          partial.sent.add(image.id);
+        }
       }
       if (!life.alive()) return;
       notify(t(`${K}.saved`), 'success');

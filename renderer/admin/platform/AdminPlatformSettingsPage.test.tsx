@@ -149,16 +149,22 @@ test('fill and clear set the prompt; turning off dims the section but keeps the 
   expect((screen.getByLabelText('System Prompt') as HTMLTextAreaElement).value).toBe('');
 });
 
-test('a failed load and a half-failed save both show "Failed to save settings"; the banner goes after 3 s', async () => {
+test('a failed load shows "Failed to save settings", locks Save, and the banner goes after 3 s', async () => {
   core.getPlatformSetting.mockRejectedValue(apiError('NOT_IMPLEMENTED', 'mock not implemented', 501));
   await openPage();
   expect(screen.getByText('Failed to save settings')).toBeTruthy();
   expect(screen.queryByText('mock not implemented')).toBeNull();
   expect(switchOf('Allow new registrations').getAttribute('aria-checked')).toBe('true');
-  expect(core.getPlatformSetting).toHaveBeenCalledTimes(2);
+  // Nothing was read, so Save would only write the defaults over the stored settings.
+  expect((screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement).disabled).toBe(true);
   const shownAt = Date.now();
   await waitFor(() => expect(screen.queryByText('Failed to save settings')).toBeNull(), { timeout: 4000 });
   expect(Date.now() - shownAt).toBeGreaterThan(2500);
+});
+
+test('when only one write fails the banner says so, and both were sent', async () => {
+  stored({});
+  await openPage();
   core.setPlatformSetting.mockImplementation(async (key: string) => {
     if (key === 'auth') throw new Error('x');
   });

@@ -55,6 +55,8 @@ export function AdminPlatformSettingsPage() {
   const [tab, setTab] = useState<Tab>('features');
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
+  // Saving after a failed load would write the shown defaults over the stored settings.
+  const [loaded, setLoaded] = useState(false);
   const [replies, setReplies] = useState<SuggestedRepliesSetting>(DEFAULT_SUGGESTED_REPLIES_SETTING);
   const [auth, setAuth] = useState<AuthSettings>(DEFAULT_AUTH_SETTINGS);
   const [models, setModels] = useState<ModelProfile[]>([]);
@@ -82,6 +84,7 @@ export function AdminPlatformSettingsPage() {
         setReplies(suggestedRepliesFrom(storedReplies?.value));
         setAuth(authSettingsFrom(storedAuth?.value));
         setModels(modelList.models);
+        setLoaded(true);
       })
       .catch(() => {
         if (current()) setBanner({ id: Date.now(), text: t('platform_settings.save_error'), kind: 'error' });
@@ -206,7 +209,7 @@ export function AdminPlatformSettingsPage() {
         <button
           type="submit"
           className="tv-button tv-button-primary"
-          disabled={saving}
+          disabled={saving || !loaded}
           aria-label={saving ? t('common.save') : undefined}
         >
           {saving ? <Loader2 size={16} className="admin-spin" /> : t('common.save')}

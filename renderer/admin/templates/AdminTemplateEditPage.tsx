@@ -37,6 +37,7 @@ export function AdminTemplateEditPage() {
     const current = life.begin();
     setLoading(true);
     setTemplate(null);
+    setFormError(null);
     getAdminTemplate(id)
       .then((answer) => {
         if (current()) setTemplate(answer);

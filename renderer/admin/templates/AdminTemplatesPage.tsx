@@ -65,7 +65,8 @@ export function AdminTemplatesPage() {
       try {
         const answer = await reorderAdminTemplates(next.map((template) => template.id));
         if (!life.alive()) return;
-        setTemplates(answer.data as Template[]);
+        // The answer's list is the new order; without one, the dropped order stands.
+        if (Array.isArray(answer?.data)) setTemplates(answer.data as Template[]);
         show(t('admin_templates.reordered'), 'success');
       } catch (err) {
         showFailure(err);

@@ -229,3 +229,12 @@ describe('universal page', () => {
     expect(await screen.findByText('Not found')).toBeTruthy();
   });
 });
+
+test('the edit page loads again when the id changes', async () => {
+  core.getAdminTemplate.mockImplementation(async (id: string) => template(id));
+  const { router } = renderPage(<AdminTemplateEditPage />, '/admin/templates/a', '/admin/templates/:id');
+  await screen.findByRole('heading', { name: 'T-a' });
+  await act(async () => router.navigate('/admin/templates/b'));
+  await screen.findByRole('heading', { name: 'T-b' });
+  expect(core.getAdminTemplate).toHaveBeenLastCalledWith('b');
+});
