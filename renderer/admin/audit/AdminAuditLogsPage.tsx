@@ -6,7 +6,7 @@ import { Logo } from '../../../ui-toolkit/index';
 import { PageStepper } from '../common/PageStepper';
 import { NoticeToast } from '../common/NoticeToast';
 import { apiMessageOr } from '../common/failure';
-import { formatLocalDateTime } from '../common/format';
+import { formatCount, formatLocalDateTime } from '../common/format';
 import { useNotice } from '../common/notice';
 import { usePageLife } from '../common/page-life';
 import { pageCount } from '../common/paging';
@@ -93,7 +93,7 @@ export function AdminAuditLogsPage() {
         <Logo size="sm" />
         <h1 className="admin-page__title tv-hand">{t('admin_audit.title')}</h1>
       </div>
-      <p className="admin-hint">{t('admin_audit.total', { count: total })}</p>
+      <p className="admin-hint">{t('admin_audit.total', { count: formatCount(total) })}</p>
       <div className="admin-table-wrap">
         <table className="admin-table admin-table--w900">
           <thead>

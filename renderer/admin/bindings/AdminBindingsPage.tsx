@@ -13,7 +13,7 @@ import { Button, Logo, StickyCard, TextField, TooltipButton } from '../../../ui-
 import { NoticeToast } from '../common/NoticeToast';
 import { PageStepper } from '../common/PageStepper';
 import { apiMessageOr } from '../common/failure';
-import { formatLocalDate } from '../common/format';
+import { formatCount, formatLocalDate } from '../common/format';
 import { useNotice } from '../common/notice';
 import { usePageLife } from '../common/page-life';
 import { pageCount } from '../common/paging';
@@ -169,7 +169,7 @@ export function AdminBindingsPage() {
           </div>
         </form>
       </StickyCard>
-      <p className="admin-hint">{t('admin_bindings.total', { count: total })}</p>
+      <p className="admin-hint">{t('admin_bindings.total', { count: formatCount(total) })}</p>
       <div className="admin-table-wrap">
         <table className="admin-table admin-table--w640">
           <thead>

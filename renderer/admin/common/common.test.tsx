@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { AdminDialog } from './AdminDialog';
 import { PaginationBar } from './PaginationBar';
 import { RoleBadge, RoleSelect, UserStatusBadge } from './badges';
-import { formatDateTimeYmd, formatShortDateTime } from './format';
+import { formatCount, formatDateTimeYmd, formatShortDateTime } from './format';
 import { moveArrayItem } from './move-array-item';
 import { pageCount, pageRangeText } from './paging';
 import { userStatus } from './user-status';
@@ -133,4 +133,9 @@ test('AdminDialog closes only by its close button, not by the backdrop', () => {
   expect(onClose).not.toHaveBeenCalled();
   fireEvent.click(screen.getByRole('button', { name: 'Close dialog' }));
   expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+test('counts follow the system locale', () => {
+  expect(formatCount(1234567)).toBe((1234567).toLocaleString());
+  expect(formatCount(7)).toBe('7');
 });

@@ -34,3 +34,8 @@ export function formatDateTimeYmd(time: string | number | Date): string {
   const d = new Date(time);
   return `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
+
+/** A count in the system locale's digits and grouping. */
+export function formatCount(value: number): string {
+  return value.toLocaleString();
+}

@@ -39,6 +39,7 @@ import { usePageLife } from '../common/page-life';
 import { useDragReorder } from '../common/use-drag-reorder';
 import { ChooserButton, ExampleDialog, Thumb, type ExampleFields, type PendingImage } from './ExampleDialog';
 import { LandingExamplesCarousel } from './LandingExamplesCarousel';
+import { formatCount } from '../common/format';
 import { MAX_GALLERY_IMAGES, NOTICE_MS, galleryFilesToAdd, pendingImageId } from './landing-rules';
 import '../common/admin.css';
 import './landing.css';
@@ -161,7 +162,7 @@ export function LandingExamplesEditor() {
     setPublishing(true);
     try {
       const answer = await publishLandingExamples(draftEnabled);
-      notify(t(`${K}.published`, { count: answer.active }), 'success');
+      notify(t(`${K}.published`, { count: formatCount(answer.active) }), 'success');
     } catch {
       notify('Publish failed');
     } finally {

@@ -12,7 +12,7 @@ import {
 import { Logo, StickyCard, TooltipButton, TooltipLink } from '../../../ui-toolkit/index';
 import { NoticeToast } from '../common/NoticeToast';
 import { apiMessageOr } from '../common/failure';
-import { formatDateTimeYmd } from '../common/format';
+import { formatCount, formatDateTimeYmd } from '../common/format';
 import { useNotice } from '../common/notice';
 import { usePageLife } from '../common/page-life';
 import { pageCount } from '../common/paging';
@@ -216,7 +216,9 @@ export function AdminSharesPage() {
         </div>
         {pages > 1 ? (
           <div className="admin-pager tv-hand-sm">
-            <span>{t('admin_shares.pagination', { page, totalPages: pages, total })}</span>
+            <span>
+              {t('admin_shares.pagination', { page, totalPages: pages, total: formatCount(total) })}
+            </span>
             <div className="admin-pager__steps">
               <TooltipButton
                 label={t('pagination.previous', 'Previous page')}

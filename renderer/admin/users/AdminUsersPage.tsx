@@ -32,7 +32,7 @@ import { IconActionButton } from '../common/IconActionButton';
 import { NoticeToast } from '../common/NoticeToast';
 import { PaginationBar } from '../common/PaginationBar';
 import { RoleBadge, RoleSelect, UserStatusBadge } from '../common/badges';
-import { formatShortDateTime } from '../common/format';
+import { formatCount, formatShortDateTime } from '../common/format';
 import { useNotice } from '../common/notice';
 import { usePageLife } from '../common/page-life';
 import { userStatus } from '../common/user-status';
@@ -327,7 +327,7 @@ export function AdminUsersPage() {
             onClick={() => chooseStatus(value)}
           >
             <span>{t(`admin_users.status.${value}`)}</span>
-            {status === value ? <span className="admin-status-tab__count">{total}</span> : null}
+            {status === value ? <span className="admin-status-tab__count">{formatCount(total)}</span> : null}
           </button>
         ))}
       </div>
