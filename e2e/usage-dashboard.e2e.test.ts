@@ -12,10 +12,13 @@ const ADMIN = MOCK_FIXTURE_USERS.find((u) => u.email.startsWith('admin@'))!;
 
 let app: AppPage;
 let page: Page;
+const requested: string[] = [];
+const chartCodeRequested = () => requested.some((url) => /\/assets\/chart-engine-[^/]*\.js$/.test(url));
 
 beforeAll(async () => {
   app = await openApp('/auth?tab=login');
   page = app.page;
+  page.on('request', (request) => requested.push(request.url()));
   await page.evaluate(() => localStorage.setItem('tovani_lang', 'en'));
   await page.reload();
 });
@@ -52,6 +55,8 @@ function paintedPixels(scope: string): Promise<number> {
 
 test('a user sees their own token usage with a drawn trend chart', async () => {
   await signIn(USER.email);
+  // The chart code is fetched only once a chart is about to be drawn.
+  expect(chartCodeRequested()).toBe(false);
   await openMenuEntry('Token Usage');
   await page.waitForURL(`${APP_ORIGIN}/settings/usage`);
   await page.getByRole('heading', { name: 'Token Usage' }).waitFor();
@@ -70,6 +75,7 @@ test('a user sees their own token usage with a drawn trend chart', async () => {
     has: page.getByRole('heading', { name: 'Recent Usage Trend' }),
   });
   await trend.locator('.chart-host canvas').first().waitFor();
+  expect(chartCodeRequested()).toBe(true);
   await expect.poll(() => paintedPixels('.usage-chart-card')).toBeGreaterThan(1000);
 
   await page.getByRole('button', { name: 'Usage Details' }).click();
