@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { appI18n } from '../../app/i18n';
 import { apiError, deferred, speakEnglish } from '../common/test-support';
 
 const core = vi.hoisted(() => ({
@@ -193,4 +194,27 @@ test('the marketing tab holds the landing examples editor; the features values s
   expect(core.listLandingExamples).toHaveBeenCalledTimes(1);
   fireEvent.click(screen.getByRole('tab', { name: /Platform Features/ }));
   expect(switchOf('Require invite code').getAttribute('aria-checked')).toBe('true');
+});
+
+test('a change of language keeps the edits and re-words the banner', async () => {
+  stored({});
+  await openPage();
+  fireEvent.click(switchOf('Require invite code'));
+  core.setPlatformSetting.mockRejectedValueOnce(new Error('x'));
+  save();
+  await screen.findByText('Failed to save settings');
+  await act(async () => {
+    await appI18n.changeLanguage('zh');
+  });
+  try {
+    expect(core.getPlatformSetting).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Failed to save settings')).toBeNull();
+    expect(
+      screen.getAllByRole('switch').filter((s) => s.getAttribute('aria-checked') === 'true'),
+    ).toHaveLength(3);
+  } finally {
+    await act(async () => {
+      await appI18n.changeLanguage('en');
+    });
+  }
 });

@@ -1,6 +1,6 @@
 // Service-wide settings: the sign-up rules and the suggested-replies generator, and a second tab with
 // the landing examples editor.
-import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Loader2, Megaphone, Settings2 } from 'lucide-react';
 import {
@@ -27,7 +27,8 @@ export const BANNER_MS = 3000;
 type Tab = 'features' | 'marketing';
 interface Banner {
   id: number;
-  text: string;
+  /** A text key, so the banner follows a change of language. */
+  textKey: string;
   kind: 'success' | 'error';
 }
 
@@ -62,9 +63,12 @@ export function AdminPlatformSettingsPage() {
   const [models, setModels] = useState<ModelProfile[]>([]);
   const [banner, setBanner] = useState<Banner | null>(null);
 
-  const showBanner = (text: string, kind: Banner['kind']) => {
-    if (life.alive()) setBanner({ id: Date.now() + Math.random(), text, kind });
-  };
+  const showBanner = useCallback(
+    (textKey: string, kind: Banner['kind']) => {
+      if (life.alive()) setBanner({ id: Date.now() + Math.random(), textKey, kind });
+    },
+    [life],
+  );
 
   useEffect(() => {
     if (!banner) return;
@@ -87,12 +91,12 @@ export function AdminPlatformSettingsPage() {
         setLoaded(true);
       })
       .catch(() => {
-        if (current()) setBanner({ id: Date.now(), text: t('platform_settings.save_error'), kind: 'error' });
+        if (current()) showBanner('platform_settings.save_error', 'error');
       })
       .finally(() => {
         if (current()) setLoading(false);
       });
-  }, [life, t]);
+  }, [life, showBanner]);
 
   async function save(event: FormEvent) {
     event.preventDefault();
@@ -103,7 +107,7 @@ export function AdminPlatformSettingsPage() {
       setPlatformSetting('auth', auth),
     ]);
     const ok = results.every((result) => result.status === 'fulfilled');
-    showBanner(t(ok ? 'platform_settings.saved' : 'platform_settings.save_error'), ok ? 'success' : 'error');
+    showBanner(ok ? 'platform_settings.saved' : 'platform_settings.save_error', ok ? 'success' : 'error');
     if (life.alive()) setSaving(false);
   }
 
@@ -223,7 +227,7 @@ export function AdminPlatformSettingsPage() {
       <h1 className="admin-page__title tv-hand">{t('platform_settings.title')}</h1>
       {banner ? (
         <div className={`admin-banner admin-banner--${banner.kind}`} role="status">
-          {banner.text}
+          {t(banner.textKey)}
         </div>
       ) : null}
       <div className="admin-tab-cards" role="tablist">
