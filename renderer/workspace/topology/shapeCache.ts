@@ -3,7 +3,8 @@
 import { paintStrokes, sketchNodeStrokes, type SketchStroke } from './sketch';
 
 const PAD = 6;
-const MAX_BITMAPS = 6000;
+// Enough for every node of a large tree in a couple of looks; older bitmaps go first.
+const MAX_BITMAPS = 4000;
 const ZOOM_STEP = 0.2;
 
 export interface NodeLook {
