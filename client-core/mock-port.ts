@@ -63,6 +63,7 @@ import type {
   TokenUsageTimeseries,
   TokenUsageTopUsers,
   UsageRange,
+  AdminUsageRange,
 } from './types/usage';
 import type { ToolCallPayload, ToolResultPayload } from './types/realtime';
 
@@ -174,11 +175,11 @@ export interface MockBackend {
   mockGetMyTokenUsageTimeseries(range: UsageRange): Promise<TokenUsageTimeseries>;
   mockGetMyTokenUsageModels(range: UsageRange, limit: number): Promise<TokenUsageModels>;
   mockGetMyTokenUsageEvents(range: UsageRange, limit: number): Promise<TokenUsageEvents>;
-  mockGetAdminTokenUsageOverview(range: UsageRange): Promise<TokenUsageOverview>;
-  mockGetAdminTokenUsageTimeseries(range: UsageRange): Promise<TokenUsageTimeseries>;
-  mockGetAdminTokenUsageModels(range: UsageRange, limit: number): Promise<TokenUsageModels>;
-  mockGetAdminTokenUsageTopUsers(range: UsageRange, limit: number): Promise<TokenUsageTopUsers>;
-  mockGetAdminTokenUsageSources(range: UsageRange, limit: number): Promise<TokenUsageSources>;
+  mockGetAdminTokenUsageOverview(range: AdminUsageRange): Promise<TokenUsageOverview>;
+  mockGetAdminTokenUsageTimeseries(range: AdminUsageRange): Promise<TokenUsageTimeseries>;
+  mockGetAdminTokenUsageModels(range: AdminUsageRange, limit: number): Promise<TokenUsageModels>;
+  mockGetAdminTokenUsageTopUsers(range: AdminUsageRange, limit: number): Promise<TokenUsageTopUsers>;
+  mockGetAdminTokenUsageSources(range: AdminUsageRange, limit: number): Promise<TokenUsageSources>;
 }
 
 export type MockOperation = keyof MockBackend;

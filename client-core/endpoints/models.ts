@@ -19,6 +19,7 @@ import type {
   TokenUsageTopUsers,
   UpdateLlmProviderRequest,
   UsageRange,
+  AdminUsageRange,
   UserModelInput,
   UserModelProfile,
 } from '../types/usage';
@@ -147,20 +148,20 @@ export function getMyTokenUsageEvents(range: UsageRange = '30d', limit = 50): Pr
   );
 }
 
-export function getAdminTokenUsageOverview(range: UsageRange = '30d'): Promise<TokenUsageOverview> {
+export function getAdminTokenUsageOverview(range: AdminUsageRange = '30d'): Promise<TokenUsageOverview> {
   return viaMock('mockGetAdminTokenUsageOverview', [range], () =>
     apiRequest(`/admin/token-usage/overview${fixedQuery({ range })}`),
   );
 }
 
-export function getAdminTokenUsageTimeseries(range: UsageRange = '30d'): Promise<TokenUsageTimeseries> {
+export function getAdminTokenUsageTimeseries(range: AdminUsageRange = '30d'): Promise<TokenUsageTimeseries> {
   return viaMock('mockGetAdminTokenUsageTimeseries', [range], () =>
     apiRequest(`/admin/token-usage/timeseries${fixedQuery({ range })}`),
   );
 }
 
 export function getAdminTokenUsageTopUsers(
-  range: UsageRange = '30d',
+  range: AdminUsageRange = '30d',
   limit = 20,
 ): Promise<TokenUsageTopUsers> {
   return viaMock('mockGetAdminTokenUsageTopUsers', [range, limit], () =>
@@ -168,13 +169,19 @@ export function getAdminTokenUsageTopUsers(
   );
 }
 
-export function getAdminTokenUsageModels(range: UsageRange = '30d', limit = 20): Promise<TokenUsageModels> {
+export function getAdminTokenUsageModels(
+  range: AdminUsageRange = '30d',
+  limit = 20,
+): Promise<TokenUsageModels> {
   return viaMock('mockGetAdminTokenUsageModels', [range, limit], () =>
     apiRequest(`/admin/token-usage/models${fixedQuery({ range, limit })}`),
   );
 }
 
-export function getAdminTokenUsageSources(range: UsageRange = '30d', limit = 20): Promise<TokenUsageSources> {
+export function getAdminTokenUsageSources(
+  range: AdminUsageRange = '30d',
+  limit = 20,
+): Promise<TokenUsageSources> {
   return viaMock('mockGetAdminTokenUsageSources', [range, limit], () =>
     apiRequest(`/admin/token-usage/sources${fixedQuery({ range, limit })}`),
   );

@@ -75,6 +75,8 @@ export interface MyStats {
 }
 
 export type UsageRange = '7d' | '30d' | 'month';
+/** The administrators' token dashboards also look at the last day. */
+export type AdminUsageRange = UsageRange | '24h';
 
 export type UsageSource =
   | 'chat'
@@ -97,7 +99,7 @@ export interface TokenUsageQuota {
 }
 
 export interface TokenUsageOverview {
-  range: UsageRange;
+  range: AdminUsageRange;
   totalTokens: number;
   promptTokens: number;
   completionTokens: number;
@@ -121,7 +123,7 @@ export interface TokenUsagePoint {
 }
 
 export interface TokenUsageTimeseries {
-  range: UsageRange;
+  range: AdminUsageRange;
   points: TokenUsagePoint[];
 }
 
@@ -137,7 +139,7 @@ export interface TokenUsageModelRow {
 }
 
 export interface TokenUsageModels {
-  range: UsageRange;
+  range: AdminUsageRange;
   models: TokenUsageModelRow[];
 }
 
@@ -171,7 +173,7 @@ export interface TokenUsageEvent {
 }
 
 export interface TokenUsageEvents {
-  range: UsageRange;
+  range: AdminUsageRange;
   events: TokenUsageEvent[];
 }
 
@@ -186,7 +188,7 @@ export interface TokenUsageTopUser {
 }
 
 export interface TokenUsageTopUsers {
-  range: UsageRange;
+  range: AdminUsageRange;
   users: TokenUsageTopUser[];
 }
 
@@ -197,6 +199,6 @@ export interface TokenUsageSourceRow {
 }
 
 export interface TokenUsageSources {
-  range: UsageRange;
+  range: AdminUsageRange;
   sources: TokenUsageSourceRow[];
 }

@@ -21,7 +21,7 @@ import type {
   TokenUsageTimeseries,
   TokenUsageTopUsers,
   TopActiveUser,
-  UsageRange,
+  AdminUsageRange,
 } from '../../client-core';
 import { MOCK_DELAYS, mockDelay } from './delay';
 import {
@@ -257,7 +257,9 @@ export async function mockMetricsRecentErrors(): Promise<{ data: RecentRequestEr
 
 // Token usage: fixed records, answered at once; the administrators' figures equal the user's.
 
-export async function mockGetMyTokenUsageOverview(range: UsageRange = 'month'): Promise<TokenUsageOverview> {
+export async function mockGetMyTokenUsageOverview(
+  range: AdminUsageRange = 'month',
+): Promise<TokenUsageOverview> {
   const now = Date.now();
   return {
     range,
@@ -276,7 +278,7 @@ export async function mockGetMyTokenUsageOverview(range: UsageRange = 'month'): 
 }
 
 export async function mockGetMyTokenUsageTimeseries(
-  range: UsageRange = '30d',
+  range: AdminUsageRange = '30d',
 ): Promise<TokenUsageTimeseries> {
   const count = range === '7d' ? 7 : 30;
   const today = new Date();
@@ -298,7 +300,7 @@ export async function mockGetMyTokenUsageTimeseries(
 }
 
 export async function mockGetMyTokenUsageModels(
-  range: UsageRange = '30d',
+  range: AdminUsageRange = '30d',
   limit = 10,
 ): Promise<TokenUsageModels> {
   return { range, models: MOCK_TOKEN_MODELS.slice(0, limit).map((m) => ({ ...m })) };
@@ -342,7 +344,7 @@ function usageEvent(
 }
 
 export async function mockGetMyTokenUsageEvents(
-  range: UsageRange = '30d',
+  range: AdminUsageRange = '30d',
   limit = 50,
 ): Promise<TokenUsageEvents> {
   const events = [
@@ -385,24 +387,25 @@ export async function mockGetMyTokenUsageEvents(
   return { range, events: events.slice(0, limit) };
 }
 
-export const mockGetAdminTokenUsageOverview = (range: UsageRange = '30d'): Promise<TokenUsageOverview> =>
+export const mockGetAdminTokenUsageOverview = (range: AdminUsageRange = '30d'): Promise<TokenUsageOverview> =>
   mockGetMyTokenUsageOverview(range);
-export const mockGetAdminTokenUsageTimeseries = (range: UsageRange = '30d'): Promise<TokenUsageTimeseries> =>
-  mockGetMyTokenUsageTimeseries(range);
+export const mockGetAdminTokenUsageTimeseries = (
+  range: AdminUsageRange = '30d',
+): Promise<TokenUsageTimeseries> => mockGetMyTokenUsageTimeseries(range);
 export const mockGetAdminTokenUsageModels = (
-  range: UsageRange = '30d',
+  range: AdminUsageRange = '30d',
   limit = 20,
 ): Promise<TokenUsageModels> => mockGetMyTokenUsageModels(range, limit);
 
 export async function mockGetAdminTokenUsageTopUsers(
-  range: UsageRange = '30d',
+  range: AdminUsageRange = '30d',
   limit = 20,
 ): Promise<TokenUsageTopUsers> {
   return { range, users: MOCK_TOKEN_TOP_USERS.slice(0, limit).map((u) => ({ ...u })) };
 }
 
 export async function mockGetAdminTokenUsageSources(
-  range: UsageRange = '30d',
+  range: AdminUsageRange = '30d',
   limit = 20,
 ): Promise<TokenUsageSources> {
   return { range, sources: MOCK_TOKEN_SOURCES.slice(0, limit).map((s) => ({ ...s })) };

@@ -15,7 +15,6 @@ import {
   type TokenUsageTimeseries,
   type TokenUsageTopUser,
   type TokenUsageTopUsers,
-  type UsageRange,
 } from '../../../client-core/index';
 import { Button, StickyCard } from '../../../ui-toolkit/index';
 import { AnimatedNumber } from '../../usage/AnimatedNumber';
@@ -27,10 +26,6 @@ import '../../usage/usage.css';
 
 export const ADMIN_USAGE_RANGES: readonly MetricsRange[] = ['24h', '7d', '30d'];
 
-// The service's token endpoints also take "24h"; the client core's range type names only the ranges
-// of the user's own page.
-const asUsageRange = (range: MetricsRange) => range as UsageRange;
-
 interface AdminUsageRecords {
   overview: TokenUsageOverview;
   series: TokenUsageTimeseries;
@@ -40,13 +35,12 @@ interface AdminUsageRecords {
 }
 
 async function loadAdminUsage(range: MetricsRange): Promise<AdminUsageRecords> {
-  const r = asUsageRange(range);
   const [overview, series, topUsers, models, sources] = await Promise.all([
-    getAdminTokenUsageOverview(r),
-    getAdminTokenUsageTimeseries(r),
-    getAdminTokenUsageTopUsers(r, 10),
-    getAdminTokenUsageModels(r, 10),
-    getAdminTokenUsageSources(r, 10),
+    getAdminTokenUsageOverview(range),
+    getAdminTokenUsageTimeseries(range),
+    getAdminTokenUsageTopUsers(range, 10),
+    getAdminTokenUsageModels(range, 10),
+    getAdminTokenUsageSources(range, 10),
   ]);
   return { overview, series, topUsers, models, sources };
 }
