@@ -24,6 +24,12 @@ import {
 } from '../../../ui-toolkit';
 import { LanguageToggle } from '../../app/LanguageToggle';
 import { ChatPanel, type ChatMessageHandlerSlot } from '../chat/ChatPanel';
+import { ModelSettingsDialog } from '../dialogs/ModelSettingsDialog';
+import { ShareDialog } from '../dialogs/ShareDialog';
+import { ArtifactsPanel, type ArtifactOpenRequest } from '../panels/ArtifactsPanel';
+import { EventsTimeline } from '../panels/EventsTimeline';
+import { SessionMemoryPanel } from '../panels/SessionMemoryPanel';
+import { SharedMemoryPanel } from '../panels/SharedMemoryPanel';
 import { WorkspaceDivider } from '../layout/WorkspaceDivider';
 import { WorkspaceLayout, type MobilePane } from '../layout/WorkspaceLayout';
 import { WorkspaceTab } from '../layout/WorkspaceTab';
@@ -84,6 +90,9 @@ function SpaceWorkspace({ spaceId, readOnly }: { spaceId: string; readOnly: bool
   const [forkOpen, setForkOpen] = useState(false);
   const [forking, setForking] = useState(false);
   const [renameOpen, setRenameOpen] = useState(false);
+  const [shareOpen, setShareOpen] = useState(false);
+  const [modelOpen, setModelOpen] = useState(false);
+  const [artifactRequest, setArtifactRequest] = useState<ArtifactOpenRequest | null>(null);
   const [renaming, setRenaming] = useState(false);
   const [generatingInsight, setGeneratingInsight] = useState(false);
   const [toast, setToast] = useState<PageToast | null>(null);
@@ -275,12 +284,20 @@ function SpaceWorkspace({ spaceId, readOnly }: { spaceId: string; readOnly: bool
       >
         <Pencil size={16} aria-hidden />
       </TooltipButton>
-      {/* The share dialog is not part of this build yet; the button keeps its place and marker. */}
-      <Button type="button" variant="secondary" disabled data-tutorial-id="btn-share" className="work-share">
+      <Button
+        type="button"
+        variant="secondary"
+        data-tutorial-id="btn-share"
+        className="work-share"
+        onClick={() => setShareOpen(true)}
+      >
         <Share2 size={16} aria-hidden /> {t('workspace.share')}
       </Button>
-      {/* Likewise the model settings dialog. */}
-      <TooltipButton label={t('workspace.settings_title')} className="work-icon-button" disabled>
+      <TooltipButton
+        label={t('workspace.settings_title')}
+        className="work-icon-button"
+        onClick={() => setModelOpen(true)}
+      >
         <Settings size={16} aria-hidden />
       </TooltipButton>
       <span className="work-model-name">
@@ -334,7 +351,10 @@ function SpaceWorkspace({ spaceId, readOnly }: { spaceId: string; readOnly: bool
           onHistoryChanged={fullRefresh}
           onGenerateInsight={selectedId ? () => void generateInsight() : undefined}
           generatingInsight={generatingInsight}
-          onOpenArtifact={() => setRightTab('artifacts')}
+          onOpenArtifact={(slug) => {
+            setRightTab('artifacts');
+            setArtifactRequest({ slug, ts: Date.now() });
+          }}
           supportsStep37FlashMultimodal={supportsStep37FlashMultimodal}
         />
       </div>
@@ -342,10 +362,12 @@ function SpaceWorkspace({ spaceId, readOnly }: { spaceId: string; readOnly: bool
         <PanelPlaceholder caption={PURRO_TAB_LABEL} testId="purro-panel-slot" />
       )}
       {leftTab !== 'chat' && (
-        <PanelPlaceholder
-          caption={t(leftTab === 'summary' ? 'memory.tab_summary' : 'memory.tab_insights')}
-          testId={`memory-panel-slot-${leftTab}`}
-          key={`${leftTab}-${memoryRefreshKey}`}
+        <SessionMemoryPanel
+          spaceId={spaceId}
+          sessionId={selectedId}
+          refreshKey={memoryRefreshKey}
+          view={leftTab}
+          onToast={({ message, type }) => showToast(message, type, 'bottom-right')}
         />
       )}
     </>
@@ -370,12 +392,21 @@ function SpaceWorkspace({ spaceId, readOnly }: { spaceId: string; readOnly: bool
           centerRequest={centerRequest}
         />
       </div>
-    ) : (
-      <PanelPlaceholder
-        caption={rightTabs.find(([tab]) => tab === rightTab)![1]}
-        testId={`${rightTab}-panel-slot`}
-        key={`${rightTab}-${rightTab === 'events' ? eventsRefresh : rightTab === 'artifacts' ? artifactsRefresh : memoryRefreshKey}`}
+    ) : rightTab === 'artifacts' ? (
+      <ArtifactsPanel spaceId={spaceId} refreshSignal={artifactsRefresh} openRequest={artifactRequest} />
+    ) : rightTab === 'events' ? (
+      <EventsTimeline
+        spaceId={spaceId}
+        refreshSignal={eventsRefresh}
+        onJumpToNode={(sessionId) => {
+          setSelectedId(sessionId);
+          setPurroMode(false);
+          setRightTab('nodes');
+          setMobilePane('right');
+        }}
       />
+    ) : (
+      <SharedMemoryPanel spaceId={spaceId} refreshKey={memoryRefreshKey} />
     );
 
   const mobileTabs = (
@@ -454,6 +485,18 @@ function SpaceWorkspace({ spaceId, readOnly }: { spaceId: string; readOnly: bool
           saving={renaming}
           onSave={(l) => void saveRename(l)}
           onClose={() => setRenameOpen(false)}
+        />
+      )}
+      {shareOpen && <ShareDialog spaceId={spaceId} onClose={() => setShareOpen(false)} />}
+      {modelOpen && (
+        <ModelSettingsDialog
+          spaceId={spaceId}
+          currentModelProfileId={settings?.modelProfileId ?? null}
+          onSave={() => {
+            setModelOpen(false);
+            void data.reloadSettings();
+          }}
+          onClose={() => setModelOpen(false)}
         />
       )}
       {toast && (
