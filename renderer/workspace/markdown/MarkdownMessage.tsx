@@ -4,7 +4,6 @@ import { MarkdownPipeline, type PreBlock } from './MarkdownPipeline';
 import { MermaidBlock } from './MermaidBlock';
 import { splitThinkBlock } from './splitThinkBlock';
 import { ThinkingIndicator } from './ThinkingIndicator';
-import './markdown.css';
 
 function MessageCode({ block }: { block: PreBlock }) {
   const { t } = useTranslation();

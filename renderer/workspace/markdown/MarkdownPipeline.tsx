@@ -16,6 +16,7 @@ import {
 } from './lazyPlugins';
 import { openOutsideLink } from './openLink';
 import { SANITIZE_SCHEMA } from './schema';
+import './markdown.css';
 
 /** A preformatted block as a caller may choose to show it. */
 export interface PreBlock {
