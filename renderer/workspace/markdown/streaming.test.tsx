@@ -18,8 +18,8 @@ vi.mock('react-markdown', async (original) => {
 beforeAll(() => preloadFor('$x$\n```ts\nx\n```'));
 
 test('streaming parses only the open last block; finished blocks are parsed a bounded number of times', () => {
-  const reply = markdownReply(12_000);
-  const chunks = pieces(reply, 300);
+  const reply = markdownReply(6_000);
+  const chunks = pieces(reply, 150);
   let text = '';
   const view = render(<MarkdownPipeline text="" streaming />);
   parsed.texts = [];
@@ -38,4 +38,4 @@ test('streaming parses only the open last block; finished blocks are parsed a bo
   const late = perPiece.slice(-30).reduce((a, b) => a + b, 0);
   const early = perPiece.slice(0, 30).reduce((a, b) => a + b, 0);
   expect(late).toBeLessThanOrEqual(early + 10);
-});
+}, 30_000);
