@@ -146,9 +146,10 @@ export function EventsTimeline({
       {groupEventsByDay(events).map((group, index) => (
         <section key={`${group.dayKey}-${index}`} className="pnl-day">
           <h4 className="pnl-day-heading">{eventDayHeading(group.dayKey, language, dayWords)}</h4>
-          {group.events.map((event) => (
+          {group.events.map((event, position) => (
             <EventRow
-              key={event.id}
+              // A later page may repeat an event of an earlier one.
+              key={`${position}:${event.id}`}
               event={event}
               time={eventRelativeTime(event.createdAt, language, justNow)}
               onJumpToNode={onJumpToNode}

@@ -158,8 +158,12 @@ export function SharedMemoryPanel({
       {!loading && !listError && entries.length === 0 && (
         <div className="pnl-centred">{t('memory.global_memory_empty')}</div>
       )}
-      {entries.map((entry) => (
-        <section key={entry.slug} className="pnl-card pnl-entry" data-testid={`shared-memory-${entry.slug}`}>
+      {entries.map((entry, index) => (
+        <section
+          key={`${index}:${entry.slug}`}
+          className="pnl-card pnl-entry"
+          data-testid={`shared-memory-${entry.slug}`}
+        >
           <div className="pnl-entry-head">
             <h4 className="pnl-entry-slug">{entry.slug}</h4>
             {loading && <Spinner size={12} />}
