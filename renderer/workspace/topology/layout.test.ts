@@ -235,4 +235,5 @@ test('the optimised layout draws the same picture as the rules written out plain
       expect(Math.abs(n.y - plain[i]!.y)).toBeLessThan(0.01);
     });
   }
-});
+  // The plain rules are quadratic and slow on purpose; a loaded machine needs the room.
+}, 60_000);
