@@ -39,7 +39,6 @@ import { ChatComposer, fitComposerHeight } from './ChatComposer';
 import { useTutorialOverlay } from './TutorialOverlayContext';
 import {
   beginHistoryChange,
-  type ChatEffect,
   emptySessionChat,
   historyChangeFailed,
   isBusy,
@@ -211,7 +210,7 @@ export function ChatPanel(props: ChatPanelProps) {
     (s: string, step: Step) => {
       sessions.current.set(s, step.state);
       const p = latest.current;
-      for (const effect of step.effects as ChatEffect[]) {
+      for (const effect of step.effects) {
         switch (effect.type) {
           case 'arm-watchdog':
             armWatchdog(s, effect.phase);
