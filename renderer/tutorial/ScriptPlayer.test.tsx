@@ -151,6 +151,17 @@ test.each<[string, Partial<TutorialStep>, (space: ScriptedSpace) => void, number
   expect(log.includes('enter:end')).toBe(advances);
 });
 
+test('a click step whose control is disabled is skipped after 3000 ms like a missing one', async () => {
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  const el = addTarget('off');
+  el.setAttribute('disabled', '');
+  renderPlayer([step('d', { advanceOn: 'click-target', target: '[data-tutorial-id="off"]' }), last]);
+  await tick(3000);
+  expect(warn).toHaveBeenCalledWith('[onboarding] target not found, force-advancing:', 'd');
+  expect(log).toEqual(['enter:d', 'exit:d', 'enter:end']);
+  warn.mockRestore();
+});
+
 test('a click target rendered only after some frames still catches the first click, and the page still gets it', async () => {
   renderPlayer([step('c', { advanceOn: 'click-target', target: '[data-tutorial-id="late"]' }), last]);
   await tick(100);

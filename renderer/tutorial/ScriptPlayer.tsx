@@ -50,6 +50,13 @@ function pollFor(selector: string, found: (element: Element) => void): () => voi
   };
 }
 
+/** A control that cannot be clicked could never move a click step on, so it counts as missing. */
+function clickTargetDisabled(step: TutorialStep, selector: string | undefined): boolean {
+  if (step.advanceOn !== 'click-target' || !selector) return false;
+  const element = document.querySelector(selector);
+  return element !== null && element.matches(':disabled');
+}
+
 function enterStep(step: TutorialStep, ctx: StepContext, local: EventBus<LocalEvents>): () => void {
   const returned = step.onEnter?.(ctx);
   const callout = step.kind === 'callout';
@@ -72,15 +79,15 @@ function enterStep(step: TutorialStep, ctx: StepContext, local: EventBus<LocalEv
   if (step.kind === 'autoplay' || (step.kind === 'narration' && step.advanceOn === 'auto')) {
     timer = setTimeout(() => ctx.advance(), step.autoAdvanceMs ?? DEFAULT_STEP_TIMER_MS);
   }
+  const clickSelector = step.clickTarget ?? step.target;
   if (callout && step.target) {
     const target = step.target;
     watchdog = setTimeout(() => {
-      if (document.querySelector(target)) return;
+      if (document.querySelector(target) && !clickTargetDisabled(step, clickSelector)) return;
       console.warn('[onboarding] target not found, force-advancing:', step.id);
       ctx.advance();
     }, TARGET_WATCHDOG_MS);
   }
-  const clickSelector = step.clickTarget ?? step.target;
   if (callout && step.advanceOn === 'click-target' && clickSelector) {
     stopClickPolling = pollFor(clickSelector, (element) => {
       // Capture phase and no stopping: the page's own handler still acts on the click.
