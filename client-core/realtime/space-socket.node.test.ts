@@ -208,7 +208,7 @@ describe('sending', () => {
     const peer = await service.nextSocket();
     await peer.nextFrame();
     await until(() => peer.socket.readyState === WebSocket.OPEN);
-    channel.sendChat('s1', 'plain');
+    expect(channel.sendChat('s1', 'plain')).toBe(true);
     channel.sendChat('s1', 'empty list', []);
     const part = { kind: 'image' as const, source: { type: 'url' as const, url: 'https://x/y.png' } };
     channel.sendChat('s1', 'with part', [part]);
@@ -237,7 +237,7 @@ describe('sending', () => {
   test('sends while not open are dropped: chat and Purro reported, cancel silently', () => {
     setStorageBackend(memoryStorage());
     const { channel } = open();
-    channel.sendChat('s1', 'lost');
+    expect(channel.sendChat('s1', 'lost')).toBe(false);
     channel.sendCancel('s1');
     channel.sendPurroChat('lost', 't1');
     channel.sendPurroCancel('t1');

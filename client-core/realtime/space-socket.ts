@@ -107,11 +107,12 @@ export class SpaceSocket {
     }
   }
 
-  sendChat(sessionId: string, message: string, attachments?: ContentPart[]): void {
+  /** Sends a chat message; false when it was dropped because the socket is not open. */
+  sendChat(sessionId: string, message: string, attachments?: ContentPart[]): boolean {
     switch (this.route(true)) {
       case 'provider':
         this.provider?.sendChat(sessionId, message);
-        return;
+        return true;
       case 'mock':
         this.runMock((mock) =>
           mock.mockSendChat(sessionId, message, {
@@ -122,14 +123,14 @@ export class SpaceSocket {
               this.deliver({ type: 'done', sessionId, finalContent, turnId }),
           }),
         );
-        return;
+        return true;
       case 'socket': {
         recordMessage(summarizeOutgoingChat(this.spaceId, sessionId, message));
         const frame: ClientMessage = { type: 'chat', sessionId, message };
         if (attachments && attachments.length > 0) frame.parts = attachments;
-        if (!this.sendFrame(frame)) {
-          this.reportNotOpen('WebSocket is not open when sending chat', 'send_chat_not_open', { sessionId });
-        }
+        if (this.sendFrame(frame)) return true;
+        this.reportNotOpen('WebSocket is not open when sending chat', 'send_chat_not_open', { sessionId });
+        return false;
       }
     }
   }

@@ -6,7 +6,8 @@ import type { ContentPart } from '../types/space';
 import { SpaceSocket, type SpaceSocketHandlers, type WebSocketFactory } from './space-socket';
 
 export interface SpaceSocketSenders {
-  sendChat(sessionId: string, message: string, attachments?: ContentPart[]): void;
+  /** False when the message was dropped: no channel, or its socket is not open. */
+  sendChat(sessionId: string, message: string, attachments?: ContentPart[]): boolean;
   sendCancel(sessionId: string): void;
   sendPurroChat(message: string, turnId: string): void;
   sendPurroCancel(turnId: string): void;
@@ -44,7 +45,7 @@ export function useSpaceSocket(
 
   const sendChat = useCallback(
     (sessionId: string, message: string, attachments?: ContentPart[]) =>
-      channel.current?.sendChat(sessionId, message, attachments),
+      channel.current?.sendChat(sessionId, message, attachments) ?? false,
     [],
   );
   const sendCancel = useCallback((sessionId: string) => channel.current?.sendCancel(sessionId), []);
