@@ -31,6 +31,10 @@ import {
   type SessionRecord,
 } from '../../../client-core';
 import { Toast, TooltipButton, type ToastKind } from '../../../ui-toolkit';
+import { AttachmentButton } from '../attachments/AttachmentButton';
+import { AttachmentTray } from '../attachments/AttachmentTray';
+import { ContentPartTile } from '../attachments/ContentPartTile';
+import { useAttachmentIntake } from '../attachments/useAttachmentIntake';
 import { ArtifactWriteCard } from '../cards/ArtifactWriteCard';
 import { ToolCallCard } from '../cards/ToolCallCard';
 import { MarkdownMessage } from '../markdown/MarkdownMessage';
@@ -153,10 +157,6 @@ export function ChatPanel(props: ChatPanelProps) {
   const [toast, setToast] = useState<ToastState | null>(null);
   const [copiedId, setCopiedId] = useState<string | null>(null);
   const [moreOpen, setMoreOpen] = useState(false);
-  // Attachment intake: the parts that go with the next message and whether uploads still run. The
-  // composer's top slot, paste handler and toolbar button are where the intake plugs in.
-  const [pendingParts, setPendingParts] = useState<ContentPart[]>([]);
-  const [uploading] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const moreMenu = useRef<HTMLDivElement>(null);
@@ -368,6 +368,16 @@ export function ChatPanel(props: ChatPanelProps) {
   const canStop = chat?.turn ? chat.turn.canStop : !chat?.historyBusy;
   const suggestions = chat?.suggestions ?? null;
 
+  // Attachments belong to the panel, not to a session: they go with the next message sent from
+  // whichever session is shown.
+  const attachments = useAttachmentIntake({
+    spaceId,
+    accepted: props.supportsStep37FlashMultimodal === true,
+    canDrop: !!sessionId && !sending && !readonly,
+    onToast: showToast,
+  });
+  const { pendingParts, uploading } = attachments;
+
   useLayoutEffect(() => {
     const area = list.current;
     if (!area) return;
@@ -416,7 +426,7 @@ export function ChatPanel(props: ChatPanelProps) {
     const parts = pendingParts.length > 0 ? pendingParts : null;
     setDraft('');
     drafts.current.delete(sessionId);
-    setPendingParts([]);
+    attachments.clearParts();
     const message = text || ATTACHMENTS_ONLY_MESSAGE;
     // A message sent while the history loads waits for it: the service stores a sent message at
     // once, so a history read still under way would bring it back a second time.
@@ -532,7 +542,16 @@ export function ChatPanel(props: ChatPanelProps) {
     if (item.kind === 'user') {
       return (
         <div key={item.id} data-msg-id={item.id} className="chat-msg chat-msg-user">
-          <div className="chat-note chat-note-user">{item.content}</div>
+          <div className="chat-note chat-note-user">
+            {item.contentParts && item.contentParts.some((part) => part.kind !== 'text') && (
+              <div className="att-tray-tiles">
+                {item.contentParts.map((part, i) => (
+                  <ContentPartTile key={i} part={part} spaceId={spaceId} />
+                ))}
+              </div>
+            )}
+            {item.content}
+          </div>
         </div>
       );
     }
@@ -658,69 +677,76 @@ export function ChatPanel(props: ChatPanelProps) {
         </div>
       )}
       {!readonly && (
-        <ChatComposer
-          value={draft}
-          onChange={edit}
-          onKeyDown={onKeyDown}
-          placeholder={placeholder}
-          disabled={!sessionId}
-          sending={sending}
-          canStopActiveTurn={canStop}
-          onSendOrStop={sending ? stop : submit}
-          canSend={canSend}
-          processingLabel={t('chat.processing')}
-          stopLabel={t('chat.stop')}
-          sendLabel={t('chat.send')}
-          dataTutorialId={props.composerDataTutorialId ?? 'chat-input'}
-          sendDataTutorialId={props.sendDataTutorialId ?? 'chat-send'}
-          textareaRef={field}
-          leftToolbar={
-            <>
-              {props.toolbarPrefix}
-              {props.onSplit && (
-                <TooltipButton
-                  label={t('workspace.split_tooltip')}
-                  className="chat-tool"
-                  disabled={!sessionId}
-                  onClick={props.onSplit}
-                  data-tutorial-id="btn-split"
-                >
-                  <Split size={14} />
-                  {t('workspace.split')}
-                </TooltipButton>
-              )}
-              {props.onGenerateInsight && (
-                <TooltipButton
-                  label={t('memory.generate_insight_hint')}
-                  className="chat-tool"
-                  disabled={!sessionId || props.generatingInsight}
-                  onClick={props.onGenerateInsight}
-                  data-tutorial-id="btn-insight"
-                >
-                  {props.generatingInsight ? (
-                    <Loader2 size={14} className="tool-spin" />
-                  ) : (
-                    <Lightbulb size={14} />
-                  )}
-                  {props.generatingInsight
-                    ? t('memory.generate_insight_loading')
-                    : t('memory.generate_insight')}
-                </TooltipButton>
-              )}
-              {props.onOpenPurro && (
-                <TooltipButton
-                  label={t('workspace.open_purro')}
-                  className="chat-tool"
-                  onClick={props.onOpenPurro}
-                  data-tutorial-id="btn-global"
-                >
-                  <Globe size={14} />
-                  {t('workspace.main')}
-                </TooltipButton>
-              )}
-            </>
-          }
-        />
+        <div className="chat-composer-drop" {...attachments.dragHandlers}>
+          <ChatComposer
+            value={draft}
+            onChange={edit}
+            onKeyDown={onKeyDown}
+            placeholder={placeholder}
+            disabled={!sessionId}
+            sending={sending}
+            canStopActiveTurn={canStop}
+            onSendOrStop={sending ? stop : submit}
+            canSend={canSend}
+            processingLabel={t('chat.processing')}
+            stopLabel={t('chat.stop')}
+            sendLabel={t('chat.send')}
+            dataTutorialId={props.composerDataTutorialId ?? 'chat-input'}
+            sendDataTutorialId={props.sendDataTutorialId ?? 'chat-send'}
+            textareaRef={field}
+            onPaste={attachments.onPaste}
+            topSlot={<AttachmentTray intake={attachments} spaceId={spaceId} />}
+            leftToolbar={
+              <>
+                {props.toolbarPrefix}
+                {props.onSplit && (
+                  <TooltipButton
+                    label={t('workspace.split_tooltip')}
+                    className="chat-tool"
+                    disabled={!sessionId}
+                    onClick={props.onSplit}
+                    data-tutorial-id="btn-split"
+                  >
+                    <Split size={14} />
+                    {t('workspace.split')}
+                  </TooltipButton>
+                )}
+                {props.onGenerateInsight && (
+                  <TooltipButton
+                    label={t('memory.generate_insight_hint')}
+                    className="chat-tool"
+                    disabled={!sessionId || props.generatingInsight}
+                    onClick={props.onGenerateInsight}
+                    data-tutorial-id="btn-insight"
+                  >
+                    {props.generatingInsight ? (
+                      <Loader2 size={14} className="tool-spin" />
+                    ) : (
+                      <Lightbulb size={14} />
+                    )}
+                    {props.generatingInsight
+                      ? t('memory.generate_insight_loading')
+                      : t('memory.generate_insight')}
+                  </TooltipButton>
+                )}
+                {props.onOpenPurro && (
+                  <TooltipButton
+                    label={t('workspace.open_purro')}
+                    className="chat-tool"
+                    onClick={props.onOpenPurro}
+                    data-tutorial-id="btn-global"
+                  >
+                    <Globe size={14} />
+                    {t('workspace.main')}
+                  </TooltipButton>
+                )}
+                {props.supportsStep37FlashMultimodal && (
+                  <AttachmentButton intake={attachments} disabled={!sessionId || sending || uploading} />
+                )}
+              </>
+            }
+          />
+        </div>
       )}
       {toast && (
         <Toast
