@@ -51,11 +51,23 @@ test('the bubble hides while its target is gone and comes back, placed again, wh
 test('without a button the bubble lets pointer input through; with one it takes the focus', async () => {
   target();
   const { rerender } = render(
-    <CalloutBubble targetSelector='[data-tutorial-id="spot"]' content={{ hint: 'h' }} placement="top" showCta={false} onAdvance={() => {}} />,
+    <CalloutBubble
+      targetSelector='[data-tutorial-id="spot"]'
+      content={{ hint: 'h' }}
+      placement="top"
+      showCta={false}
+      onAdvance={() => {}}
+    />,
   );
   expect(screen.getByRole('dialog').className).not.toContain('has-cta');
   rerender(
-    <CalloutBubble targetSelector='[data-tutorial-id="spot"]' content={{ hint: 'h' }} placement="top" showCta onAdvance={() => {}} />,
+    <CalloutBubble
+      targetSelector='[data-tutorial-id="spot"]'
+      content={{ hint: 'h' }}
+      placement="top"
+      showCta
+      onAdvance={() => {}}
+    />,
   );
   const button = screen.getByRole('button', { name: 'Next →' });
   expect(screen.getByRole('dialog').className).toContain('has-cta');
