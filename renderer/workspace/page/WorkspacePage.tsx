@@ -34,11 +34,13 @@ import { WorkspaceDivider } from '../layout/WorkspaceDivider';
 import { WorkspaceLayout, type MobilePane } from '../layout/WorkspaceLayout';
 import { WorkspaceTab } from '../layout/WorkspaceTab';
 import { TopologyCanvas } from '../topology/TopologyCanvas';
+import { useAutoConsolidator } from '../consolidation/useAutoConsolidator';
+import { PURRO_LABEL, PurroChatPanel, type PurroReceiver } from '../purro/PurroChatPanel';
+import { PurroMascot } from '../purro/PurroMascot';
 import type { CenterRequest } from '../topology/types';
 import { branchIds, rootOf } from './branches';
 import { DeleteNodeDialog } from './DeleteNodeDialog';
 import { ForkDialog } from './ForkDialog';
-import { PanelPlaceholder } from './PanelPlaceholder';
 import { RenameSpaceDialog } from './RenameSpaceDialog';
 import { UNDO_MS, usePendingDelete } from './usePendingDelete';
 import { errorMessage, useWorkspaceData } from './useWorkspaceData';
@@ -58,8 +60,6 @@ interface PageToast {
   position: ToastPosition;
   id: number;
 }
-
-const PURRO_TAB_LABEL = 'Purro · 全局视角';
 
 export function WorkspacePage({ spaceIdOverride, readOnly = false }: WorkspacePageProps) {
   const params = useParams();
@@ -111,9 +111,13 @@ function SpaceWorkspace({ spaceId, readOnly }: { spaceId: string; readOnly: bool
     setArtifactsRefresh((k) => k + 1);
   }, [refreshTopology]);
 
-  // Realtime: topology on every (re)connection, a full refresh on change notices, chat messages to
-  // the chat panel's handler.
+  // Realtime: topology on every (re)connection, a full refresh on change notices, Purro's messages to
+  // Purro's chat while it is open, chat messages to the chat panel's handler.
   const chatHandler = useRef<ChatMessageHandlerSlot>({ current: null }).current;
+  const purroReceiver = useRef<PurroReceiver | null>(null);
+  const registerPurroReceiver = useCallback((receiver: PurroReceiver | null) => {
+    purroReceiver.current = receiver;
+  }, []);
   const handlers = useMemo<SpaceSocketHandlers>(
     () => ({
       onConnected: () => void refreshTopology(),
@@ -122,14 +126,25 @@ function SpaceWorkspace({ spaceId, readOnly }: { spaceId: string; readOnly: bool
         const type = String((message as { type?: unknown }).type ?? '');
         if (type === 'space_event') fullRefresh();
         else if (type.startsWith('purro:')) {
-          // Purro's chat registers here once it is part of the page.
-          if (type === 'purro:error') console.error('Purro error:', message);
+          if (message.type === 'purro:error') console.warn('[purro] error:', message.message);
+          purroReceiver.current?.(message);
         } else chatHandler.current?.(message);
       },
     }),
     [refreshTopology, fullRefresh, chatHandler],
   );
   const socket = useSpaceSocket(spaceId, handlers);
+
+  const consolidator = useAutoConsolidator(spaceId, {
+    onFailure: () => showToast(t('workspace.consolidate_failed'), 'error', 'bottom-right'),
+    onSuccess: () => showToast(t('workspace.consolidate_success'), 'success', 'bottom-right'),
+  });
+
+  const openPurro = () => {
+    setLeftTab('chat');
+    setMobilePane('left');
+    setPurroMode(true);
+  };
 
   // Deleting with undo.
   const pendingDelete = usePendingDelete({
@@ -310,7 +325,7 @@ function SpaceWorkspace({ spaceId, readOnly }: { spaceId: string; readOnly: bool
 
   const leftTabs = purroMode ? (
     <WorkspaceTab active onClick={() => {}}>
-      {PURRO_TAB_LABEL}
+      {PURRO_LABEL}
     </WorkspaceTab>
   ) : (
     <>
@@ -347,7 +362,12 @@ function SpaceWorkspace({ spaceId, readOnly }: { spaceId: string; readOnly: bool
           onSplit={selectedId ? openFork : undefined}
           canDeleteNode={!!selected && selected.parentId !== null}
           onDeleteNode={selectedId ? () => setDeleteDialogId(selectedId) : undefined}
-          onAfterSend={(sessionId) => centreOn(sessionId)}
+          onAfterSend={(sessionId) => {
+            centreOn(sessionId);
+            consolidator.onSend(sessionId);
+          }}
+          onTurnDone={(sessionId) => void consolidator.onTurnDone(sessionId)}
+          onOpenPurro={openPurro}
           onHistoryChanged={fullRefresh}
           onGenerateInsight={selectedId ? () => void generateInsight() : undefined}
           generatingInsight={generatingInsight}
@@ -359,7 +379,13 @@ function SpaceWorkspace({ spaceId, readOnly }: { spaceId: string; readOnly: bool
         />
       </div>
       {leftTab === 'chat' && purroMode && (
-        <PanelPlaceholder caption={PURRO_TAB_LABEL} testId="purro-panel-slot" />
+        <PurroChatPanel
+          spaceId={spaceId}
+          onSendPurroChat={socket.sendPurroChat}
+          onSendPurroCancel={socket.sendPurroCancel}
+          onClose={() => setPurroMode(false)}
+          registerPurroReceiver={registerPurroReceiver}
+        />
       )}
       {leftTab !== 'chat' && (
         <SessionMemoryPanel
@@ -464,6 +490,7 @@ function SpaceWorkspace({ spaceId, readOnly }: { spaceId: string; readOnly: bool
         centerRightPanel={rightPanel}
         activeMobilePane={mobilePane}
       />
+      <PurroMascot isWorking={purroMode} onClick={openPurro} />
       {forkOpen && (
         <ForkDialog
           forking={forking}
