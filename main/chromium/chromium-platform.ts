@@ -20,7 +20,7 @@ import type {
 import { ensurePrivateDir } from '../private-files.js';
 import { answerIpc, isIpcRequest, serveAppFile, type Fulfilment, type IpcHandlers } from './app-requests.js';
 import { CdpPipe } from './cdp-pipe.js';
-import { chromiumArgs } from './launch.js';
+import { chromiumArgs, prepareProfile } from './launch.js';
 import { takeInstanceLock } from './single-instance.js';
 
 export interface ChromiumPlatformOptions {
@@ -160,6 +160,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
 
   function launch(window: ChromiumWindow) {
     ensurePrivateDir(options.dataDir);
+    prepareProfile(options.dataDir);
     const { width, height, x, y } = window.options;
     const child = spawn(
       options.chromium,

@@ -1,4 +1,7 @@
-import { chromiumArgs } from './launch.js';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromiumArgs, prepareProfile } from './launch.js';
 
 const options = {
   dataDir: '/data/Tovani',
@@ -24,13 +27,45 @@ test('the window starts blank, driven over the pipe alone, with the quiet flags'
   );
   expect(args.some((arg) => arg.startsWith('--remote-debugging-port'))).toBe(false);
   expect(args).not.toContain('--no-sandbox');
+  expect(args).not.toContain('--test-type');
   expect(args.some((arg) => arg.startsWith('--window-position'))).toBe(false);
 });
 
 test.each([
-  [{ runningAsRoot: true }, ['--no-sandbox']],
+  [{ runningAsRoot: true }, ['--no-sandbox', '--test-type']],
   [{ x: 10.4, y: -20 }, ['--window-position=10,-20']],
   [{ testDevtoolsPort: 0 }, ['--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1']],
 ])('%j adds %j', (change, added) => {
   expect(chromiumArgs({ ...options, ...change })).toEqual(expect.arrayContaining(added));
+});
+
+describe('prepareProfile turns the translation offer off', () => {
+  const prefsFile = (dataDir: string) => path.join(dataDir, 'chromium', 'Default', 'Preferences');
+  const withPrefs = (text: string | null) => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tovani-profile-'));
+    if (text !== null) {
+      mkdirSync(path.dirname(prefsFile(dataDir)), { recursive: true });
+      writeFileSync(prefsFile(dataDir), text);
+    }
+    return dataDir;
+  };
+
+  test.each([
+    ['a new profile', null, { translate: { enabled: false } }],
+    [
+      'a profile with other settings',
+      '{"browser":{"x":1},"translate":{"blocked":["de"]}}',
+      { browser: { x: 1 }, translate: { blocked: ['de'], enabled: false } },
+    ],
+  ])('%s', (_name, text, expected) => {
+    const dataDir = withPrefs(text);
+    prepareProfile(dataDir);
+    expect(JSON.parse(readFileSync(prefsFile(dataDir), 'utf8'))).toEqual(expected);
+  });
+
+  test('a file that is not JSON is left as it is', () => {
+    const dataDir = withPrefs('{broken');
+    prepareProfile(dataDir);
+    expect(readFileSync(prefsFile(dataDir), 'utf8')).toBe('{broken');
+  });
 });
