@@ -40,7 +40,8 @@ const WorkshopPage: Screen = () => import('./WorkshopPage').then((m) => m.Worksh
 const NewTemplatePage: Screen = () => import('../templates/NewTemplatePage').then((m) => m.NewTemplatePage);
 const SettingsPage: Screen = () => import('../account/settings/SettingsPage').then((m) => m.SettingsPage);
 const MyUsagePage: Screen = () => import('../usage/MyUsagePage').then((m) => m.MyUsagePage);
-const ShareViewerPage: Screen = placeholder('ShareViewerPage');
+const ShareViewerPage: Screen = () =>
+  import('../workspace/share-viewer/ShareViewerPage').then((m) => m.ShareViewerPage);
 const TemplateSharePage: Screen = () =>
   import('../templates/TemplateSharePage').then((m) => m.TemplateSharePage);
 const TutorialPage: Screen = () => import('../tutorial/TutorialPage').then((m) => m.TutorialPage);

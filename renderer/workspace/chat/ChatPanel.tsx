@@ -344,6 +344,9 @@ export function ChatPanel(props: ChatPanelProps) {
         earlySuggestions.current.delete(sessionId);
         pendingBottom.current = true;
         setLoading(false);
+        // The items live in a ref: when the answer lands before the loading flag was ever drawn, the
+        // flag does not change and would not redraw the panel by itself.
+        redraw.now();
         sendQueued(sessionId);
       },
       () => {
