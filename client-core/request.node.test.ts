@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { startTestService, type TestService } from '../tests/service/test-service';
+import { startTestService, until, type TestService } from '../tests/service/test-service';
 import { memoryStorage } from '../tests/service/memory-storage';
 
 vi.mock('./config', async (importOriginal) => {
@@ -18,7 +18,14 @@ import { ApiRequestError } from './api-error';
 import { apiRequest, apiUpload } from './request';
 import { setRequestReporter, type RequestReporter } from './sinks';
 import { setStorageBackend } from './storage';
-import { getAccessToken, setImpersonation, setStoredUser, storeTokens } from './tokens';
+import {
+  clearAuth,
+  getAccessToken,
+  getRefreshToken,
+  setImpersonation,
+  setStoredUser,
+  storeTokens,
+} from './tokens';
 import { apiLogout } from './endpoints/account';
 import { getPublicShare } from './endpoints/shares';
 
@@ -113,6 +120,50 @@ describe('refresh after 401', () => {
     service.route('GET /item', () => ({ status: 401, body: {} }));
     await expect(apiRequest('/item')).rejects.toMatchObject({ status: 401 });
     expect(refreshCalls()).toHaveLength(0);
+  });
+
+  test.each([
+    ['granted', 200, { accessToken: 'stale-access', refreshToken: 'stale-refresh' }],
+    ['refused', 401, {}],
+  ])(
+    'a refresh %s after another sign-in leaves the new tokens alone and raises 401',
+    async (_name, status, body) => {
+      service.route('GET /item', () => ({ status: 401, body: {} }));
+      let answerRefresh: () => void = () => {};
+      const refreshAnswered = new Promise<void>((resolve) => (answerRefresh = resolve));
+      service.route('POST /auth/refresh', async () => {
+        await refreshAnswered;
+        return { status, body };
+      });
+
+      const pending = apiRequest('/item').catch((failure: unknown) => failure);
+      await until(() => refreshCalls().length === 1);
+      // Another account signs in while the old session's refresh is still on its way.
+      storeTokens('other-access', 'other-refresh');
+      answerRefresh();
+
+      await expect(pending).resolves.toMatchObject({ status: 401 });
+      expect([getAccessToken(), getRefreshToken()]).toEqual(['other-access', 'other-refresh']);
+      expect(service.requests.filter((request) => request.pathname === '/item')).toHaveLength(1);
+    },
+  );
+
+  test('a refresh that arrives after a sign-out does not sign the user in again', async () => {
+    service.route('GET /item', () => ({ status: 401, body: {} }));
+    let answerRefresh: () => void = () => {};
+    const refreshAnswered = new Promise<void>((resolve) => (answerRefresh = resolve));
+    service.route('POST /auth/refresh', async () => {
+      await refreshAnswered;
+      return { body: { accessToken: 'late-access', refreshToken: 'late-refresh' } };
+    });
+
+    const pending = apiRequest('/item').catch((failure: unknown) => failure);
+    await until(() => refreshCalls().length === 1);
+    clearAuth();
+    answerRefresh();
+
+    await expect(pending).resolves.toMatchObject({ status: 401 });
+    expect([...storage.entries.keys()]).toEqual([]);
   });
 
   test('a sign-out repeated after a refresh names the refresh token stored by then', async () => {

@@ -28,25 +28,29 @@ let refreshInFlight: Promise<boolean> | null = null;
 export async function refreshAccessToken(): Promise<boolean> {
   const refreshToken = getRefreshToken();
   if (!refreshToken) return false;
+  // A sign-in or sign-out while the refresh is on its way owns the stored tokens from then on: the late
+  // answer must neither bring back a signed-out session nor sign out, or overwrite, the account now in use.
+  const superseded = () => getRefreshToken() !== refreshToken;
+  const signOut = () => {
+    if (!superseded()) clearAuth();
+    return false;
+  };
   try {
     const response = await fetch(serviceUrl('/auth/refresh'), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ refreshToken }),
     });
-    if (!response.ok) {
-      clearAuth();
-      return false;
-    }
+    if (!response.ok) return signOut();
     const body = (await response.json()) as { accessToken?: unknown; refreshToken?: unknown };
     if (typeof body.accessToken !== 'string' || typeof body.refreshToken !== 'string') {
       throw new TypeError('Refresh answer without tokens');
     }
+    if (superseded()) return false;
     storeTokens(body.accessToken, body.refreshToken);
     return true;
   } catch {
-    clearAuth();
-    return false;
+    return signOut();
   }
 }
 
