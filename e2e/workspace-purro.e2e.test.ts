@@ -1,0 +1,142 @@
+// Purro on the mock build: open a space, open Purro from the mascot, read its stored conversation,
+// ask a question and watch the answer stream in, leave and come back to the stored history.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { APP_ORIGIN, openApp, type AppPage } from './harness';
+
+const SPACE_ID = 'ws-purro';
+const now = '2026-03-01T08:00:00Z';
+const space = {
+  id: SPACE_ID,
+  label: 'Garden plans',
+  description: '',
+  pinnedAt: null,
+  root: {},
+  default: {},
+  capability: { skills: [], profiles: [] },
+  config: {},
+  prologue: null,
+  modelProfileId: null,
+  modelProfile: null,
+  createdAt: now,
+  updatedAt: now,
+};
+const session = (id: string, parentId: string | null, label: string) => ({
+  id,
+  spaceId: SPACE_ID,
+  parentId,
+  label,
+  status: 'active',
+  turnCount: 0,
+  createdAt: now,
+  updatedAt: now,
+  lastActiveAt: now,
+});
+const purro = (id: string, role: string, content: string, created_at: string) => ({
+  id,
+  spaceId: SPACE_ID,
+  role,
+  content,
+  created_at,
+});
+const STORED_PURRO = [
+  purro('p1', 'user', 'What is the plan so far?', '2026-03-01T08:01:00Z'),
+  purro('p2', 'assistant', 'Raised beds first, then the soil mix.', '2026-03-01T08:01:05Z'),
+];
+
+let app: AppPage;
+let page: Page;
+
+beforeAll(async () => {
+  app = await openApp('/auth?tab=login');
+  page = app.page;
+  await page.evaluate(
+    ({ spaces, sessions, purroMessages }) => {
+      localStorage.setItem('tovani_lang', 'en');
+      localStorage.setItem('tovani_mock_spaces', JSON.stringify(spaces));
+      localStorage.setItem('tovani_mock_sessions', JSON.stringify(sessions));
+      localStorage.setItem('tovani_mock_purro_messages', JSON.stringify(purroMessages));
+      // Without the current fixture version the mock drops stored Purro histories as outdated.
+      localStorage.setItem('tovani_mock_fixture_version', '2');
+    },
+    {
+      spaces: [space],
+      sessions: [session('main', null, 'Garden'), session('beds', 'main', 'Raised beds')],
+      purroMessages: STORED_PURRO,
+    },
+  );
+  await page.reload();
+  await page.getByLabel('Email').fill('test@tovani.test');
+  await page.getByLabel('Password').fill('lanternfox7');
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.waitForURL(`${APP_ORIGIN}/spaces`);
+  await page.goto(`${APP_ORIGIN}/spaces/${SPACE_ID}`);
+  await page.locator('[data-tutorial-node-id="beds"]').waitFor({ state: 'attached' });
+});
+afterAll(async () => app?.close());
+
+const mascot = () => page.locator('[data-tutorial-id="btn-purro"]');
+const purroInput = () => page.locator('[data-tutorial-id="purro-chat-input"] textarea');
+const bubbleTexts = () => page.locator('.purro-chat [data-msg-id]').allInnerTexts();
+
+test('the mascot sits at the bottom right and opens Purro with its stored conversation, oldest first', async () => {
+  const box = (await mascot().boundingBox())!;
+  const view = page.viewportSize()!;
+  expect(Math.round(box.width)).toBe(144);
+  expect(Math.round(view.width - box.x - box.width)).toBe(24);
+  expect(Math.round(view.height - box.y - box.height)).toBe(24);
+  expect(await mascot().getAttribute('data-mascot-state')).toBe('idle');
+
+  await mascot().click();
+  await page.locator('.purro-chat [data-msg-id]').nth(1).waitFor();
+  expect((await bubbleTexts()).map((t) => t.trim())).toEqual([
+    'What is the plan so far?',
+    'Raised beds first, then the soil mix.',
+  ]);
+  expect(await mascot().getAttribute('data-mascot-state')).toBe('work');
+  expect(await page.locator('.work-page-left').innerText()).toContain('Purro · 全局视角');
+  expect(await purroInput().getAttribute('placeholder')).toBe('问 Purro 一些什么吧 (Enter 发送)');
+});
+
+test('a question to Purro gets a streamed answer that ends with Regenerate enabled', async () => {
+  await purroInput().fill('Which branch needs attention?');
+  await page.keyboard.press('Enter');
+  await page.locator('.purro-chat .chat-msg-user', { hasText: 'Which branch needs attention?' }).waitFor();
+  // The send button turns into Stop while the reply streams, and back into Send at its end.
+  const send = page.locator('[data-tutorial-id="purro-chat-send"]');
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-tutorial-id="purro-chat-send"]')?.getAttribute('aria-label') !== 'Send',
+  );
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-tutorial-id="purro-chat-send"]')?.getAttribute('aria-label') === 'Send',
+    undefined,
+    { timeout: 30_000 },
+  );
+  const reply = await page.locator('.purro-chat .chat-msg-assistant').last().innerText();
+  expect(reply.trim().length).toBeGreaterThan(20);
+  const last = page.locator('.purro-chat .chat-msg-assistant').last();
+  expect(await last.getByRole('button', { name: 'Regenerate' }).isDisabled()).toBe(false);
+  expect(await send.getAttribute('aria-label')).toBe('Send');
+  await page.screenshot({ path: '/tmp/tovani-purro-chat.png' });
+});
+
+test('back returns to the node chat; reopening reads the stored history with the new turn', async () => {
+  await page.locator('[data-tutorial-id="btn-purro-back"]').click();
+  await page.locator('[data-tutorial-id="chat-input"] textarea').waitFor();
+  expect(await page.locator('.purro-chat').count()).toBe(0);
+  expect(await mascot().getAttribute('data-mascot-state')).toBe('idle');
+
+  await page.locator('[data-tutorial-id="btn-global"]').click();
+  await page.locator('.purro-chat .chat-msg-user').nth(1).waitFor();
+  const texts = (await bubbleTexts()).map((t) => t.trim());
+  expect(texts.slice(0, 3)).toEqual([
+    'What is the plan so far?',
+    'Raised beds first, then the soil mix.',
+    'Which branch needs attention?',
+  ]);
+  // Stored replies have no turn id, so they cannot be regenerated.
+  const lastStored = page.locator('.purro-chat .chat-msg-assistant').last();
+  expect(await lastStored.getByRole('button', { name: 'Regenerate' }).isDisabled()).toBe(true);
+});
