@@ -14,7 +14,13 @@ vi.mock('./config', async (importOriginal) => {
 });
 
 import { setApiOriginForTesting } from './config';
-import { clearSpaceProvider, getSpaceProvider, setSpaceProvider, type SpaceProvider } from './provider';
+import {
+  clearSpaceProvider,
+  getSpaceProvider,
+  setSpaceProvider,
+  subscribeSpaceProvider,
+  type SpaceProvider,
+} from './provider';
 import { SpaceSocket } from './realtime/space-socket';
 import { setTelemetrySink, type TelemetrySink } from './sinks';
 import { setStorageBackend } from './storage';
@@ -129,6 +135,16 @@ describe('the slot', () => {
     expect(getSpaceProvider()).toBe(newer);
     clearSpaceProvider(newer);
     expect(getSpaceProvider()).toBeNull();
+  });
+
+  test('setting null empties the slot and tells the listeners', () => {
+    const listener = vi.fn();
+    const stop = subscribeSpaceProvider(listener);
+    setSpaceProvider(scriptedProvider());
+    setSpaceProvider(null);
+    stop();
+    expect(getSpaceProvider()).toBeNull();
+    expect(listener).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -54,7 +54,8 @@ function announce(): void {
   for (const listener of listeners) listener();
 }
 
-export function setSpaceProvider(provider: SpaceProvider): void {
+/** Installs the provider, or with null empties the slot. */
+export function setSpaceProvider(provider: SpaceProvider | null): void {
   if (installed === provider) return;
   installed = provider;
   announce();
