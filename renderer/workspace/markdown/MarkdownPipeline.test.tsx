@@ -23,6 +23,14 @@ describe('the Markdown dialect', () => {
         ).toMatch(/right/);
       },
     ],
+    [
+      'a loose list numbered 1. throughout',
+      '1. a\n\n1. b\n\n1. c',
+      (el) => {
+        expect(el.querySelectorAll('ol')).toHaveLength(1);
+        expect(el.querySelectorAll('ol > li')).toHaveLength(3);
+      },
+    ],
     ['strikethrough', '~~gone~~', (el) => expect(el.querySelector('del')?.textContent).toBe('gone')],
     [
       'a task list',

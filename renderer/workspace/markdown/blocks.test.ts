@@ -14,6 +14,18 @@ test.each<[string, string, string[], boolean]>([
   ],
   ['a definition stays with its term', 'Term\n\n: meaning', ['Term\n\n: meaning'], false],
   [
+    'the items of a loose list stay together',
+    '1. a\n\n1. b\n\n   more\n\n1. c\n\nafter',
+    ['1. a\n\n1. b\n\n   more\n\n1. c', 'after'],
+    false,
+  ],
+  [
+    'a paragraph or another delimiter ends a list',
+    '1. a\n\nPara\n\n1. b\n\n- c\n\n2) d',
+    ['1. a', 'Para', '1. b', '- c', '2) d'],
+    false,
+  ],
+  [
     'an HTML element keeps its blank lines',
     '<details>\n\ninside\n\n</details>\n\nout',
     ['<details>\n\ninside\n\n</details>', 'out'],
@@ -32,7 +44,7 @@ test.each<[string, string, string[], boolean]>([
 
 test('a growing text resumes at its open block and gives the same blocks as a fresh split', () => {
   const full =
-    'one\n\n```py\nx = 1\n\ny = 2\n```\n\n| a |\n|---|\n| 1 |\n\nlast [words][r] here\n\n[r]: https://x.test';
+    'one\n\n1. a\n\n1. b\n\nPara\n\n```py\nx = 1\n\ny = 2\n```\n\n| a |\n|---|\n| 1 |\n\nlast [words][r] here\n\n[r]: https://x.test';
   const splitter = new BlockSplitter();
   for (let end = 1; end <= full.length; end += 2) {
     expect(splitter.split(full.slice(0, end))).toEqual(splitMarkdownBlocks(full.slice(0, end)));

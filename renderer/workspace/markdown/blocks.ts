@@ -11,6 +11,8 @@ interface ScanState {
   fence: string | null;
   math: boolean;
   htmlDepth: number;
+  /** Delimiter of the top-level list the scan is in ("-", "*", "+", "." or ")"), or null. */
+  list: string | null;
 }
 
 const FENCE = /^ {0,3}(`{3,}|~{3,})/;
@@ -69,6 +71,13 @@ function canStartBlock(line: string): boolean {
   return !/^[ \t]/.test(line) && !line.startsWith(':');
 }
 
+const LIST_ITEM = /^(?:[-*+]|\d{1,9}[.)])(?=[ \t]|$)/;
+
+/** The delimiter of the list item this unindented line opens, or null. */
+function listDelimiter(line: string): string | null {
+  return LIST_ITEM.exec(line)?.[0].slice(-1) ?? null;
+}
+
 interface Cut {
   /** Offset in the text where the unfinished part begins. */
   offset: number;
@@ -91,11 +100,25 @@ function scan(text: string, from: Cut): { blocks: string[]; lastOpen: boolean; c
     if (atTopLevel && line.trim() === '') {
       sawBlank = true;
     } else {
-      if (sawBlank && atTopLevel && canStartBlock(line) && pos > blockStart) {
-        const block = text.slice(blockStart, pos).trim();
-        if (block) blocks.push(block);
-        blockStart = pos;
-        cut = { offset: pos, blocks: blocks.slice(), state: { ...state } };
+      if (atTopLevel) {
+        // The items of a loose list stay in one block: apart, they would render as separate lists,
+        // and a list numbered "1." throughout would count 1, 1, 1.
+        const delimiter = listDelimiter(line);
+        const split =
+          sawBlank &&
+          canStartBlock(line) &&
+          pos > blockStart &&
+          (delimiter === null || delimiter !== state.list);
+        if (!/^[ \t]/.test(line)) {
+          if (delimiter !== null) state.list = delimiter;
+          else if (sawBlank) state.list = null;
+        }
+        if (split) {
+          const block = text.slice(blockStart, pos).trim();
+          if (block) blocks.push(block);
+          blockStart = pos;
+          cut = { offset: pos, blocks: blocks.slice(), state: { ...state } };
+        }
       }
       sawBlank = false;
       scanLine(line, state);
@@ -107,7 +130,7 @@ function scan(text: string, from: Cut): { blocks: string[]; lastOpen: boolean; c
   return { blocks: all, lastOpen: state.fence !== null || state.math, cut };
 }
 
-const START: Cut = { offset: 0, blocks: [], state: { fence: null, math: false, htmlDepth: 0 } };
+const START: Cut = { offset: 0, blocks: [], state: { fence: null, math: false, htmlDepth: 0, list: null } };
 
 /**
  * Keeps the scan of the text seen last: when the new text continues it, scanning resumes at the start
