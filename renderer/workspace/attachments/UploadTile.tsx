@@ -16,7 +16,9 @@ export function UploadTile({ item }: { item: UploadItem }) {
         <span className="att-upload-name" title={item.name}>
           {item.name}
         </span>
-        <span className="att-upload-status">{uploadStatusText(item)}</span>
+        <span className="att-upload-status" title={failed ? uploadStatusText(item) : undefined}>
+          {uploadStatusText(item)}
+        </span>
         <span className="att-upload-bar">
           <span className="att-upload-fill" style={{ width: `${fill}%` }} />
         </span>
