@@ -18,6 +18,7 @@ import { setApiOriginForTesting } from '../config';
 import { setStorageBackend } from '../storage';
 import { getImpersonation, getStoredUser, setImpersonation, storeTokens } from '../tokens';
 import * as account from './account';
+import * as attachments from './attachments';
 import * as admin from './admin';
 import * as models from './models';
 import * as shares from './shares';
@@ -219,6 +220,36 @@ describe('space endpoints', () => {
     service.route('GET /spaces/b', () => ({ delayMs: 20, body: { id: 'b' } }));
     await expect(spaces.listSpaces()).resolves.toEqual({ data: [{ id: 'b' }, { id: 'a' }] });
     expect(service.requests.map((request) => request.url)).toEqual(['/spaces', '/spaces/b', '/spaces/a']);
+  });
+});
+
+describe('attachment upload without a progress callback', () => {
+  test('posts the file with the bearer token only, and gives the answer', async () => {
+    setImpersonation({ userId: 'u9', email: 'x', nickname: null });
+    service.route('POST /spaces/s1/multimodal-files', () => ({ body: { part: { kind: 'file' } } }));
+    await expect(attachments.uploadMultimodalFile('s1', new Blob(['abc']))).resolves.toEqual({
+      part: { kind: 'file' },
+    });
+    const request = service.requests[0];
+    expect(request?.headers.authorization).toBe('Bearer tok');
+    expect(request?.headers['x-tovani-act-as-user-id']).toBeUndefined();
+    expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request?.body).toContain('name="file"');
+  });
+
+  test.each([
+    ['an error message', { status: 413, body: { error: { message: 'Too large' } } }, 'Too large'],
+    ['an HTML page', { status: 502, text: '<html>' }, 'Upload failed'],
+    ['a 401 (no refresh)', { status: 401, body: {} }, 'Upload failed'],
+  ])('an answer with %s fails with a plain error', async (_name, answer, message) => {
+    service.route('POST /spaces/s1/multimodal-files', () => answer);
+    const error = await attachments
+      .uploadMultimodalFile('s1', new Blob(['abc']))
+      .catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).not.toHaveProperty('status');
+    expect((error as Error).message).toBe(message);
+    expect(service.requests.map((request) => request.pathname)).toEqual(['/spaces/s1/multimodal-files']);
   });
 });
 
