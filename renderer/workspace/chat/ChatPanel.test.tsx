@@ -85,6 +85,30 @@ describe('a turn', () => {
     expect(screen.getByRole('button', { name: 'chat.regenerate' })).toHaveProperty('disabled', false);
   });
 
+  test('the sent message is scrolled to the top of the list', async () => {
+    const scrollTo = vi.fn();
+    Object.defineProperty(Element.prototype, 'scrollTo', { value: scrollTo, configurable: true });
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: Element,
+    ) {
+      const top = this.classList.contains('chat-list')
+        ? 100
+        : this.getAttribute('data-msg-id') === '100'
+          ? 700
+          : 0;
+      return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top } as DOMRect;
+    });
+    try {
+      const { user } = setup();
+      await act(async () => {});
+      await send(user, 'Hello');
+      expect(scrollTo).toHaveBeenCalledWith({ top: 600, behavior: 'smooth' });
+    } finally {
+      rect.mockRestore();
+      Reflect.deleteProperty(Element.prototype, 'scrollTo');
+    }
+  });
+
   test('a message sent while the history loads waits for it, so a stored message cannot show twice', async () => {
     let answer!: (value: unknown) => void;
     core.fetchRecords.mockReturnValue(new Promise((resolve) => (answer = resolve)));

@@ -387,7 +387,13 @@ export function ChatPanel(props: ChatPanelProps) {
     if (pendingAnchor.current !== null) {
       const target = area.querySelector<HTMLElement>(`[data-msg-id="${pendingAnchor.current}"]`);
       pendingAnchor.current = null;
-      if (target) area.scrollTo?.({ top: target.offsetTop - area.offsetTop, behavior: 'smooth' });
+      if (target) {
+        // Measured against the list itself, whatever element the offsets would be relative to.
+        const padding = parseFloat(getComputedStyle(area).paddingTop) || 0;
+        const top =
+          area.scrollTop + target.getBoundingClientRect().top - area.getBoundingClientRect().top - padding;
+        area.scrollTo?.({ top, behavior: 'smooth' });
+      }
     } else if (pendingBottom.current && !loading && items.length > 0) {
       pendingBottom.current = false;
       area.scrollTop = area.scrollHeight;
