@@ -1,5 +1,6 @@
-// Purro on the mock build: open a space, open Purro from the mascot, read its stored conversation,
-// ask a question and watch the answer stream in, leave and come back to the stored history.
+// Purro and automatic consolidation on the mock build: open a space, open Purro from the mascot, read
+// its stored conversation, ask and watch the answer stream in, come back to the stored history; then
+// three sends to a node consolidate its memory.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_ORIGIN, openApp, type AppPage } from './harness';
@@ -139,4 +140,31 @@ test('back returns to the node chat; reopening reads the stored history with the
   // Stored replies have no turn id, so they cannot be regenerated.
   const lastStored = page.locator('.purro-chat .chat-msg-assistant').last();
   expect(await lastStored.getByRole('button', { name: 'Regenerate' }).isDisabled()).toBe(true);
+});
+
+test('three sends to a node consolidate its memory at the end of the third turn', async () => {
+  await page.locator('[data-tutorial-id="btn-purro-back"]').click();
+  const input = page.locator('[data-tutorial-id="chat-input"] textarea');
+  const sendLabel = () => page.locator('[data-tutorial-id="chat-send"]').getAttribute('aria-label');
+  for (let i = 1; i <= 3; i++) {
+    await input.fill(`Step ${i}?`);
+    await page.keyboard.press('Enter');
+    await page.locator('.chat-msg-user', { hasText: `Step ${i}?` }).waitFor();
+    await page.waitForFunction(
+      () => document.querySelector('[data-tutorial-id="chat-send"]')?.getAttribute('aria-label') === 'Send',
+      undefined,
+      { timeout: 30_000 },
+    );
+    if (i < 3) expect(await page.getByText('📝 Memory consolidated').count()).toBe(0);
+  }
+  expect(await sendLabel()).toBe('Send');
+  await page.getByText('📝 Memory consolidated').waitFor();
+  const stored = await page.evaluate(
+    (key) => ({
+      counters: JSON.parse(localStorage.getItem(key)!),
+      locks: JSON.parse(localStorage.getItem(`${key}:inflight`)!),
+    }),
+    `tovani:autotrig:v2:${SPACE_ID}`,
+  );
+  expect(stored).toEqual({ counters: { sendsSinceConsolidate: { main: 0 } }, locks: { consolidate: {} } });
 });
