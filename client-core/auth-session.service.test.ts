@@ -1,0 +1,77 @@
+// The auth session's start-up check over the real request core, against the loopback service.
+import { renderHook, waitFor } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, expect, test, vi } from 'vitest';
+import { startTestService, type TestService } from '../tests/service/test-service';
+
+vi.mock('./config', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./config')>();
+  return {
+    ...actual,
+    MOCK_BUILD: false,
+    get API_ORIGIN() {
+      return actual.API_ORIGIN;
+    },
+  };
+});
+
+import { setApiOriginForTesting } from './config';
+import { useAuthSession } from './auth-session';
+import { getAccessToken, getRefreshToken, getStoredUser, setStoredUser, storeTokens } from './tokens';
+import type { User } from './types/account';
+
+const stored: User = {
+  id: 'u1',
+  email: 'a@b.c',
+  nickname: null,
+  role: 'user',
+  hasTutorialNote: false,
+  createdAt: '',
+};
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+  setApiOriginForTesting(service.origin);
+});
+afterAll(() => service.close());
+beforeEach(() => {
+  service.requests.length = 0;
+});
+
+test('a token whose /auth/me answers 401 and whose refresh is refused ends signed out', async () => {
+  storeTokens('old-access', 'old-refresh');
+  setStoredUser(stored);
+  service.route('GET /auth/me', () => ({ status: 401, body: { error: { code: 'UNAUTHORIZED' } } }));
+  service.route('POST /auth/refresh', () => ({ status: 401, body: {} }));
+
+  const { result } = renderHook(() => useAuthSession());
+  expect(result.current).toMatchObject({ loading: true, user: stored });
+  await waitFor(() => expect(result.current.loading).toBe(false));
+
+  expect(result.current.user).toBeNull();
+  expect([getAccessToken(), getRefreshToken(), getStoredUser()]).toEqual([null, null, null]);
+  expect(service.requests.map((request) => `${request.method} ${request.pathname}`)).toEqual([
+    'GET /auth/me',
+    'POST /auth/refresh',
+  ]);
+});
+
+test('a token renewed by the refresh keeps the session, with the user the service answers', async () => {
+  storeTokens('old-access', 'old-refresh');
+  setStoredUser(stored);
+  const fresh = { ...stored, nickname: 'Now' };
+  service.route('GET /auth/me', (request) =>
+    request.headers.authorization === 'Bearer new-access'
+      ? { body: fresh }
+      : { status: 401, body: { error: { code: 'UNAUTHORIZED' } } },
+  );
+  service.route('POST /auth/refresh', () => ({
+    body: { accessToken: 'new-access', refreshToken: 'new-refresh' },
+  }));
+
+  const { result } = renderHook(() => useAuthSession());
+  await waitFor(() => expect(result.current.loading).toBe(false));
+
+  expect(result.current.user).toEqual(fresh);
+  expect([getAccessToken(), getStoredUser()]).toEqual(['new-access', fresh]);
+});
