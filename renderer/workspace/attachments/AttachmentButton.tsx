@@ -1,5 +1,6 @@
 import { Paperclip } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { Button, TextField, TooltipButton } from '../../../ui-toolkit';
 import { DialogFrame } from '../dialogs/DialogFrame';
@@ -90,14 +91,16 @@ export function AttachmentButton({ intake, disabled }: { intake: AttachmentIntak
         data-testid="attachment-file-input"
         onChange={(event) => intake.takeFiles(event.target.files)}
       />
-      {asking && (
-        <UrlPrompt
-          kind={asking}
-          onAnswer={(answer) => {
-            if (intake.addUrl(asking, answer)) setAsking(null);
-          }}
-        />
-      )}
+      {asking &&
+        createPortal(
+          <UrlPrompt
+            kind={asking}
+            onAnswer={(answer) => {
+              if (intake.addUrl(asking, answer)) setAsking(null);
+            }}
+          />,
+          document.body,
+        )}
     </div>
   );
 }
