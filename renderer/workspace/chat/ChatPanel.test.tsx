@@ -1,8 +1,9 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { ServerMessage, SessionRecord } from '../../../client-core';
+import { fitComposerHeight } from './ChatComposer';
 import { ChatPanel, type ChatMessageHandlerSlot, type ChatPanelProps } from './ChatPanel';
 import {
   TutorialOverlayProvider,
@@ -303,6 +304,30 @@ describe('history', () => {
 });
 
 describe('composer and suggestions', () => {
+  test.each([
+    ['Enter sends', {}, 1],
+    ['Shift+Enter does not', { shiftKey: true }, 0],
+    ['Enter inside an input-method composition does not', { isComposing: true }, 0],
+  ])('%s', async (_, init, sends) => {
+    const { props } = setup();
+    await act(async () => {});
+    fireEvent.change(field(), { target: { value: 'hi' } });
+    fireEvent.keyDown(field(), { key: 'Enter', ...init });
+    expect(props.sendChat).toHaveBeenCalledTimes(sends);
+  });
+
+  test.each([
+    ['', 300, 'auto'],
+    ['a few lines', 64, '64px'],
+    ['many lines', 300, '120px'],
+  ])('a field holding %j is sized to its content, at most 120 px', (value, scrollHeight, height) => {
+    const area = document.createElement('textarea');
+    area.value = value;
+    Object.defineProperty(area, 'scrollHeight', { value: scrollHeight });
+    fitComposerHeight(area);
+    expect(area.style.height).toBe(height);
+  });
+
   test('suggestions fill the composer without sending; dismiss drops them', async () => {
     const { user, deliver, props } = setup();
     await act(async () => {});
