@@ -167,6 +167,31 @@ describe('card actions', () => {
     expect(cardLabels()).toEqual(['Space D', 'Space B', 'Space C', 'Space A']);
   });
 
+  test('a new notice replaces the shown one and stays its own full time', async () => {
+    core.setSpacePinned.mockRejectedValueOnce(new Error('First')).mockRejectedValueOnce(new Error('Second'));
+    renderPage();
+    await waitFor(() => expect(cardLabels()).toHaveLength(4));
+    vi.useFakeTimers();
+    try {
+      const pin = async () => {
+        const entry = within(openMenu('Space A')).getByRole('menuitem', { name: 'Pin' });
+        await act(async () => fireEvent.click(entry));
+      };
+      await pin();
+      expect(screen.getByText('First')).toBeTruthy();
+      await act(async () => vi.advanceTimersByTimeAsync(2900));
+      await pin();
+      expect(screen.queryByText('First')).toBeNull();
+      // The first notice's time has run out by now; the second must still be there.
+      await act(async () => vi.advanceTimersByTimeAsync(1000));
+      expect(screen.getByText('Second')).toBeTruthy();
+      await act(async () => vi.advanceTimersByTimeAsync(2500));
+      expect(screen.queryByText('Second')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('renaming: blank disables Save, the same label sends nothing, a new one is trimmed and sent', async () => {
     core.updateSpace.mockImplementation(async (id: string, patch: { label: string }) => ({
       ...ABCD.find((s) => s.id === id),

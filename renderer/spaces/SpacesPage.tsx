@@ -30,6 +30,8 @@ import './spaces.css';
 const CREATE_WITH = 'createWith';
 
 interface Notice {
+  /** A new notice is a new toast with its own time, even when its text repeats the shown one. */
+  id: number;
   text: string;
   kind: ToastKind;
 }
@@ -58,6 +60,7 @@ export function SpacesPage() {
 
   // Only the newest load counts, and nothing lands once the page has gone.
   const latestLoad = useRef(0);
+  const noticeCount = useRef(0);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -97,7 +100,9 @@ export function SpacesPage() {
 
   const replaceSpace = (next: Space) => setSpaces((list) => list.map((s) => (s.id === next.id ? next : s)));
   const showError = (err: unknown, fallbackKey: string) => {
-    if (shown.current) setNotice({ text: failureMessage(err, t(fallbackKey)), kind: 'error' });
+    if (!shown.current) return;
+    noticeCount.current += 1;
+    setNotice({ id: noticeCount.current, text: failureMessage(err, t(fallbackKey)), kind: 'error' });
   };
 
   async function togglePin(space: Space) {
@@ -300,7 +305,9 @@ export function SpacesPage() {
           onSave={(text) => describe(describing, text)}
         />
       ) : null}
-      {notice ? <Toast message={notice.text} type={notice.kind} onClose={() => setNotice(null)} /> : null}
+      {notice ? (
+        <Toast key={notice.id} message={notice.text} type={notice.kind} onClose={() => setNotice(null)} />
+      ) : null}
     </div>
   );
 }
