@@ -82,6 +82,16 @@ describe('spaces', () => {
     expect((await mockListSpaces()).data.map((s) => s.id)).toEqual([made.id]);
   });
 
+  test.each([
+    ['from a template, whose body sections are not copied', 'tpl_writing_studio', {}],
+    ['without a template, from the body sections', null, { systemPrompt: 'root prompt' }],
+  ])('a space made %s has no prologue', async (_case, templateId, root) => {
+    const body = { templateId, label: 'S', root: { systemPrompt: 'root prompt' }, prologue: 'Hello' };
+    const made = await mockCreateSpace(body);
+    expect(made).toMatchObject({ root, default: {}, config: {}, prologue: null, modelProfileId: null });
+    expect(made.capability).toEqual({ skills: [], profiles: [] });
+  });
+
   test('renaming a space renames its root session; the model choice is kept', async () => {
     const { made, root } = await space();
     await mockUpdateSpace(made.id, { label: 'Renamed', modelProfileId: 'model-7' });

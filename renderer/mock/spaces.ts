@@ -70,7 +70,7 @@ export async function mockCreateSpace(request: CreateSpaceRequest): Promise<Spac
     default: section('default'),
     capability: !request.templateId && isRecord(body.capability) ? body.capability : emptyCapability(),
     config: section('config'),
-    prologue: typeof body.prologue === 'string' ? body.prologue : null,
+    prologue: null,
     modelProfileId: null,
     modelProfile: null,
     createdAt: now,
