@@ -38,6 +38,12 @@ test.each<[string, string, string[], boolean]>([
     ['[a][r]\n\n[r]: https://x.test'],
     false,
   ],
+  [
+    'a whole text still knows that its last fence is open',
+    '[r]: https://x.test\n\n```mermaid\ngraph TD',
+    ['[r]: https://x.test\n\n```mermaid\ngraph TD'],
+    true,
+  ],
 ])('%s', (_, text, blocks, lastOpen) => {
   expect(splitMarkdownBlocks(text)).toEqual({ blocks, lastOpen });
 });

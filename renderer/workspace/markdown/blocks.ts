@@ -150,7 +150,7 @@ export class BlockSplitter {
     this.text = text;
     if (this.crossBlock) {
       this.cut = START;
-      return { blocks: text.trim() ? [text] : [], lastOpen: false };
+      return { blocks: text.trim() ? [text] : [], lastOpen: scan(text, START).lastOpen };
     }
     const result = scan(text, from);
     this.cut = result.cut;
