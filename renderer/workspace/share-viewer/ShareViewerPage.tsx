@@ -138,8 +138,8 @@ export function ShareViewerPage() {
     ['global-memory', t('workspace.tab_global_memory')],
   ];
   const mobileIcons: Partial<Record<LeftTab | RightTab, ReactNode>> = {
-    chat: <MessageSquare size={14} aria-hidden />,
-    nodes: <GitBranch size={14} aria-hidden />,
+    chat: <MessageSquare size={14} aria-hidden className="sv-tab-icon" />,
+    nodes: <GitBranch size={14} aria-hidden className="sv-tab-icon" />,
   };
 
   const topBar = (
@@ -153,7 +153,7 @@ export function ShareViewerPage() {
       </TooltipButton>
       <h1 className="sv-label">{loaded.view.label}</h1>
       <span className="sv-badge">
-        <Eye size={14} aria-hidden /> {t('share_viewer.banner')}
+        <Eye size={14} aria-hidden /> <span className="sv-badge-text">{t('share_viewer.banner')}</span>
       </span>
       <span className="sv-spacer" />
       {importError && (
