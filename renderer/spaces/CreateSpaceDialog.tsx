@@ -114,7 +114,7 @@ export function CreateSpaceDialog({ onClose, onCreated, initialTemplateId }: Cre
                   <p className="create-space__caption">{t('create_space.using_template')}</p>
                   <p className="create-space__using-label">
                     {inUse.source === 'universal' ? <Globe size={14} aria-hidden /> : null}
-                    {inUse.label}
+                    <span className="create-space__one-line">{inUse.label}</span>
                   </p>
                   <p className="create-space__using-description">{inUse.description}</p>
                 </section>

@@ -20,7 +20,7 @@ export function TemplatePickerCard({
     <button type="button" className={classes.join(' ')} aria-pressed={selected} onClick={onSelect}>
       <span className="template-picker-card__label">
         {universal ? <Globe className="template-picker-card__universal" size={14} aria-hidden /> : null}
-        {template.label}
+        <span className="create-space__one-line">{template.label}</span>
       </span>
       {template.description ? (
         <span className="template-picker-card__description">{template.description}</span>
