@@ -161,6 +161,16 @@ describe('attachment intake', () => {
     expect(uploads.map((u) => u.file.name)).toEqual(['x.pdf', 'y.pdf']);
   });
 
+  test('while a turn runs a dropped file is swallowed: no upload, and the page is not replaced', async () => {
+    const { user } = setup();
+    await user.type(screen.getByRole('textbox'), 'busy{Enter}');
+    const drop = createEvent.drop(dropZone(), { dataTransfer: dataTransfer([pdf()]) });
+    fireEvent(dropZone(), drop);
+    expect(drop.defaultPrevented).toBe(true);
+    expect(core.uploadMultimodalFile).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   test('pasted files are taken over, pasted text is left to the field', async () => {
     setup();
     await waitFor(() => expect(core.fetchRecords).toHaveBeenCalled());

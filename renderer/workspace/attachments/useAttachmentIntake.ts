@@ -145,30 +145,33 @@ export function useAttachmentIntake({ spaceId, accepted, canDrop, onToast }: Att
     [takeFiles],
   );
 
+  // Every drag that carries files is handled here, also when no drop may land: a file dropped on a
+  // page that leaves it alone would replace the page.
   const dragHandlers = {
     onDragEnter: (event: DragEvent) => {
-      if (!latest.current.canDrop || !carriesFiles(event)) return;
+      if (!carriesFiles(event)) return;
       event.preventDefault();
-      if (!latest.current.accepted) return;
+      if (!latest.current.canDrop || !latest.current.accepted) return;
       dragDepth.current += 1;
       setDragOver(true);
     },
     onDragOver: (event: DragEvent) => {
-      if (!latest.current.canDrop || !carriesFiles(event)) return;
+      if (!carriesFiles(event)) return;
       event.preventDefault();
-      event.dataTransfer.dropEffect = latest.current.accepted ? 'copy' : 'none';
+      const { canDrop, accepted } = latest.current;
+      event.dataTransfer.dropEffect = canDrop && accepted ? 'copy' : 'none';
     },
     onDragLeave: (event: DragEvent) => {
-      if (!latest.current.canDrop || !carriesFiles(event)) return;
-      dragDepth.current = Math.max(0, dragDepth.current - 1);
+      if (!carriesFiles(event) || dragDepth.current === 0) return;
+      dragDepth.current -= 1;
       if (dragDepth.current === 0) setDragOver(false);
     },
     onDrop: (event: DragEvent) => {
-      if (!latest.current.canDrop || !carriesFiles(event)) return;
+      if (!carriesFiles(event)) return;
       event.preventDefault();
       dragDepth.current = 0;
       setDragOver(false);
-      takeFiles(event.dataTransfer.files);
+      if (latest.current.canDrop) takeFiles(event.dataTransfer.files);
     },
   };
 
