@@ -6,6 +6,7 @@ import {
   Tooltip,
   TooltipButton,
   TooltipLink,
+  shiftIntoWindow,
   tooltipPosition,
   type TooltipSide,
 } from './Tooltip';
@@ -44,6 +45,47 @@ test.each<TooltipSide>(['top', 'bottom', 'left', 'right'])(
     expect(tip.parentElement).toBe(document.body);
   },
 );
+
+test.each([
+  ['inside the window', 100, 180, 0],
+  ['past the far edge', 960, 1060, -64],
+  ['past the near edge', -30, 50, 34],
+  ['wider than the window', -10, 1100, 14],
+])('a box %s moves back by exactly its overflow', (_name, start, end, shift) => {
+  expect(shiftIntoWindow(start, end, 1000)).toBe(shift);
+});
+
+test('a tooltip by the window edge is nudged back inside the window', () => {
+  render(
+    <Tooltip label="Switch to English" side="bottom">
+      <span>anchor</span>
+    </Tooltip>,
+  );
+  const anchor = screen.getByText('anchor').parentElement!;
+  stubRect(anchor, {
+    top: 10,
+    left: window.innerWidth - 30,
+    right: window.innerWidth - 10,
+    bottom: 30,
+    width: 20,
+    height: 20,
+  });
+  const drawn = {
+    top: 38,
+    bottom: 60,
+    left: window.innerWidth - 60,
+    right: window.innerWidth + 20,
+    width: 80,
+    height: 22,
+  };
+  const original = HTMLElement.prototype.getBoundingClientRect;
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    if (this.getAttribute('role') !== 'tooltip') return original.call(this);
+    return { ...drawn, x: drawn.left, y: drawn.top, toJSON: () => drawn };
+  });
+  fireEvent.mouseEnter(anchor);
+  expect(screen.getByRole('tooltip').style.translate).toBe('-24px 0px');
+});
 
 test('shows on hover and focus, hides on leave and blur', () => {
   render(

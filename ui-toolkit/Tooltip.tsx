@@ -43,6 +43,19 @@ export function tooltipPosition(rect: AnchorRect, side: TooltipSide): TooltipPoi
   }
 }
 
+/** Room kept between a tooltip and the window's edges. */
+const WINDOW_MARGIN = 4;
+
+/**
+ * How far a box spanning `start`..`end` along one axis must move to lie inside a window of `size`
+ * (keeping a small margin); a box larger than the window keeps its start edge visible.
+ */
+export function shiftIntoWindow(start: number, end: number, size: number): number {
+  if (start < WINDOW_MARGIN || end - start > size - 2 * WINDOW_MARGIN) return WINDOW_MARGIN - start;
+  if (end > size - WINDOW_MARGIN) return size - WINDOW_MARGIN - end;
+  return 0;
+}
+
 export interface TooltipProps {
   label: ReactNode;
   side?: TooltipSide;
@@ -54,6 +67,7 @@ export interface TooltipProps {
 /** Shows `label` next to its anchor while the anchor is hovered or focused. */
 export function Tooltip({ label, side = 'top', wrapperClassName, children }: TooltipProps) {
   const anchorRef = useRef<HTMLSpanElement>(null);
+  const tipRef = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState(false);
   const [point, setPoint] = useState<TooltipPoint | null>(null);
 
@@ -73,6 +87,19 @@ export function Tooltip({ label, side = 'top', wrapperClassName, children }: Too
     };
   }, [shown, side]);
 
+  // A tooltip by an anchor at the window's edge (the language switch in a corner) would be cut off:
+  // nudge the drawn box back inside the window. Runs after every drawing, as the label may change size.
+  useLayoutEffect(() => {
+    const tip = tipRef.current;
+    if (!tip) return;
+    tip.style.translate = '';
+    const box = tip.getBoundingClientRect();
+    if (box.width === 0 && box.height === 0) return;
+    const dx = shiftIntoWindow(box.left, box.right, window.innerWidth);
+    const dy = shiftIntoWindow(box.top, box.bottom, window.innerHeight);
+    if (dx || dy) tip.style.translate = `${dx}px ${dy}px`;
+  });
+
   return (
     <span
       ref={anchorRef}
@@ -87,6 +114,7 @@ export function Tooltip({ label, side = 'top', wrapperClassName, children }: Too
         point &&
         createPortal(
           <div
+            ref={tipRef}
             role="tooltip"
             className="tv-tooltip"
             style={{ top: point.top, left: point.left, transform: TOOLTIP_TRANSFORMS[side] }}
