@@ -39,6 +39,38 @@ test('the margin line, the doodles and the grain let the pointer through', async
   expect(hits).toEqual({ toggle: 'Switch to English', pencil: true, marginLine: true });
 });
 
+test('every menu entry stays on one line, also the longer English ones', async () => {
+  const { page } = app;
+  await page.evaluate(() => localStorage.setItem('tovani_lang', 'en'));
+  await page.reload();
+  await page.click('.frame-nav__user');
+  const heights = await page
+    .locator('[role=menu] [role=menuitem]')
+    .evaluateAll((items) => items.map((item) => item.getBoundingClientRect().height));
+  expect(new Set(heights).size).toBe(1);
+  await page.evaluate(() => localStorage.removeItem('tovani_lang'));
+  await page.reload();
+  await page.waitForSelector('.workshop');
+});
+
+test('a modal dialog in the content lies over the bar', async () => {
+  const over = await app.page.evaluate(() => {
+    const backdrop = document.createElement('div');
+    backdrop.id = 'modal-backdrop';
+    backdrop.setAttribute('role', 'dialog');
+    backdrop.setAttribute('aria-modal', 'true');
+    backdrop.style.cssText = 'position:fixed;inset:0;background:rgba(34,34,34,0.3)';
+    const tab = document.querySelector('.frame-nav__tab')!.getBoundingClientRect();
+    const at = () => document.elementFromPoint(tab.left + tab.width / 2, tab.top + tab.height / 2)!;
+    const before = at().closest('.frame-nav') !== null;
+    document.querySelector('.frame-content')!.append(backdrop);
+    const after = at().id;
+    backdrop.remove();
+    return { before, after };
+  });
+  expect(over).toEqual({ before: true, after: 'modal-backdrop' });
+});
+
 test('signing out removes the tokens and ends on the sign-in form', async () => {
   const { page } = app;
   await page.click('.frame-nav__user');
@@ -74,4 +106,12 @@ test('an enabled button tilts under the pointer; a disabled one is half opaque a
   expect(angle).toBeCloseTo(-0.5, 2);
   await page.hover('#disabled', { force: true });
   expect(await look('disabled')).toEqual({ transform: 'none', opacity: '0.5', cursor: 'not-allowed' });
+});
+
+test("the sign-in page's language switch in the corner keeps its tooltip inside the window", async () => {
+  const { page } = app;
+  await page.hover('button[aria-label="Switch to English"]');
+  const box = await page.getByRole('tooltip').boundingBox();
+  expect(box!.x).toBeGreaterThanOrEqual(0);
+  expect(box!.x + box!.width).toBeLessThanOrEqual(1280);
 });

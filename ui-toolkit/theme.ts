@@ -29,6 +29,8 @@ export const Z_INDEX = {
   doodles: 1,
   content: 10,
   navBar: 40,
+  /** The content layer while a screen shows a modal dialog: its backdrop then dims the bar too. */
+  contentWithModal: 45,
   userMenu: 50,
   grain: 60,
   toast: 100,

@@ -1,7 +1,5 @@
-// The route table. Every screen has one line in "Screens" and one in "routes".
-// To put a built screen in place of its placeholder, replace `placeholder('Name')` on its Screens line by
-//   () => import('../area/Name').then((m) => m.Name)
-// (a named export; the import keeps each screen family in its own chunk, loaded when first shown).
+// The route table. Every screen has one line in "Screens" and one in "routes". Each screen is imported
+// when first shown, so every screen family sits in its own chunk.
 import type { ComponentType } from 'react';
 import type { RouteObject } from 'react-router';
 import {
@@ -15,15 +13,9 @@ import {
   type Guard,
 } from './guards';
 import { withAdminShell, withPageShell } from './PageShell';
-import { isPlaceholderScreen, placeholderScreen } from './PlaceholderPage';
 
 type Screen = () => Promise<ComponentType>;
 type Wrap = (screen: ComponentType) => ComponentType;
-
-const placeholder =
-  (name: string): Screen =>
-  async () =>
-    placeholderScreen(name);
 
 // Screens
 const AuthPage: Screen = () => import('../account/AuthPage').then((m) => m.AuthPage);
@@ -89,8 +81,7 @@ function screenRoute(path: string, guard: Guard | null, screen: Screen, wrap?: W
     HydrateFallback: InitialLoad,
     lazy: async () => {
       const Component = await screen();
-      // A placeholder already stands in the frame.
-      return { Component: wrap && !isPlaceholderScreen(Component) ? wrap(Component) : Component };
+      return { Component: wrap ? wrap(Component) : Component };
     },
   };
 }
