@@ -71,6 +71,49 @@ test('a modal dialog in the content lies over the bar', async () => {
   expect(over).toEqual({ before: true, after: 'modal-backdrop' });
 });
 
+test('at the narrowest window the English tabs and a long user name fit side by side', async () => {
+  const { page } = app;
+  await page.setViewportSize({ width: 800, height: 600 });
+  await page.evaluate(() => localStorage.setItem('tovani_lang', 'en'));
+  await page.reload();
+  await page.waitForSelector('.workshop');
+  const gap = await page.evaluate(() => {
+    document.querySelector('.frame-nav__user-name')!.textContent = 'a-rather-long-name@tovani.test';
+    const tabs = [...document.querySelectorAll('.frame-nav__tab')].map((tab) => tab.getBoundingClientRect());
+    const end = document.querySelector('.frame-nav__end')!.getBoundingClientRect();
+    return { free: end.left - tabs.at(-1)!.right, endRight: end.right };
+  });
+  expect(gap.free).toBeGreaterThanOrEqual(0);
+  expect(gap.endRight).toBeLessThanOrEqual(800);
+  await page.evaluate(() => localStorage.removeItem('tovani_lang'));
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.reload();
+  await page.waitForSelector('.workshop');
+});
+
+test('while the impersonation strip shows, the content starts below it', async () => {
+  const { page } = app;
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'tovani_impersonation',
+      JSON.stringify({ userId: 'u_user', email: 'user@tovani.test' }),
+    ),
+  );
+  await page.reload();
+  await page.waitForSelector('.frame-impersonation');
+  const edges = await page.evaluate(() => {
+    const content = document.querySelector('.frame-content')!;
+    return {
+      strip: document.querySelector('.frame-impersonation')!.getBoundingClientRect().bottom,
+      content: content.getBoundingClientRect().top + parseFloat(getComputedStyle(content).paddingTop),
+    };
+  });
+  expect(edges.content).toBeGreaterThanOrEqual(edges.strip);
+  await page.evaluate(() => localStorage.removeItem('tovani_impersonation'));
+  await page.reload();
+  await page.waitForSelector('.workshop');
+});
+
 test('signing out removes the tokens and ends on the sign-in form', async () => {
   const { page } = app;
   await page.click('.frame-nav__user');
