@@ -190,6 +190,23 @@ describe('space order', () => {
     ]);
     expect(list[0]?.id).toBe('unpinned-today');
   });
+
+  test.each([
+    ['another offset', '2026-03-04T01:00:00-05:00', '2026-03-04T02:00:00Z'],
+    ['another precision', '2026-03-04T10:00:00.5Z', '2026-03-04T10:00:00Z'],
+  ])('times with %s are compared as instants', (_case, later, earlier) => {
+    // As texts these two sort the other way round.
+    const spaces = [space('earlier', earlier, null), space('later', later, null)];
+    expect(sortSpaces(spaces).map((s) => s.id)).toEqual(['later', 'earlier']);
+    const pinned = [space('earlier', earlier, earlier), space('later', earlier, later)];
+    expect(sortSpaces(pinned).map((s) => s.id)).toEqual(['later', 'earlier']);
+  });
+
+  test('equal keys keep their order and unreadable times sort last', () => {
+    const t = '2026-03-04T10:00:00Z';
+    const spaces = [space('x', 'garbage', null), space('p', t, null), space('q', t, null)];
+    expect(sortSpaces(spaces).map((s) => s.id)).toEqual(['p', 'q', 'x']);
+  });
 });
 
 describe('message summaries', () => {

@@ -284,16 +284,24 @@ export function setSpacePinned(space: Space, pinned: boolean): Promise<Space> {
   return updateSpace(space.id, { pinnedAt: pinned ? new Date().toISOString() : null });
 }
 
-const descending = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0);
+// Times are compared as instants: ISO texts with different offsets or precisions do not sort as texts.
+// A time that cannot be read sorts as the oldest.
+function instant(text: string | null | undefined): number {
+  const ms = text ? Date.parse(text) : NaN;
+  return Number.isNaN(ms) ? -Infinity : ms;
+}
 
-/** Pinned spaces first, newest pin first; then the others, newest first. */
+function compareDescending(a: number, b: number): number {
+  if (a === b) return 0;
+  return a > b ? -1 : 1;
+}
+
+/** A sorted copy: pinned spaces first, newest pin first, then the others, newest first; ties keep their order. */
 export function sortSpaces(spaces: readonly Space[]): Space[] {
-  return [...spaces].sort((a, b) => {
-    const aPinned = isSpacePinned(a);
-    const bPinned = isSpacePinned(b);
-    if (aPinned !== bPinned) return aPinned ? -1 : 1;
-    return aPinned
-      ? descending(a.pinnedAt as string, b.pinnedAt as string)
-      : descending(a.createdAt, b.createdAt);
+  const keyed = spaces.map((space) => {
+    const pinned = isSpacePinned(space);
+    return { space, rank: pinned ? 0 : 1, time: instant(pinned ? space.pinnedAt : space.createdAt) };
   });
+  keyed.sort((a, b) => a.rank - b.rank || compareDescending(a.time, b.time));
+  return keyed.map(({ space }) => space);
 }

@@ -19,10 +19,13 @@ const core = vi.hoisted(() => ({
 }));
 vi.mock('../../client-core/index', async () => {
   const { useState } = await import('react');
+  // The pure list helpers are the real ones; only the calls that reach the service are stand-ins.
+  const { isSpacePinned, sortSpaces, spaceDescription } = await import('../../client-core/endpoints/spaces');
   return {
     ...core,
-    isSpacePinned: (s: Space) => s.pinnedAt !== null && s.pinnedAt !== undefined,
-    spaceDescription: (s: Space) => s.description,
+    isSpacePinned,
+    sortSpaces,
+    spaceDescription,
     useAuthSession: () => {
       const [user, setUser] = useState(core.user);
       return {

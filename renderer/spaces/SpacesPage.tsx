@@ -11,6 +11,7 @@ import {
   listSpaces,
   setSpaceDescription,
   setSpacePinned,
+  sortSpaces,
   spaceDescription,
   updateSpace,
   useAuthSession,
@@ -23,7 +24,6 @@ import { EmptySpacesCard } from './EmptySpacesCard';
 import { ImportSpaceDialog } from './ImportSpaceDialog';
 import { SpaceCard } from './SpaceCard';
 import { TextEditDialog } from './TextEditDialog';
-import { orderSpaces } from './space-order';
 import { TUTORIAL_CARD_SPACE, isTutorialCardId, spaceCardRotation } from './tutorial-card';
 import './spaces.css';
 
@@ -94,7 +94,7 @@ export function SpacesPage() {
   }, [createWith]);
 
   const shownList = useMemo(() => {
-    const sorted = orderSpaces(spaces);
+    const sorted = sortSpaces(spaces);
     return session.user?.hasTutorialNote ? [TUTORIAL_CARD_SPACE, ...sorted] : sorted;
   }, [spaces, session.user?.hasTutorialNote]);
 
