@@ -1,14 +1,22 @@
+import { createRequire } from 'node:module';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { buildFlags } from './scripts/build-flags.ts';
 
 const flags = buildFlags(process.env);
 
-export default defineConfig({
+// The router's package exports only its development build (warnings and the "Hey developer" error page);
+// the app's build takes the production one that ships beside it.
+const routerProduction = createRequire(import.meta.url)
+  .resolve('react-router')
+  .replace(/dist[\\/]development[\\/]index\.m?js$/, 'dist/production/index.mjs');
+
+export default defineConfig(({ command }) => ({
   root: 'renderer',
   base: './',
   publicDir: false,
   plugins: [react()],
+  resolve: command === 'build' ? { alias: [{ find: /^react-router$/, replacement: routerProduction }] } : {},
   define: {
     __TOVANI_MOCK__: JSON.stringify(flags.mock),
     __TOVANI_API_ORIGIN__: JSON.stringify(flags.apiOrigin),
@@ -50,4 +58,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));
