@@ -46,7 +46,9 @@ describe('share viewer', () => {
     const { app, outside } = await visit('/s/bad%2Fcode');
     try {
       await app.page.getByRole('heading', { name: 'Share no longer available' }).waitFor({ timeout: 15_000 });
-      expect(await app.page.getByText('This shared content may have expired or been deleted.').count()).toBe(1);
+      expect(await app.page.getByText('This shared content may have expired or been deleted.').count()).toBe(
+        1,
+      );
       expect(outside).toEqual([]);
     } finally {
       await app.close();
