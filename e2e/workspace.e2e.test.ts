@@ -147,7 +147,7 @@ test('deleting a node hides it, and Undo brings it back without deleting anythin
   // The deleted node was selected by the right-click; the selection moves to its parent.
   expect(
     await page.locator('[data-tutorial-id="topology-wrapper"]').getAttribute('data-tutorial-selected-node'),
-  ).toBe('main');
+  ).toBe('beds');
   await page.getByRole('button', { name: 'Undo' }).click();
   expect(await eventually(markerIds, (list) => list.length === 4)).toContain('soil');
   await page.waitForTimeout(5500);

@@ -98,6 +98,8 @@ export async function mockFetchTopology(spaceId: string): Promise<TopologyNode> 
     label: session.label,
     status: session.status,
     turnCount: session.turnCount,
+    // The service names the session each branch was forked from; the canvas draws branches by it.
+    ...(session.parentId ? { sourceSessionId: session.parentId } : {}),
     children: sessions.filter((s) => s.parentId === session.id).map(node),
   });
   return node(root);

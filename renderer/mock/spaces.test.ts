@@ -167,6 +167,9 @@ describe('sessions', () => {
     expect([a.index, b.index, a1.index]).toEqual([0, 1, 0]);
     expect(a1).toMatchObject({ parentId: a.id, children: [], refs: [], depth: 1, label: 'A1' });
     expect(sessionMemoriesTable.read()[a1.id]).toBeDefined();
+    const forked = await mockFetchTopology(made.id);
+    expect(forked.sourceSessionId).toBeUndefined();
+    expect(forked.children[0]?.children[0]).toMatchObject({ label: 'A1', sourceSessionId: a.id });
 
     await mockDeleteSession(made.id, a.id);
     const tree = await mockFetchTopology(made.id);
