@@ -154,3 +154,24 @@ test('deleting a node hides it, and Undo brings it back without deleting anythin
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tovani_mock_sessions')!));
   expect(stored).toHaveLength(4);
 });
+
+test("a node's menu lies in front of Purro's mascot", async () => {
+  const at = await nodeCentre('beds');
+  await page.mouse.click(at.x, at.y, { button: 'right' });
+  await page.locator('.topology-menu').waitFor();
+  const mascot = (await page.locator('.purro-mascot').boundingBox())!;
+  // Move the open menu over the mascot and ask what a click there would reach.
+  const reached = await page.evaluate(
+    ({ x, y }) => {
+      const menu = document.querySelector<HTMLElement>('.topology-menu')!;
+      const origin = menu.offsetParent!.getBoundingClientRect();
+      menu.style.left = `${x - origin.left - 20}px`;
+      menu.style.top = `${y - origin.top - 20}px`;
+      const hit = document.elementFromPoint(x, y);
+      return hit?.closest('.topology-menu') ? 'menu' : hit?.closest('.purro-mascot') ? 'mascot' : 'other';
+    },
+    { x: mascot.x + mascot.width / 2, y: mascot.y + mascot.height / 2 },
+  );
+  expect(reached).toBe('menu');
+  await page.keyboard.press('Escape');
+});
