@@ -3,9 +3,9 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_ORIGIN, openApp, type AppPage } from './harness';
+import { FIXTURE_TIME, mockSession, mockSpace, signInWithMockTables } from './mock-space';
 
 const SPACE_ID = 'render-e2e';
-const now = '2026-03-01T08:00:00Z';
 const FENCE = '```';
 const HOSTILE = [
   'Plain **bold**, $a^2 + b^2 = c^2$ and :rocket:.',
@@ -28,32 +28,8 @@ const HOSTILE = [
   '[outside](https://example.com/)',
 ].join('\n');
 
-const space = {
-  id: SPACE_ID,
-  label: 'Hostile',
-  description: '',
-  pinnedAt: null,
-  root: {},
-  default: {},
-  capability: { skills: [], profiles: [] },
-  config: {},
-  prologue: null,
-  modelProfileId: null,
-  modelProfile: null,
-  createdAt: now,
-  updatedAt: now,
-};
-const session = {
-  id: 'main',
-  spaceId: SPACE_ID,
-  parentId: null,
-  label: 'Main',
-  status: 'active',
-  turnCount: 1,
-  createdAt: now,
-  updatedAt: now,
-  lastActiveAt: now,
-};
+const space = mockSpace(SPACE_ID, 'Hostile');
+const session = { ...mockSession(SPACE_ID, 'main', null, 'Main'), turnCount: 1 };
 const record = (id: number, role: string, content: string, turnSeq: number) => ({
   id,
   sessionId: 'main',
@@ -61,7 +37,7 @@ const record = (id: number, role: string, content: string, turnSeq: number) => (
   content,
   toolCalls: null,
   toolCallId: null,
-  timestamp: now,
+  timestamp: FIXTURE_TIME,
   turnId: 'turn-1',
   turnSeq,
   contentParts: null,
@@ -84,25 +60,11 @@ beforeAll(async () => {
       return null;
     };
   });
-  await page.evaluate(
-    (tables) => {
-      localStorage.setItem('tovani_lang', 'en');
-      for (const [key, value] of Object.entries(tables)) localStorage.setItem(key, JSON.stringify(value));
-    },
-    {
-      tovani_mock_spaces: [space],
-      tovani_mock_sessions: [session],
-      tovani_mock_records: [
-        record(900001, 'user', 'Show me everything', 0),
-        record(900002, 'assistant', HOSTILE, 1),
-      ],
-    },
-  );
-  await page.reload();
-  await page.getByLabel('Email').fill('test@tovani.test');
-  await page.getByLabel('Password').fill('lanternfox7');
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.waitForURL(`${APP_ORIGIN}/spaces`);
+  await signInWithMockTables(page, {
+    spaces: [space],
+    sessions: [session],
+    records: [record(900001, 'user', 'Show me everything', 0), record(900002, 'assistant', HOSTILE, 1)],
+  });
   await page.goto(`${APP_ORIGIN}/spaces/${SPACE_ID}`);
   await page.locator('.chat-msg-assistant .katex').first().waitFor({ timeout: 20_000 });
   await page.locator('.md-mermaid-svg svg').waitFor({ timeout: 20_000 });

@@ -3,36 +3,11 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_ORIGIN, openApp, type AppPage } from './harness';
+import { mockSession, mockSpace, signInWithMockTables } from './mock-space';
 
 const SPACE_ID = 'chat-e2e';
-const now = '2026-03-01T08:00:00Z';
-const space = {
-  id: SPACE_ID,
-  label: 'Reading list',
-  description: '',
-  pinnedAt: null,
-  root: {},
-  default: {},
-  capability: { skills: [], profiles: [] },
-  config: {},
-  prologue: null,
-  modelProfileId: null,
-  modelProfile: null,
-  createdAt: now,
-  updatedAt: now,
-};
-const session = {
-  id: 'main',
-  spaceId: SPACE_ID,
-  parentId: null,
-  label: 'Books',
-  status: 'active',
-  turnCount: 0,
-  createdAt: now,
-  updatedAt: now,
-  lastActiveAt: now,
-};
-
+const space = mockSpace(SPACE_ID, 'Reading list');
+const session = mockSession(SPACE_ID, 'main', null, 'Books');
 let app: AppPage;
 let page: Page;
 const scripts: string[] = [];
@@ -53,19 +28,7 @@ async function ask(text: string) {
 beforeAll(async () => {
   app = await openApp('/auth?tab=login');
   page = app.page;
-  await page.evaluate(
-    ({ spaces, sessions }) => {
-      localStorage.setItem('tovani_lang', 'en');
-      localStorage.setItem('tovani_mock_spaces', JSON.stringify(spaces));
-      localStorage.setItem('tovani_mock_sessions', JSON.stringify(sessions));
-    },
-    { spaces: [space], sessions: [session] },
-  );
-  await page.reload();
-  await page.getByLabel('Email').fill('test@tovani.test');
-  await page.getByLabel('Password').fill('lanternfox7');
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.waitForURL(`${APP_ORIGIN}/spaces`);
+  await signInWithMockTables(page, { spaces: [space], sessions: [session] });
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') scripts.push(response.url());
   });

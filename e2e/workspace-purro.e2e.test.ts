@@ -4,35 +4,12 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_ORIGIN, openApp, type AppPage } from './harness';
+import { mockSession, mockSpace, signInWithMockTables } from './mock-space';
 
 const SPACE_ID = 'ws-purro';
-const now = '2026-03-01T08:00:00Z';
-const space = {
-  id: SPACE_ID,
-  label: 'Garden plans',
-  description: '',
-  pinnedAt: null,
-  root: {},
-  default: {},
-  capability: { skills: [], profiles: [] },
-  config: {},
-  prologue: null,
-  modelProfileId: null,
-  modelProfile: null,
-  createdAt: now,
-  updatedAt: now,
-};
-const session = (id: string, parentId: string | null, label: string) => ({
-  id,
-  spaceId: SPACE_ID,
-  parentId,
-  label,
-  status: 'active',
-  turnCount: 0,
-  createdAt: now,
-  updatedAt: now,
-  lastActiveAt: now,
-});
+const space = mockSpace(SPACE_ID, 'Garden plans');
+const session = (id: string, parentId: string | null, label: string) =>
+  mockSession(SPACE_ID, id, parentId, label);
 const purro = (id: string, role: string, content: string, created_at: string) => ({
   id,
   spaceId: SPACE_ID,
@@ -51,26 +28,13 @@ let page: Page;
 beforeAll(async () => {
   app = await openApp('/auth?tab=login');
   page = app.page;
-  await page.evaluate(
-    ({ spaces, sessions, purroMessages }) => {
-      localStorage.setItem('tovani_lang', 'en');
-      localStorage.setItem('tovani_mock_spaces', JSON.stringify(spaces));
-      localStorage.setItem('tovani_mock_sessions', JSON.stringify(sessions));
-      localStorage.setItem('tovani_mock_purro_messages', JSON.stringify(purroMessages));
-      // Without the current fixture version the mock drops stored Purro histories as outdated.
-      localStorage.setItem('tovani_mock_fixture_version', '2');
-    },
-    {
-      spaces: [space],
-      sessions: [session('main', null, 'Garden'), session('beds', 'main', 'Raised beds')],
-      purroMessages: STORED_PURRO,
-    },
-  );
-  await page.reload();
-  await page.getByLabel('Email').fill('test@tovani.test');
-  await page.getByLabel('Password').fill('lanternfox7');
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.waitForURL(`${APP_ORIGIN}/spaces`);
+  await signInWithMockTables(page, {
+    spaces: [space],
+    sessions: [session('main', null, 'Garden'), session('beds', 'main', 'Raised beds')],
+    purro_messages: STORED_PURRO,
+    // Without the current fixture version the mock drops stored Purro histories as outdated.
+    fixture_version: 2,
+  });
   await page.goto(`${APP_ORIGIN}/spaces/${SPACE_ID}`);
   await page.locator('[data-tutorial-node-id="beds"]').waitFor({ state: 'attached' });
 });
