@@ -1,14 +1,15 @@
 // The service's audit log, read only, 20 entries a page in the service's order.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { listAuditLogs, type AuditLogEntry } from '../../../client-core/index';
 import { Logo } from '../../../ui-toolkit/index';
 import { PageStepper } from '../common/PageStepper';
 import { NoticeToast } from '../common/NoticeToast';
-import { apiMessageOr } from '../common/failure';
+import { loadFailureText } from '../common/failure';
 import { formatCount, formatLocalDateTime } from '../common/format';
 import { useNotice } from '../common/notice';
 import { usePageLife } from '../common/page-life';
+import { usePagedRows } from '../common/paged-rows';
 import { pageCount } from '../common/paging';
 import '../common/admin.css';
 
@@ -27,29 +28,9 @@ export function AdminAuditLogsPage() {
   const { t } = useTranslation();
   const life = usePageLife();
   const { notice, show, clear } = useNotice();
-  const [entries, setEntries] = useState<AuditLogEntry[]>([]);
   const [page, setPage] = useState(1);
-  const [total, setTotal] = useState(0);
-  const [loading, setLoading] = useState(true);
-
-  const load = useCallback(async () => {
-    const current = life.begin();
-    setLoading(true);
-    try {
-      const answer = await listAuditLogs({ page, limit: AUDIT_PAGE_SIZE });
-      if (!current()) return;
-      setEntries(answer.data);
-      setTotal(answer.pagination.total);
-    } catch (err) {
-      if (current()) show(apiMessageOr(err, 'Failed to load'), 'error');
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [life, page, show]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const read = useCallback(() => listAuditLogs({ page, limit: AUDIT_PAGE_SIZE }), [page]);
+  const { rows: entries, total, loading } = usePagedRows({ life, read, failureText: loadFailureText, show });
 
   let body;
   if (loading) {

@@ -1,5 +1,5 @@
 // Administrators bind regular users by id, list the bindings 20 a page, and unbind them.
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useRef, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link2, Loader2, Trash2 } from 'lucide-react';
 import {
@@ -12,10 +12,11 @@ import {
 import { Button, Logo, StickyCard, TextField, TooltipButton } from '../../../ui-toolkit/index';
 import { NoticeToast } from '../common/NoticeToast';
 import { PageStepper } from '../common/PageStepper';
-import { apiMessageOr } from '../common/failure';
+import { apiMessageOr, loadFailureText } from '../common/failure';
 import { formatCount, formatLocalDate } from '../common/format';
 import { useNotice } from '../common/notice';
 import { usePageLife } from '../common/page-life';
+import { usePagedRows } from '../common/paged-rows';
 import { pageCount } from '../common/paging';
 import '../common/admin.css';
 
@@ -25,35 +26,15 @@ export function AdminBindingsPage() {
   const { t } = useTranslation();
   const life = usePageLife();
   const { notice, show, clear } = useNotice();
-  const [rows, setRows] = useState<UserBinding[]>([]);
   const [page, setPage] = useState(1);
-  const [total, setTotal] = useState(0);
-  const [loading, setLoading] = useState(true);
+  const read = useCallback(() => listBindings({ page, limit: BINDINGS_PAGE_SIZE }), [page]);
+  const { rows, total, loading, load } = usePagedRows({ life, read, failureText: loadFailureText, show });
   const [userId, setUserId] = useState('');
   const [binding, setBinding] = useState(false);
   const [formError, setFormError] = useState<string | null>(null);
   const [unbinding, setUnbinding] = useState<string | null>(null);
   // Read synchronously, so a second click in the same frame is ignored too.
   const unbindRunning = useRef(false);
-
-  const load = useCallback(async () => {
-    const current = life.begin();
-    setLoading(true);
-    try {
-      const answer = await listBindings({ page, limit: BINDINGS_PAGE_SIZE });
-      if (!current()) return;
-      setRows(answer.data);
-      setTotal(answer.pagination.total);
-    } catch (err) {
-      if (current()) show(apiMessageOr(err, 'Failed to load'), 'error');
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [life, page, show]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   async function bind(event: FormEvent) {
     event.preventDefault();

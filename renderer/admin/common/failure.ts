@@ -4,3 +4,6 @@ import { ApiRequestError } from '../../../client-core/index';
 export function apiMessageOr(err: unknown, fallback: string): string {
   return err instanceof ApiRequestError ? err.message : fallback;
 }
+
+/** The usual text when a list could not be read. */
+export const loadFailureText = (err: unknown): string => apiMessageOr(err, 'Failed to load');

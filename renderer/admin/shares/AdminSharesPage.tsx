@@ -1,6 +1,6 @@
 // Every read-only share link of every user's spaces, 10 a page, with a search, a link to each share
 // and deletion.
-import { useCallback, useEffect, useState, type FormEvent } from 'react';
+import { useCallback, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ChevronLeft, ChevronRight, ExternalLink, Search, Trash2 } from 'lucide-react';
 import {
@@ -15,6 +15,7 @@ import { apiMessageOr } from '../common/failure';
 import { formatCount, formatDateTimeYmd } from '../common/format';
 import { useNotice } from '../common/notice';
 import { usePageLife } from '../common/page-life';
+import { usePagedRows } from '../common/paged-rows';
 import { pageCount } from '../common/paging';
 import '../common/admin.css';
 
@@ -42,36 +43,17 @@ export function AdminSharesPage() {
   const { t } = useTranslation();
   const life = usePageLife();
   const { notice, show, clear } = useNotice();
-  const [rows, setRows] = useState<AdminShareRecord[]>([]);
   const [page, setPage] = useState(1);
-  const [total, setTotal] = useState(0);
-  const [loading, setLoading] = useState(true);
   const [searchText, setSearchText] = useState('');
   const [search, setSearch] = useState('');
   const [deleting, setDeleting] = useState<string | null>(null);
 
-  const load = useCallback(async () => {
-    const current = life.begin();
-    setLoading(true);
-    try {
-      const answer = await listAdminShares({
-        page,
-        limit: SHARES_PAGE_SIZE,
-        ...(search ? { search } : {}),
-      });
-      if (!current()) return;
-      setRows(answer.data);
-      setTotal(answer.pagination.total);
-    } catch (err) {
-      if (current()) show(apiMessageOr(err, t('admin_shares.load_failed')), 'error');
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [life, page, search, show, t]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const read = useCallback(
+    () => listAdminShares({ page, limit: SHARES_PAGE_SIZE, ...(search ? { search } : {}) }),
+    [page, search],
+  );
+  const failureText = useCallback((err: unknown) => apiMessageOr(err, t('admin_shares.load_failed')), [t]);
+  const { rows, total, loading, load } = usePagedRows({ life, read, failureText, show });
 
   function submitSearch(event: FormEvent) {
     event.preventDefault();

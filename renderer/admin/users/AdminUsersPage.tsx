@@ -1,6 +1,6 @@
 // Super administrators list, filter and search every account, create and edit accounts, disable,
 // enable and soft-delete them, and act as one of them.
-import { useCallback, useEffect, useState, type FormEvent } from 'react';
+import { useCallback, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TFunction, i18n as I18n } from 'i18next';
 import {
@@ -35,6 +35,7 @@ import { RoleBadge, RoleSelect, UserStatusBadge } from '../common/badges';
 import { formatCount, formatShortDateTime } from '../common/format';
 import { useNotice } from '../common/notice';
 import { usePageLife } from '../common/page-life';
+import { usePagedRows } from '../common/paged-rows';
 import { userStatus } from '../common/user-status';
 import { EMPTY_USER_FORM, userFormOf, userFormProblem, type UserFormValue } from './user-form';
 import '../common/admin.css';
@@ -64,10 +65,7 @@ export function AdminUsersPage() {
   const life = usePageLife();
   const { notice, show, clear } = useNotice();
 
-  const [rows, setRows] = useState<AdminUser[]>([]);
   const [page, setPage] = useState(1);
-  const [total, setTotal] = useState(0);
-  const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [searchText, setSearchText] = useState('');
@@ -78,34 +76,16 @@ export function AdminUsersPage() {
   const [form, setForm] = useState<UserFormValue>(EMPTY_USER_FORM);
   const [formError, setFormError] = useState<string | null>(null);
 
-  const failureText = (err: unknown) => userFailureText(err, t, i18n);
+  const failureText = useCallback((err: unknown) => userFailureText(err, t, i18n), [t, i18n]);
   const showFailure = (err: unknown) => {
     if (life.alive()) show(failureText(err), 'error');
   };
 
-  const load = useCallback(async () => {
-    const current = life.begin();
-    setLoading(true);
-    try {
-      const answer = await listUsers({
-        page,
-        limit: USERS_PAGE_SIZE,
-        ...(search ? { search } : {}),
-        status,
-      });
-      if (!current()) return;
-      setRows(answer.data);
-      setTotal(answer.pagination.total);
-    } catch (err) {
-      if (current()) show(userFailureText(err, t, i18n), 'error');
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [life, page, search, status, show, t, i18n]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const read = useCallback(
+    () => listUsers({ page, limit: USERS_PAGE_SIZE, ...(search ? { search } : {}), status }),
+    [page, search, status],
+  );
+  const { rows, total, loading, load } = usePagedRows({ life, read, failureText, show });
 
   function chooseStatus(next: StatusFilter) {
     setStatus(next);
