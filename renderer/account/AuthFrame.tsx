@@ -3,7 +3,14 @@
 import type { ReactNode } from 'react';
 import { Link } from 'react-router';
 import { useTranslation } from 'react-i18next';
-import { DoodleBackground, Logo, NotebookBackground, StickyCard, Toast } from '../../ui-toolkit/index';
+import {
+  Button,
+  DoodleBackground,
+  Logo,
+  NotebookBackground,
+  StickyCard,
+  Toast,
+} from '../../ui-toolkit/index';
 import { LanguageToggle } from '../app/LanguageToggle';
 import './account.css';
 
@@ -71,20 +78,46 @@ export function AuthCardHeader({ title, subtitle }: { title: string; subtitle?: 
   );
 }
 
-/** The one red line above a form's main button. */
-export function FormError({ text }: { text: string }) {
+/**
+ * The end of a guest form: the one red line (a text key, empty for none) above the form's full-width
+ * main button.
+ */
+export function FormSubmit({
+  error,
+  busy,
+  disabled,
+  icon,
+  label,
+}: {
+  error: string;
+  busy: boolean;
+  disabled?: boolean;
+  icon: ReactNode;
+  label: string;
+}) {
+  const { t } = useTranslation();
   return (
-    <p className="auth-form__error" role={text ? 'alert' : undefined}>
-      {text}
-    </p>
+    <>
+      <p className="auth-form__error" role={error ? 'alert' : undefined}>
+        {error ? t(error) : ''}
+      </p>
+      <Button type="submit" style={{ width: '100%' }} loading={busy} disabled={disabled}>
+        <span className="auth-form__button-content">
+          {icon}
+          {label}
+        </span>
+      </Button>
+    </>
   );
 }
 
-export function ButtonContent({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+/** The one link under a guest form. */
+export function BelowFormLink({ to, children }: { to: string; children: ReactNode }) {
   return (
-    <span className="auth-form__button-content">
-      {icon}
-      {children}
-    </span>
+    <p className="auth-form__below">
+      <Link className="auth-form__link" to={to}>
+        {children}
+      </Link>
+    </p>
   );
 }

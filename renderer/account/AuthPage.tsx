@@ -1,12 +1,12 @@
 // Sign-in and registration behind two tabs. One page serves both tabs, so what was typed in one survives
 // a switch to the other; registration may need an e-mail code step before the account exists.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { Link, useNavigate, useSearchParams } from 'react-router';
+import { useNavigate, useSearchParams } from 'react-router';
 import { useTranslation } from 'react-i18next';
 import { LogIn, Mail, Ticket, UserPlus } from 'lucide-react';
 import { getAuthSettings, useAuthSession, type AuthSettings } from '../../client-core/index';
-import { Button, TextField } from '../../ui-toolkit/index';
-import { AuthCardHeader, AuthPageFrame, AuthTabs, ButtonContent, FormError } from './AuthFrame';
+import { TextField } from '../../ui-toolkit/index';
+import { AuthCardHeader, AuthPageFrame, AuthTabs, BelowFormLink, FormSubmit } from './AuthFrame';
 import {
   AFTER_SIGN_IN_DELAY_MS,
   DEFAULT_AUTH_SETTINGS,
@@ -199,16 +199,14 @@ export function AuthPage() {
             value={signInPassword}
             onChange={(e) => setSignInPassword(e.target.value)}
           />
-          <FormError text={signInError ? t(signInError) : ''} />
-          <Button type="submit" style={{ width: '100%' }} loading={signInBusy}>
-            <ButtonContent icon={<LogIn size={18} />}>{t('auth.login.submit')}</ButtonContent>
-          </Button>
+          <FormSubmit
+            error={signInError}
+            busy={signInBusy}
+            icon={<LogIn size={18} />}
+            label={t('auth.login.submit')}
+          />
         </form>
-        <p className="auth-form__below">
-          <Link className="auth-form__link" to="/forgot-password">
-            {t('auth.login.forgot_password')}
-          </Link>
-        </p>
+        <BelowFormLink to="/forgot-password">{t('auth.login.forgot_password')}</BelowFormLink>
       </>
     );
   } else if (step === 'form') {
@@ -260,19 +258,13 @@ export function AuthPage() {
             onChange={(e) => setField('confirmation')(e.target.value)}
           />
           {closed ? <p className="auth-form__note">{t('auth.register.disabled')}</p> : null}
-          <FormError text={registerError ? t(registerError) : ''} />
-          <Button
-            type="submit"
-            style={{ width: '100%' }}
-            loading={registerBusy}
+          <FormSubmit
+            error={registerError}
+            busy={registerBusy}
             disabled={settingsLoading || closed}
-          >
-            <ButtonContent
-              icon={settings.emailVerificationEnabled ? <Mail size={18} /> : <UserPlus size={18} />}
-            >
-              {t(settings.emailVerificationEnabled ? 'auth.register.send_code' : 'auth.register.submit')}
-            </ButtonContent>
-          </Button>
+            icon={settings.emailVerificationEnabled ? <Mail size={18} /> : <UserPlus size={18} />}
+            label={t(settings.emailVerificationEnabled ? 'auth.register.send_code' : 'auth.register.submit')}
+          />
         </form>
       </>
     );
@@ -293,10 +285,12 @@ export function AuthPage() {
             onChange={(e) => setCode(e.target.value)}
           />
           <MockCodeHint />
-          <FormError text={registerError ? t(registerError) : ''} />
-          <Button type="submit" style={{ width: '100%' }} loading={registerBusy}>
-            <ButtonContent icon={<UserPlus size={18} />}>{t('auth.register.verify_submit')}</ButtonContent>
-          </Button>
+          <FormSubmit
+            error={registerError}
+            busy={registerBusy}
+            icon={<UserPlus size={18} />}
+            label={t('auth.register.verify_submit')}
+          />
           <div className="auth-verify__actions">
             <button type="button" className="auth-plain-button" onClick={backToForm}>
               {t('auth.register.back_to_form')}

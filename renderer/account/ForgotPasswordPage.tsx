@@ -1,12 +1,12 @@
 // Asks the service to mail a reset link. The sent state reads the same for every address the service
 // accepts, so the page never tells whether an account exists.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { Link, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
 import { useTranslation } from 'react-i18next';
 import { Mail, MailCheck } from 'lucide-react';
 import { requestPasswordReset } from '../../client-core/index';
 import { Button, TextField } from '../../ui-toolkit/index';
-import { AuthCardHeader, AuthPageFrame, ButtonContent, FormError } from './AuthFrame';
+import { AuthCardHeader, AuthPageFrame, BelowFormLink, FormSubmit } from './AuthFrame';
 import { checkForgotPassword, failureKey } from './auth-rules';
 
 export function ForgotPasswordPage() {
@@ -69,16 +69,14 @@ export function ForgotPasswordPage() {
               value={email}
               onChange={(e) => setEmail(e.target.value)}
             />
-            <FormError text={error ? t(error) : ''} />
-            <Button type="submit" style={{ width: '100%' }} loading={busy}>
-              <ButtonContent icon={<Mail size={18} />}>{t('auth.forgot_password.submit')}</ButtonContent>
-            </Button>
+            <FormSubmit
+              error={error}
+              busy={busy}
+              icon={<Mail size={18} />}
+              label={t('auth.forgot_password.submit')}
+            />
           </form>
-          <p className="auth-form__below">
-            <Link className="auth-form__link" to="/login">
-              {t('auth.forgot_password.back_login')}
-            </Link>
-          </p>
+          <BelowFormLink to="/login">{t('auth.forgot_password.back_login')}</BelowFormLink>
         </>
       )}
     </AuthPageFrame>

@@ -1,11 +1,11 @@
 // Sets a new password from the token of a reset link.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { Link, useNavigate, useSearchParams } from 'react-router';
+import { useNavigate, useSearchParams } from 'react-router';
 import { useTranslation } from 'react-i18next';
 import { KeyRound } from 'lucide-react';
 import { resetPassword } from '../../client-core/index';
 import { Button, TextField } from '../../ui-toolkit/index';
-import { AuthCardHeader, AuthPageFrame, ButtonContent, FormError } from './AuthFrame';
+import { AuthCardHeader, AuthPageFrame, BelowFormLink, FormSubmit } from './AuthFrame';
 import { AFTER_RESET_DELAY_MS, checkPasswordReset, failureKey } from './auth-rules';
 
 export function ResetPasswordPage() {
@@ -87,16 +87,14 @@ export function ResetPasswordPage() {
           value={confirmation}
           onChange={(e) => setConfirmation(e.target.value)}
         />
-        <FormError text={error ? t(error) : ''} />
-        <Button type="submit" style={{ width: '100%' }} loading={busy}>
-          <ButtonContent icon={<KeyRound size={18} />}>{t('auth.reset_password.submit')}</ButtonContent>
-        </Button>
+        <FormSubmit
+          error={error}
+          busy={busy}
+          icon={<KeyRound size={18} />}
+          label={t('auth.reset_password.submit')}
+        />
       </form>
-      <p className="auth-form__below">
-        <Link className="auth-form__link" to="/login">
-          {t('auth.reset_password.back_login')}
-        </Link>
-      </p>
+      <BelowFormLink to="/login">{t('auth.reset_password.back_login')}</BelowFormLink>
     </AuthPageFrame>
   );
 }
