@@ -11,6 +11,7 @@ import { useNotice } from '../common/notice';
 import { usePageLife } from '../common/page-life';
 import { usePagedRows } from '../common/paged-rows';
 import { pageCount } from '../common/paging';
+import { TableMessageRow } from '../common/TableMessageRow';
 import '../common/admin.css';
 
 export const AUDIT_PAGE_SIZE = 20;
@@ -34,21 +35,9 @@ export function AdminAuditLogsPage() {
 
   let body;
   if (loading) {
-    body = (
-      <tr>
-        <td colSpan={5} className="admin-table__message">
-          <span className="tv-shimmer">...</span>
-        </td>
-      </tr>
-    );
+    body = <TableMessageRow columns={5} />;
   } else if (entries.length === 0) {
-    body = (
-      <tr>
-        <td colSpan={5} className="admin-table__message">
-          {t('admin_audit.empty')}
-        </td>
-      </tr>
-    );
+    body = <TableMessageRow columns={5}>{t('admin_audit.empty')}</TableMessageRow>;
   } else {
     body = entries.map((entry) => {
       const details = JSON.stringify(entry.metadata ?? {});

@@ -18,6 +18,7 @@ import { useNotice } from '../common/notice';
 import { usePageLife } from '../common/page-life';
 import { usePagedRows } from '../common/paged-rows';
 import { pageCount } from '../common/paging';
+import { TableMessageRow } from '../common/TableMessageRow';
 import '../common/admin.css';
 
 export const BINDINGS_PAGE_SIZE = 20;
@@ -83,21 +84,9 @@ export function AdminBindingsPage() {
 
   let body;
   if (loading) {
-    body = (
-      <tr>
-        <td colSpan={5} className="admin-table__message">
-          <span className="tv-shimmer">...</span>
-        </td>
-      </tr>
-    );
+    body = <TableMessageRow columns={5} />;
   } else if (rows.length === 0) {
-    body = (
-      <tr>
-        <td colSpan={5} className="admin-table__message">
-          {t('admin_bindings.empty')}
-        </td>
-      </tr>
-    );
+    body = <TableMessageRow columns={5}>{t('admin_bindings.empty')}</TableMessageRow>;
   } else {
     body = rows.map((row) => (
       <tr key={row.id}>

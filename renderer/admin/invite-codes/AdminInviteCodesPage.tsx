@@ -26,6 +26,7 @@ import {
   pageTotal,
   type InviteFilter,
 } from './invite-rules';
+import { TableMessageRow } from '../common/TableMessageRow';
 import '../common/admin.css';
 import '../../usage/usage.css';
 import './invite-codes.css';
@@ -180,21 +181,9 @@ export function AdminInviteCodesPage() {
 
   let body;
   if (loading) {
-    body = (
-      <tr>
-        <td colSpan={6} className="admin-table__message">
-          <span className="tv-shimmer">...</span>
-        </td>
-      </tr>
-    );
+    body = <TableMessageRow columns={6} />;
   } else if (codes.length === 0) {
-    body = (
-      <tr>
-        <td colSpan={6} className="admin-table__message">
-          {t('admin.invite.empty')}
-        </td>
-      </tr>
-    );
+    body = <TableMessageRow columns={6}>{t('admin.invite.empty')}</TableMessageRow>;
   } else {
     body = codes.map(row);
   }

@@ -47,6 +47,7 @@ import {
   type AdminModelForm,
   type AdminProviderForm,
 } from './llm-forms';
+import { TableMessageRow } from '../common/TableMessageRow';
 import '../common/admin.css';
 import './llm.css';
 
@@ -403,14 +404,6 @@ export function AdminLlmModelsPage() {
     );
   }
 
-  const emptyRow = (span: number, text: string) => (
-    <tr>
-      <td colSpan={span} className="admin-table__message">
-        {text}
-      </td>
-    </tr>
-  );
-
   const tabCard = (value: LlmTab, title: string, line: string, total: number) => (
     <button
       type="button"
@@ -491,9 +484,11 @@ export function AdminLlmModelsPage() {
                 </tr>
               </thead>
               <tbody>
-                {lists.providers.length === 0
-                  ? emptyRow(7, '暂无 Provider')
-                  : lists.providers.map(providerRow)}
+                {lists.providers.length === 0 ? (
+                  <TableMessageRow columns={7}>暂无 Provider</TableMessageRow>
+                ) : (
+                  lists.providers.map(providerRow)
+                )}
               </tbody>
             </table>
           </div>
@@ -542,7 +537,11 @@ export function AdminLlmModelsPage() {
                 </tr>
               </thead>
               <tbody>
-                {lists.models.length === 0 ? emptyRow(8, '暂无 Model Profile') : lists.models.map(modelRow)}
+                {lists.models.length === 0 ? (
+                  <TableMessageRow columns={8}>暂无 Model Profile</TableMessageRow>
+                ) : (
+                  lists.models.map(modelRow)
+                )}
               </tbody>
             </table>
           </div>

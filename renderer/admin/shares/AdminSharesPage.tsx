@@ -17,6 +17,7 @@ import { useNotice } from '../common/notice';
 import { usePageLife } from '../common/page-life';
 import { usePagedRows } from '../common/paged-rows';
 import { pageCount } from '../common/paging';
+import { TableMessageRow } from '../common/TableMessageRow';
 import '../common/admin.css';
 
 export const SHARES_PAGE_SIZE = 10;
@@ -86,20 +87,12 @@ export function AdminSharesPage() {
   const pages = pageCount(total, SHARES_PAGE_SIZE);
   let body;
   if (loading) {
-    body = (
-      <tr>
-        <td colSpan={6} className="admin-table__message">
-          <span className="tv-shimmer">...</span>
-        </td>
-      </tr>
-    );
+    body = <TableMessageRow columns={6} />;
   } else if (rows.length === 0) {
     body = (
-      <tr>
-        <td colSpan={6} className="admin-table__message">
-          {t(search ? 'admin_shares.no_results' : 'admin_shares.empty')}
-        </td>
-      </tr>
+      <TableMessageRow columns={6}>
+        {t(search ? 'admin_shares.no_results' : 'admin_shares.empty')}
+      </TableMessageRow>
     );
   } else {
     body = rows.map((share) => (

@@ -11,6 +11,7 @@ import { NoticeToast } from '../common/NoticeToast';
 import { useNotice } from '../common/notice';
 import { usePageLife } from '../common/page-life';
 import { LOG_LEVEL_FILTERS, formatLogTime, logLevelBadgeClass, type LogLevelFilter } from './log-format';
+import { TableMessageRow } from '../common/TableMessageRow';
 import '../common/admin.css';
 import '../../usage/usage.css';
 import './system-logs.css';
@@ -56,21 +57,9 @@ export function AdminSystemLogsPage() {
 
   let body;
   if (loading) {
-    body = (
-      <tr>
-        <td colSpan={4} className="admin-table__message">
-          <span className="tv-shimmer">...</span>
-        </td>
-      </tr>
-    );
+    body = <TableMessageRow columns={4} />;
   } else if (entries.length === 0) {
-    body = (
-      <tr>
-        <td colSpan={4} className="admin-table__message">
-          {t('admin_system_logs.empty')}
-        </td>
-      </tr>
-    );
+    body = <TableMessageRow columns={4}>{t('admin_system_logs.empty')}</TableMessageRow>;
   } else {
     body = entries.map((entry) => (
       <tr key={entry.id}>

@@ -38,6 +38,7 @@ import { usePageLife } from '../common/page-life';
 import { usePagedRows } from '../common/paged-rows';
 import { userStatus } from '../common/user-status';
 import { EMPTY_USER_FORM, userFormOf, userFormProblem, type UserFormValue } from './user-form';
+import { TableMessageRow } from '../common/TableMessageRow';
 import '../common/admin.css';
 
 export const USERS_PAGE_SIZE = 10;
@@ -229,21 +230,9 @@ export function AdminUsersPage() {
 
   let body;
   if (loading) {
-    body = (
-      <tr>
-        <td colSpan={6} className="admin-table__message">
-          <span className="tv-shimmer">...</span>
-        </td>
-      </tr>
-    );
+    body = <TableMessageRow columns={6} />;
   } else if (rows.length === 0) {
-    body = (
-      <tr>
-        <td colSpan={6} className="admin-table__message">
-          {t('admin_users.empty')}
-        </td>
-      </tr>
-    );
+    body = <TableMessageRow columns={6}>{t('admin_users.empty')}</TableMessageRow>;
   } else {
     body = rows.map((user) => (
       <tr key={user.id}>
