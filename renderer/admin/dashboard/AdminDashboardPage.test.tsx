@@ -148,7 +148,8 @@ test('24 hours labels categories by local hour', async () => {
   render(<AdminDashboardPage />);
   fireEvent.click(screen.getByRole('button', { name: 'Last 24 hours' }));
   await waitFor(() => expect(core.getDatabaseMetricsTimeseries).toHaveBeenLastCalledWith('24h'));
-  const growth = screen.getByText('User Growth & Activity').parentElement!;
+  // The chart cards are drawn once the answers have landed, which may be a tick after the calls.
+  const growth = (await screen.findByText('User Growth & Activity')).parentElement!;
   await waitFor(() => expect(lastOptionIn(growth)?.xAxis.data).toEqual(['09:00']));
   expect(hint('Active Users')).toBe('Last 24 hours');
 });

@@ -130,7 +130,7 @@ test('24h labels the trend by hour; sources stand under their raw values', async
   answerAll();
   render(<AdminTokenUsagePage />);
   fireEvent.click(screen.getByRole('button', { name: 'Last 24h' }));
-  const trend = screen.getByText('Platform Usage Trend').parentElement!;
+  const trend = (await screen.findByText('Platform Usage Trend')).parentElement!;
   await waitFor(() => expect(lastOptionIn(trend)?.xAxis.data).toEqual(['09:00']));
   const bySource = screen.getByText('Usage by Source').parentElement!;
   expect(lastOptionIn(bySource)?.xAxis.data).toEqual(['chat', 'new_kind']);
