@@ -39,7 +39,7 @@ test.each([
   expect(chromiumArgs({ ...options, ...change })).toEqual(expect.arrayContaining(added));
 });
 
-describe('prepareProfile turns the translation offer off', () => {
+describe('prepareProfile turns the translation and password offers off', () => {
   const prefsFile = (dataDir: string) => path.join(dataDir, 'chromium', 'Default', 'Preferences');
   const withPrefs = (text: string | null) => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tovani-profile-'));
@@ -51,11 +51,24 @@ describe('prepareProfile turns the translation offer off', () => {
   };
 
   test.each([
-    ['a new profile', null, { translate: { enabled: false } }],
+    [
+      'a new profile',
+      null,
+      {
+        translate: { enabled: false },
+        credentials_enable_service: false,
+        profile: { password_manager_enabled: false },
+      },
+    ],
     [
       'a profile with other settings',
-      '{"browser":{"x":1},"translate":{"blocked":["de"]}}',
-      { browser: { x: 1 }, translate: { blocked: ['de'], enabled: false } },
+      '{"browser":{"x":1},"translate":{"blocked":["de"]},"profile":{"name":"Person 1"}}',
+      {
+        browser: { x: 1 },
+        translate: { blocked: ['de'], enabled: false },
+        credentials_enable_service: false,
+        profile: { name: 'Person 1', password_manager_enabled: false },
+      },
     ],
   ])('%s', (_name, text, expected) => {
     const dataDir = withPrefs(text);
@@ -63,9 +76,17 @@ describe('prepareProfile turns the translation offer off', () => {
     expect(JSON.parse(readFileSync(prefsFile(dataDir), 'utf8'))).toEqual(expected);
   });
 
-  test('a file that is not JSON is left as it is', () => {
-    const dataDir = withPrefs('{broken');
+  test.each(['{broken', '[1,2]'])('a file that is not a JSON record (%s) is left as it is', (text) => {
+    const dataDir = withPrefs(text);
     prepareProfile(dataDir);
-    expect(readFileSync(prefsFile(dataDir), 'utf8')).toBe('{broken');
+    expect(readFileSync(prefsFile(dataDir), 'utf8')).toBe(text);
+  });
+
+  test('a profile that already carries the settings is not written again', () => {
+    const text =
+      '{"translate":{"enabled":false},"credentials_enable_service":false,"profile":{"password_manager_enabled":false}}';
+    const dataDir = withPrefs(text + ' ');
+    prepareProfile(dataDir);
+    expect(readFileSync(prefsFile(dataDir), 'utf8')).toBe(text + ' ');
   });
 });

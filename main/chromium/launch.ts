@@ -19,36 +19,56 @@ export function profileDir(dataDir: string): string {
   return path.join(dataDir, 'chromium');
 }
 
+type Prefs = Record<string, unknown>;
+
+// Browser offers that make no sense inside the app's window: translating pages (the app speaks its own
+// two languages) and saving the service password (the app keeps its own tokens). No command-line
+// switch silences either, so the window's profile carries them.
+const APP_WINDOW_PREFS: Prefs = {
+  translate: { enabled: false },
+  credentials_enable_service: false,
+  profile: { password_manager_enabled: false },
+};
+
+const isRecord = (value: unknown): value is Prefs =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** `base` with every leaf of `wanted` set; reports whether anything changed. */
+function mergePrefs(base: Prefs, wanted: Prefs): boolean {
+  let changed = false;
+  for (const [key, value] of Object.entries(wanted)) {
+    if (isRecord(value)) {
+      if (!isRecord(base[key])) {
+        base[key] = {};
+        changed = true;
+      }
+      changed = mergePrefs(base[key] as Prefs, value) || changed;
+    } else if (base[key] !== value) {
+      base[key] = value;
+      changed = true;
+    }
+  }
+  return changed;
+}
+
 /**
- * Turns the browser's offer to translate pages off in the window's profile: the app speaks its own two
- * languages, and no command-line switch silences that offer. A preferences file the browser wrote and
- * that cannot be read as JSON is left for the browser to mend.
+ * Writes the app window's preferences into its profile, keeping what the browser stored there. A
+ * preferences file that cannot be read as a JSON record is left for the browser to mend.
  */
 export function prepareProfile(dataDir: string): void {
   const file = path.join(profileDir(dataDir), 'Default', 'Preferences');
   const text = readTextIfPresent(file);
-  let prefs: Record<string, unknown> = {};
+  let prefs: Prefs = {};
   if (text !== null) {
     try {
       const parsed: unknown = JSON.parse(text);
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return;
-      prefs = parsed as Record<string, unknown>;
+      if (!isRecord(parsed)) return;
+      prefs = parsed;
     } catch {
       return;
     }
   }
-  const translate = prefs.translate;
-  if (
-    typeof translate === 'object' &&
-    translate !== null &&
-    (translate as { enabled?: unknown }).enabled === false
-  )
-    return;
-  prefs.translate = {
-    ...(typeof translate === 'object' && translate !== null ? translate : {}),
-    enabled: false,
-  };
-  writePrivateFileAtomic(file, JSON.stringify(prefs));
+  if (mergePrefs(prefs, APP_WINDOW_PREFS)) writePrivateFileAtomic(file, JSON.stringify(prefs));
 }
 
 export function chromiumArgs(options: LaunchOptions): string[] {
