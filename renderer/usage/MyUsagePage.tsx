@@ -1,6 +1,6 @@
 // The signed-in user's own token usage over the last 7 or 30 days: totals, the daily trend, the share
 // of each model, and the single calls behind the figures.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   getMyTokenUsageEvents,
@@ -13,11 +13,11 @@ import {
   type TokenUsageTimeseries,
 } from '../../client-core/index';
 import { StickyCard } from '../../ui-toolkit/index';
-import { usePageLife } from '../admin/common/page-life';
 import { ChartHost } from './ChartHost';
 import { usageModelRingOption, usageTrendOption } from './chart-look';
 import { ToggleGroup } from './ToggleGroup';
 import { UsageEmptyState, UsageEventsTable, UsageStatCard } from './UsageParts';
+import { useRangeRecords } from './use-range-records';
 import './usage.css';
 
 export type MyUsageRange = '7d' | '30d';
@@ -48,30 +48,7 @@ export function MyUsagePage() {
   const { t } = useTranslation();
   const [range, setRange] = useState<MyUsageRange>('30d');
   const [tab, setTab] = useState<MyUsageTab>('dashboard');
-  const [records, setRecords] = useState<UsageRecords | null>(null);
-  const [loading, setLoading] = useState(true);
-  const life = usePageLife();
-
-  const load = useCallback(
-    async (chosen: MyUsageRange) => {
-      const isCurrent = life.begin();
-      setLoading(true);
-      let answer: UsageRecords | null = null;
-      try {
-        answer = await loadMyUsage(chosen);
-      } catch {
-        // Not reported: the page shows zeros and empty states until a later load succeeds.
-      }
-      if (!isCurrent()) return;
-      setRecords(answer);
-      setLoading(false);
-    },
-    [life],
-  );
-
-  useEffect(() => {
-    void load(range);
-  }, [load, range]);
+  const { records, loading } = useRangeRecords(range, loadMyUsage);
 
   const points = records?.series.points ?? NONE;
   const models = records?.models.models ?? NONE;

@@ -1,6 +1,6 @@
 // The super-administrator's view of the tokens spent on the whole platform within a range: totals,
 // trend, models, heaviest users and kinds of call. It only reads.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   getAdminTokenUsageModels,
@@ -20,7 +20,7 @@ import { Button, StickyCard } from '../../../ui-toolkit/index';
 import { AnimatedNumber } from '../../usage/AnimatedNumber';
 import { ChartHost } from '../../usage/ChartHost';
 import { formatTokenCount, formatWholeNumber } from '../../usage/format';
-import { usePageLife } from '../common/page-life';
+import { useRangeRecords } from '../../usage/use-range-records';
 import { adminModelRingOption, adminSourcesOption, adminTrendOption } from './token-usage-options';
 import '../../usage/usage.css';
 
@@ -74,30 +74,7 @@ const NONE: never[] = [];
 export function AdminTokenUsagePage() {
   const { t } = useTranslation();
   const [range, setRange] = useState<MetricsRange>('30d');
-  const [records, setRecords] = useState<AdminUsageRecords | null>(null);
-  const [loading, setLoading] = useState(true);
-  const life = usePageLife();
-
-  const load = useCallback(
-    async (chosen: MetricsRange) => {
-      const isCurrent = life.begin();
-      setLoading(true);
-      let answer: AdminUsageRecords | null = null;
-      try {
-        answer = await loadAdminUsage(chosen);
-      } catch {
-        // Not reported: zeros, empty charts and no rows until a later load succeeds.
-      }
-      if (!isCurrent()) return;
-      setRecords(answer);
-      setLoading(false);
-    },
-    [life],
-  );
-
-  useEffect(() => {
-    void load(range);
-  }, [load, range]);
+  const { records, loading } = useRangeRecords(range, loadAdminUsage);
 
   const overview = records?.overview;
   const points = records?.series.points ?? NONE;
