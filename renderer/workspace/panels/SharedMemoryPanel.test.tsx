@@ -104,6 +104,16 @@ test('editing keeps the slug read-only; a failed save stays open with the messag
   expect(api.upsertSpaceSharedMemory).toHaveBeenCalledWith('sp', { slug: 'Profile', body: 'New body' });
 });
 
+test('editing an entry whose key has surrounding spaces saves it under that key unchanged', async () => {
+  api.getSpaceSharedMemory.mockResolvedValue({ entries: [{ slug: ' Profile ', body: 'Old' }] });
+  render(<SharedMemoryPanel spaceId="sp" />);
+  fireEvent.click(await screen.findByRole('button', { name: 'Edit Profile' }));
+  type('Body', 'New');
+  fireEvent.click(dialog().getByRole('button', { name: 'Save' }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  expect(api.upsertSpaceSharedMemory).toHaveBeenCalledWith('sp', { slug: ' Profile ', body: 'New' });
+});
+
 test('switching spaces closes the editor, and a save finishing afterwards changes nothing', async () => {
   const save = deferred<unknown>();
   api.upsertSpaceSharedMemory.mockReturnValue(save.promise);

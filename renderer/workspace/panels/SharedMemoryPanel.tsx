@@ -94,9 +94,10 @@ export function SharedMemoryPanel({
   const save = async () => {
     if (!editor || editor.saving || !spaceId) return;
     const space = spaceId;
-    const slug = editor.slug.trim();
+    // An edit must reach the stored entry, so its key goes back exactly as it was read.
+    const slug = editor.mode === 'edit' ? editor.slug : editor.slug.trim();
     const body = editor.body;
-    const invalid = validateSharedMemoryEntry(slug, body);
+    const invalid = validateSharedMemoryEntry(slug.trim(), body);
     if (invalid) {
       setEditor({ ...editor, error: t(invalid) });
       return;
