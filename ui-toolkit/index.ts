@@ -11,6 +11,7 @@ export {
   type ThemeColor,
 } from './theme';
 export { cx } from './classNames';
+export { copyText } from './clipboard';
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { TextField, type TextFieldProps } from './TextField';
 export {

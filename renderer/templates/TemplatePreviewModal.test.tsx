@@ -214,13 +214,65 @@ describe('own templates', () => {
     expect(screen.queryByText('Copied')).toBeNull();
   });
 
-  test('a clipboard failure is silent', async () => {
+  test('a copy the clipboard refuses says so and marks nothing', async () => {
     writeText.mockRejectedValue(new Error('denied'));
     core.listMyTemplateShares.mockResolvedValue({ data: [share('s1')] });
     openModal(tpl('own1', 'own'));
     fireEvent.click(button('Share'));
     fireEvent.click(await screen.findByRole('button', { name: 'Copy link' }));
-    expect(await screen.findByText('Link copied')).toBeTruthy();
+    expect(await screen.findByText("Couldn't copy the link — the clipboard refused it")).toBeTruthy();
+    expect(screen.queryByText('Link copied')).toBeNull();
+    expect(screen.queryByText('Copied')).toBeNull();
+  });
+
+  test.each([
+    [true, true, 'Share link created and copied'],
+    [false, true, 'Share link created — the clipboard refused it, copy it from the list'],
+    [true, false, 'Share link created and copied, but the list could not be reloaded'],
+    [false, false, 'Share link created, but it could not be copied and the list could not be reloaded'],
+  ])('a created share with copy %s and reload %s says %j', async (copies, reloads, text) => {
+    if (!copies) writeText.mockRejectedValue(new Error('denied'));
+    core.listMyTemplateShares.mockResolvedValueOnce({ data: [] });
+    if (!reloads) core.listMyTemplateShares.mockRejectedValueOnce(new Error('offline'));
+    else core.listMyTemplateShares.mockResolvedValueOnce({ data: [share('s2')] });
+    core.createMyTemplateShare.mockResolvedValue(share('s2'));
+    openModal(tpl('own1', 'own'));
+    fireEvent.click(button('Share'));
+    await waitFor(() => expect(core.listMyTemplateShares).toHaveBeenCalledTimes(1));
+    fireEvent.click(button('Create share link'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('Failed to create share link')).toBeNull();
+    expect(screen.queryByText('Copied') !== null).toBe(copies && reloads);
+    expect(core.createMyTemplateShare).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [true, null],
+    [false, 'Share revoked, but the list could not be reloaded'],
+  ])('a revoked share whose list reload succeeds (%s) says %j', async (reloads, text) => {
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    core.listMyTemplateShares.mockResolvedValueOnce({ data: [share('s1')] });
+    if (reloads) core.listMyTemplateShares.mockResolvedValueOnce({ data: [] });
+    else core.listMyTemplateShares.mockRejectedValueOnce(new Error('offline'));
+    core.deleteMyTemplateShare.mockResolvedValue(undefined);
+    openModal(tpl('own1', 'own'));
+    fireEvent.click(button('Share'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Revoke share' }));
+    await waitFor(() => expect(core.listMyTemplateShares).toHaveBeenCalledTimes(2));
+    if (text) expect(await screen.findByText(text)).toBeTruthy();
+    else expect(await screen.findByText('No share links yet')).toBeTruthy();
+    expect(screen.queryByText('Failed to revoke share')).toBeNull();
+  });
+
+  test('a revoke the service refuses says it failed', async () => {
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    core.listMyTemplateShares.mockResolvedValue({ data: [share('s1')] });
+    core.deleteMyTemplateShare.mockRejectedValue(new Error('x'));
+    openModal(tpl('own1', 'own'));
+    fireEvent.click(button('Share'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Revoke share' }));
+    expect(await screen.findByText('Failed to revoke share')).toBeTruthy();
+    expect(core.listMyTemplateShares).toHaveBeenCalledTimes(1);
   });
 
   test.each([

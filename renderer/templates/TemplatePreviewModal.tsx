@@ -13,7 +13,8 @@ import {
   type Template,
   type TemplateShare,
 } from '../../client-core/index';
-import { Button, NotebookCard, NOTEBOOK_TINT, TooltipButton } from '../../ui-toolkit/index';
+import { Button, copyText, NotebookCard, NOTEBOOK_TINT, TooltipButton } from '../../ui-toolkit/index';
+import type { TextKey } from '../i18n/keys';
 import { DialogBackdrop } from '../spaces/DialogBackdrop';
 import { useLibraryChanges, useShown } from './hooks';
 import { addTemplateToLibrary, isMarketTemplateInLibrary, removeTemplateFromLibrary } from './library-cache';
@@ -30,12 +31,10 @@ export interface TemplatePreviewModalProps {
   showDetailLink?: boolean;
 }
 
-async function copyText(text: string): Promise<void> {
-  try {
-    await navigator.clipboard.writeText(text);
-  } catch {
-    // The notice still says the link was copied; the link stays visible to copy by hand.
-  }
+/** What to say after a share was created, by whether its link was copied and the list reloaded. */
+function createdShareNotice(copied: boolean, reloaded: boolean): TextKey {
+  if (reloaded) return copied ? 'template_share.created' : 'template_share.created_not_copied';
+  return copied ? 'template_share.created_reload_failed' : 'template_share.created_not_copied_reload_failed';
 }
 
 export function TemplatePreviewModal({
@@ -132,10 +131,14 @@ export function TemplatePreviewModal({
     setCreating(true);
     try {
       const share = await createMyTemplateShare(template.id, { permanent: true });
-      await loadShares();
-      await copyText(absoluteShareUrl(share.url));
-      if (shown.current) markCopied(share.code, false);
-      notify(t('template_share.created'));
+      // The link exists from here on: a failure below must not read as a failed create.
+      const reloaded = await loadShares().then(
+        () => true,
+        () => false,
+      );
+      const copied = await copyText(absoluteShareUrl(share.url));
+      if (shown.current && copied) markCopied(share.code, false);
+      notify(t(createdShareNotice(copied, reloaded)), copied && reloaded ? 'success' : 'error');
     } catch {
       notify(t('template_share.create_failed'), 'error');
     } finally {
@@ -145,8 +148,12 @@ export function TemplatePreviewModal({
   }
 
   async function copyShare(share: TemplateShare) {
-    await copyText(absoluteShareUrl(share.url));
+    const copied = await copyText(absoluteShareUrl(share.url));
     if (!shown.current) return;
+    if (!copied) {
+      notify(t('template_share.copy_failed'), 'error');
+      return;
+    }
     markCopied(share.code, true);
     notify(t('template_share.copied'));
   }
@@ -155,10 +162,11 @@ export function TemplatePreviewModal({
     if (!window.confirm(t('template_share.delete_confirm'))) return;
     try {
       await deleteMyTemplateShare(template.id, share.id);
-      await loadShares();
     } catch {
       notify(t('template_share.delete_failed'), 'error');
+      return;
     }
+    await loadShares().catch(() => notify(t('template_share.revoked_reload_failed'), 'error'));
   }
 
   const leaveFor = (path: string) => {

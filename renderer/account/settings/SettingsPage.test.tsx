@@ -198,15 +198,15 @@ test('copying the UUID twice within 2000 ms keeps "Copied" until 2000 ms after t
   }
 });
 
-test('a clipboard that refuses still shows "Copied"', async () => {
-  Object.defineProperty(navigator, 'clipboard', {
-    value: { writeText: vi.fn().mockRejectedValue(new Error('denied')) },
-    configurable: true,
-  });
+test('a clipboard that refuses never shows "Copied"', async () => {
+  const writeText = vi.fn().mockRejectedValue(new Error('denied'));
+  Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
   show();
   await settled();
-  fireEvent.click(screen.getByRole('button', { name: 'Copy UUID' }));
-  expect(await screen.findByRole('button', { name: 'Copied' })).toBeTruthy();
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Copy UUID' })));
+  expect(writeText).toHaveBeenCalledWith('u-123');
+  expect(screen.queryByRole('button', { name: 'Copied' })).toBeNull();
+  expect(screen.getByRole('button', { name: 'Copy UUID' })).toBeTruthy();
 });
 
 test.each([

@@ -5,7 +5,7 @@ import { useNavigate } from 'react-router';
 import { useTranslation } from 'react-i18next';
 import { BarChart3, Check, Copy, Download, LogOut, User as UserIcon } from 'lucide-react';
 import { getMyStats, useAuthSession, type MyStats, type Template } from '../../../client-core/index';
-import { Button, StickyCard, TooltipButton } from '../../../ui-toolkit/index';
+import { Button, copyText, StickyCard, TooltipButton } from '../../../ui-toolkit/index';
 import {
   getTemplateLibrary,
   loadTemplateLibrary,
@@ -68,12 +68,8 @@ export function SettingsPage() {
   }, []);
 
   async function copyId(id: string) {
-    try {
-      await navigator.clipboard.writeText(id);
-    } catch {
-      // The id stays visible to copy by hand.
-    }
-    if (!shown.current) return;
+    // A refused copy leaves the id visible to copy by hand.
+    if (!(await copyText(id)) || !shown.current) return;
     setCopied(true);
     // A second copy while "Copied" shows does not prolong it.
     if (copiedTimer.current !== undefined) return;

@@ -9,7 +9,7 @@ import {
   listInviteCodes,
   type InviteCode,
 } from '../../../client-core/index';
-import { Button, Logo, StickyCard, TooltipButton } from '../../../ui-toolkit/index';
+import { Button, copyText, Logo, StickyCard, TooltipButton } from '../../../ui-toolkit/index';
 import { ToggleGroup } from '../../usage/ToggleGroup';
 import { apiMessageOr } from '../common/failure';
 import { formatLocalDate } from '../common/format';
@@ -107,13 +107,8 @@ export function AdminInviteCodesPage() {
   }
 
   async function copy(code: InviteCode) {
-    try {
-      await navigator.clipboard.writeText(code.code);
-    } catch {
-      // A refused clipboard is not reported.
-      return;
-    }
-    if (!life.alive()) return;
+    // A refused clipboard is not reported.
+    if (!(await copyText(code.code)) || !life.alive()) return;
     setCopiedId(code.id);
     clearTimeout(copiedTimer.current);
     copiedTimer.current = setTimeout(() => setCopiedId(null), COPIED_MARK_MS);

@@ -30,7 +30,7 @@ import {
   type ServerMessage,
   type SessionRecord,
 } from '../../../client-core';
-import { Toast, TooltipButton, type ToastKind } from '../../../ui-toolkit';
+import { copyText, Toast, TooltipButton, type ToastKind } from '../../../ui-toolkit';
 import { AttachmentButton } from '../attachments/AttachmentButton';
 import { AttachmentTray } from '../attachments/AttachmentTray';
 import { ContentPartTile } from '../attachments/ContentPartTile';
@@ -514,13 +514,10 @@ export function ChatPanel(props: ChatPanelProps) {
   };
 
   const copy = (item: ChatItem) => {
-    navigator.clipboard.writeText(item.content).then(
-      () => {
-        setCopiedId(item.id);
-        showToast(t('chat.copy_success'));
-      },
-      () => showToast(t('chat.copy_failed'), 'error'),
-    );
+    void copyText(item.content).then((copied) => {
+      if (copied) setCopiedId(item.id);
+      showToast(t(copied ? 'chat.copy_success' : 'chat.copy_failed'), copied ? 'success' : 'error');
+    });
   };
 
   const edit = (text: string) => {

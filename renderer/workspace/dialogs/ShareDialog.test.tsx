@@ -104,7 +104,7 @@ test.each([
     expect(noteField.value).toBe('');
     expect(box.checked).toBe(false);
     await waitFor(() => expect(api.listSpaceShares).toHaveBeenCalledTimes(2));
-    fireEvent.click(within(link).getByRole('button', { name: 'Link copied!' }));
+    fireEvent.click(within(link).getByRole('button', { name: 'Copy link' }));
     await waitFor(() => expect(writeText).toHaveBeenCalledWith('https://tovani.app/s/code9'));
   },
 );
@@ -131,6 +131,29 @@ test('copying a row shows "Link copied!" in its place for 2 s', async () => {
   act(() => vi.advanceTimersByTime(2000));
   expect(within(screen.getByTestId('share-row-1')).queryByText('Link copied!')).toBeNull();
 });
+
+test.each([
+  ['takes', true],
+  ['refuses', false],
+])(
+  'when the clipboard %s the links, "Link copied!" and the done mark show only for a copy',
+  async (_, takes) => {
+    if (!takes) writeText.mockRejectedValue(new Error('denied'));
+    api.createSpaceShare.mockResolvedValue(share('9', { url: 'https://tovani.app/s/code9' }));
+    renderDialog();
+    fireEvent.click(await screen.findByRole('button', { name: `${origin}/s/code1` }));
+    await act(async () => {});
+    expect(writeText).toHaveBeenCalledTimes(1);
+    expect(within(screen.getByTestId('share-row-1')).queryByText('Link copied!') !== null).toBe(takes);
+    fireEvent.click(screen.getByRole('button', { name: 'Create Share' }));
+    const box = await screen.findByTestId('share-new-link');
+    fireEvent.click(within(box).getByRole('button', { name: 'Copy link' }));
+    await act(async () => {});
+    expect(writeText).toHaveBeenCalledTimes(2);
+    expect(box.querySelector('.lucide-check') !== null).toBe(takes);
+    expect(box.querySelector('.lucide-copy') !== null).toBe(!takes);
+  },
+);
 
 test('deleting asks, drops the share without reloading, and ignores a second delete meanwhile', async () => {
   const confirm = vi.spyOn(window, 'confirm').mockReturnValue(true);

@@ -11,7 +11,7 @@ import {
   listSpaceShares,
   type Share,
 } from '../../../client-core';
-import { Button, TooltipButton } from '../../../ui-toolkit';
+import { Button, copyText, TooltipButton } from '../../../ui-toolkit';
 import { failureMessage } from '../panels/failure';
 import { saveTextFile } from '../panels/saveFile';
 import { useLatestRequest } from '../panels/useLatestRequest';
@@ -83,12 +83,7 @@ export function ShareDialog({ spaceId, onClose }: ShareDialogProps) {
   }, [spaceId]);
 
   const copy = async (link: string, onCopied: () => void) => {
-    try {
-      await navigator.clipboard.writeText(link);
-      onCopied();
-    } catch {
-      // A refused clipboard shows nothing.
-    }
+    if (await copyText(link)) onCopied();
   };
 
   const create = async () => {
@@ -212,7 +207,7 @@ export function ShareDialog({ spaceId, onClose }: ShareDialogProps) {
           <div className="dlg-new-link" data-testid="share-new-link">
             <code className="dlg-link-text">{createdLink}</code>
             <TooltipButton
-              label={t('workspace.share_link_copied')}
+              label={t('workspace.share_copy_link')}
               className="dlg-icon-button"
               disabled={!createdLink}
               onClick={() => void copy(createdLink, () => flashNewCopied(true))}

@@ -1,6 +1,6 @@
 import { Check, Copy } from 'lucide-react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { TooltipButton } from '../../../ui-toolkit';
+import { copyText, TooltipButton } from '../../../ui-toolkit';
 
 const COPIED_MS = 2000;
 
@@ -20,10 +20,7 @@ export function CodeBlock({ text, children, copyLabel }: CodeBlockProps) {
     return () => clearTimeout(timer);
   }, [copied]);
   const copy = () => {
-    navigator.clipboard.writeText(text.replace(/\n$/, '')).then(
-      () => setCopied(true),
-      () => {},
-    );
+    void copyText(text.replace(/\n$/, '')).then(setCopied);
   };
   return (
     <div className="md-code">

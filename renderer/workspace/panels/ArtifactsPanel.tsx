@@ -8,7 +8,7 @@ import {
   getArtifact,
   listArtifacts,
 } from '../../../client-core';
-import { cx, TooltipButton } from '../../../ui-toolkit';
+import { copyText, cx, TooltipButton } from '../../../ui-toolkit';
 import { MarkdownPipeline, type PreBlock } from '../markdown/MarkdownPipeline';
 import { MermaidBlock } from '../markdown/MermaidBlock';
 import { artifactRelativeTime } from './artifactTime';
@@ -131,14 +131,13 @@ export function ArtifactsPanel({
   useEffect(() => () => clearTimeout(copyTimer.current), []);
 
   const copy = async (content: string) => {
-    try {
-      await navigator.clipboard.writeText(content);
-      setCopied(true);
-      clearTimeout(copyTimer.current);
-      copyTimer.current = setTimeout(() => setCopied(false), COPIED_MS);
-    } catch (failure) {
-      console.error('[artifacts] copy failed', failure);
+    if (!(await copyText(content))) {
+      console.error('[artifacts] copy failed');
+      return;
     }
+    setCopied(true);
+    clearTimeout(copyTimer.current);
+    copyTimer.current = setTimeout(() => setCopied(false), COPIED_MS);
   };
 
   const remove = async (target: { slug: string; title: string }) => {
