@@ -1,6 +1,7 @@
 // The client core: everything the screens use to reach the service and the machine.
 export * from './types';
 export { API_ORIGIN, MOCK_BUILD, DEFAULT_SITE_ORIGIN } from './config';
+export { SERVICE_INT_MIN, SERVICE_INT_MAX, isServiceInt } from './limits';
 export { isMockEnabled, isSocketMockMode, loadMockBackend } from './mock-port';
 export type { MockBackend, MockOperation, MockChatHandlers, MockPurroHandlers } from './mock-port';
 

@@ -3,7 +3,7 @@
 import { useId, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Download, Wifi } from 'lucide-react';
-import type { LlmProvider, LlmProviderKind } from '../../../client-core/index';
+import { SERVICE_INT_MAX, type LlmProvider, type LlmProviderKind } from '../../../client-core/index';
 import { Button, TextField } from '../../../ui-toolkit/index';
 import {
   canSaveModel,
@@ -248,6 +248,7 @@ export function ModelForm({
         <TextField
           type="number"
           min={1}
+          max={SERVICE_INT_MAX}
           label={t('profile.models.context_tokens')}
           value={values.maxContextTokens}
           onChange={(e) => set({ maxContextTokens: Number(e.target.value) })}
@@ -255,6 +256,7 @@ export function ModelForm({
         <TextField
           type="number"
           min={1}
+          max={SERVICE_INT_MAX}
           placeholder="optional"
           label={t('profile.models.output_tokens')}
           value={values.maxOutputTokens}

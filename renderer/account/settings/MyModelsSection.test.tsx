@@ -20,7 +20,7 @@ const core = vi.hoisted(() => ({
 }));
 vi.mock('../../../client-core/index', async () => {
   const { ApiRequestError } = await import('../../../client-core/api-error');
-  return { ...core, ApiRequestError };
+  return { ...core, ...(await import('../../../client-core/limits')), ApiRequestError };
 });
 
 const provider = (id: string, over: Partial<LlmProvider> = {}): LlmProvider => ({
@@ -313,6 +313,25 @@ describe('model form', () => {
       maxContextTokens: 128000,
       maxOutputTokens: expected,
     });
+  });
+
+  test.each([
+    ['Max Context Tokens', '99999999999999999999999', false],
+    ['Max Context Tokens', '2147483648', false],
+    ['Max Context Tokens', '2147483647', true],
+    ['Max Output Tokens', '99999999999999999999999', false],
+    ['Max Output Tokens', '2.5', false],
+    ['Max Output Tokens', '2147483647', true],
+  ])('%s of %s can be saved: %s', async (label, text, savable) => {
+    core.createMyLlmModel.mockResolvedValue(model('m9'));
+    await show();
+    fireEvent.click(button('Add Model'));
+    type('Model ID', 'gpt-x');
+    type('Display Name', 'GPT X');
+    type(label, text);
+    expect(saveIn('Add Model').disabled).toBe(!savable);
+    await act(async () => fireEvent.submit(saveIn('Add Model').closest('form')!));
+    expect(core.createMyLlmModel).toHaveBeenCalledTimes(savable ? 1 : 0);
   });
 
   test('an emptied context limit counts as 0; Save needs a provider, an id and a name', async () => {

@@ -1,12 +1,13 @@
 // The two forms of the own-models section as plain values, and the records their Save buttons send.
-import type {
-  CreateLlmProviderRequest,
-  LlmProvider,
-  LlmProviderKind,
-  ProviderTestResult,
-  UpdateLlmProviderRequest,
-  UserModelInput,
-  UserModelProfile,
+import {
+  isServiceInt,
+  type CreateLlmProviderRequest,
+  type LlmProvider,
+  type LlmProviderKind,
+  type ProviderTestResult,
+  type UpdateLlmProviderRequest,
+  type UserModelInput,
+  type UserModelProfile,
 } from '../../../client-core/index';
 
 export interface ProviderFormValues {
@@ -86,7 +87,13 @@ export function updateProviderRequest(values: ProviderFormValues): UpdateLlmProv
 }
 
 export function canSaveModel(values: ModelFormValues): boolean {
-  return values.providerId !== '' && values.modelId !== '' && values.displayName !== '';
+  return (
+    values.providerId !== '' &&
+    values.modelId !== '' &&
+    values.displayName !== '' &&
+    isServiceInt(values.maxContextTokens) &&
+    (values.maxOutputTokens === '' || isServiceInt(Number(values.maxOutputTokens)))
+  );
 }
 
 export function modelRecord(values: ModelFormValues): UserModelInput {

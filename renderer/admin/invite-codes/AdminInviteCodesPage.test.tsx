@@ -115,6 +115,39 @@ test.each([
   expect(core.createInviteCodes).not.toHaveBeenCalled();
 });
 
+/** The field's text for a local time `minutes` from now, to the minute. */
+const localInput = (minutes: number) => {
+  const at = new Date(Date.now() + minutes * 60_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}T${two(at.getHours())}:${two(at.getMinutes())}`;
+};
+
+test.each([
+  ['a year ago', -525_600, false],
+  ['this minute', 0, false],
+  ['in two minutes', 2, true],
+])('an expiry %s is sent: %s', async (_, minutes, sent) => {
+  await shown();
+  core.createInviteCodes.mockResolvedValue({ codes: [code('x')] });
+  fireEvent.change(field('Expires At'), { target: { value: localInput(minutes) } });
+  fireEvent.click(screen.getByRole('button', { name: 'Create' }));
+  await new Promise((r) => setTimeout(r, 10));
+  expect(core.createInviteCodes).toHaveBeenCalledTimes(sent ? 1 : 0);
+  expect(field('Expires At').validationMessage).toBe(sent ? '' : 'The expiry must be later than now');
+});
+
+test('an expiry refused as past is judged again once changed', async () => {
+  await shown();
+  fireEvent.change(field('Expires At'), { target: { value: localInput(-60) } });
+  fireEvent.click(screen.getByRole('button', { name: 'Create' }));
+  expect(field('Expires At').validity.valid).toBe(false);
+  fireEvent.change(field('Expires At'), { target: { value: '' } });
+  expect(field('Expires At').validity.valid).toBe(true);
+  core.createInviteCodes.mockResolvedValue({ codes: [code('x')] });
+  fireEvent.click(screen.getByRole('button', { name: 'Create' }));
+  await waitFor(() => expect(core.createInviteCodes).toHaveBeenCalledWith({ count: 5 }));
+});
+
 test('creating on page 3 sends the request, says how many, and shows page 1', async () => {
   await shown(CODES, 45);
   fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
@@ -123,13 +156,14 @@ test('creating on page 3 sends the request, says how many, and shows page 1', as
   await waitFor(() => expect(core.listInviteCodes).toHaveBeenLastCalledWith({ page: 3, limit: 15 }));
   core.createInviteCodes.mockResolvedValue({ codes: [code('x'), code('y')] });
   fireEvent.change(field('Max Uses'), { target: { value: '5' } });
-  fireEvent.change(field('Expires At'), { target: { value: '2026-04-01T10:30' } });
+  const year = new Date().getFullYear() + 1;
+  fireEvent.change(field('Expires At'), { target: { value: `${year}-04-01T10:30` } });
   fireEvent.click(screen.getByRole('button', { name: 'Create' }));
   expect(await screen.findByText('2 invite code(s) created')).toBeTruthy();
   expect(core.createInviteCodes).toHaveBeenCalledWith({
     count: 5,
     maxUses: 5,
-    expiresAt: new Date(2026, 3, 1, 10, 30).toISOString(),
+    expiresAt: new Date(year, 3, 1, 10, 30).toISOString(),
   });
   await waitFor(() => expect(core.listInviteCodes).toHaveBeenLastCalledWith({ page: 1, limit: 15 }));
   expect(field('Max Uses').value).toBe('5');

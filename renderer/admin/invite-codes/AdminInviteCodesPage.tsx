@@ -20,6 +20,7 @@ import { usePageLife } from '../common/page-life';
 import {
   INVITE_FILTERS,
   createInviteRequest,
+  expiryInPast,
   inviteCodeStatus,
   inviteListQuery,
   inviteRows,
@@ -52,6 +53,7 @@ export function AdminInviteCodesPage() {
   const [invalidatingId, setInvalidatingId] = useState<string | null>(null);
   const invalidating = useRef(false);
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const expiryField = useRef<HTMLInputElement>(null);
   const { notice, show, clear } = useNotice();
   const life = usePageLife();
 
@@ -89,7 +91,10 @@ export function AdminInviteCodesPage() {
 
   async function create(e: FormEvent<HTMLFormElement>) {
     e.preventDefault();
-    if (creating || !e.currentTarget.checkValidity()) return;
+    if (creating) return;
+    // The moment passes while the form is open, so the expiry is judged at the press.
+    expiryField.current?.setCustomValidity(expiryInPast(expiry) ? t('admin.invite.expiry_past') : '');
+    if (!e.currentTarget.reportValidity()) return;
     setCreating(true);
     try {
       const answer = await createInviteCodes(
@@ -223,9 +228,13 @@ export function AdminInviteCodesPage() {
             <span className="admin-field__label">{t('admin.invite.expiry_label')}</span>
             <input
               className="admin-field__input"
+              ref={expiryField}
               type="datetime-local"
               value={expiry}
-              onChange={(e) => setExpiry(e.target.value)}
+              onChange={(e) => {
+                e.target.setCustomValidity('');
+                setExpiry(e.target.value);
+              }}
             />
           </label>
           <Button type="submit" loading={creating}>

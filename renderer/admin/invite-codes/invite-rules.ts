@@ -35,6 +35,11 @@ export function inviteRows(
   return { rows, total: rows.length };
 }
 
+/** An expiry at or before now would make the codes expired on creation; an empty expiry never expires. */
+export function expiryInPast(expiry: string, now = Date.now()): boolean {
+  return expiry !== '' && new Date(expiry).getTime() <= now;
+}
+
 /** `expiry` is the local date and time of the field ("2026-03-07T09:05"), sent as UTC. */
 export function createInviteRequest(
   count: number,

@@ -18,6 +18,7 @@ const core = vi.hoisted(() => ({
 }));
 vi.mock('../../../client-core/index', async () => ({
   ApiRequestError: (await import('../../../client-core/api-error')).ApiRequestError,
+  ...(await import('../../../client-core/limits')),
   ...core,
 }));
 
@@ -280,6 +281,37 @@ describe('model profiles', () => {
       isDefault: false,
       sortOrder: 0,
     });
+  });
+
+  test.each([
+    ['Context Tokens', '99999999999999999999999', null],
+    ['Context Tokens', '2147483648', null],
+    ['Context Tokens', '2147483647', { maxContextTokens: 2147483647 }],
+    ['Output Tokens', '99999999999999999999999', null],
+    ['Output Tokens', '1.5', null],
+    ['Output Tokens', '2147483647', { maxOutputTokens: 2147483647 }],
+    ['排序', '99999999999999999999999', null],
+    ['排序', '-2147483649', null],
+    ['排序', '-2147483648', { sortOrder: -2147483648 }],
+  ])('%s of %s is sent as %j', async (label, text, sent) => {
+    await open([P1]);
+    toModels();
+    fireEvent.click(screen.getByRole('button', { name: '新增 Profile' }));
+    fireEvent.change(input('Slug'), { target: { value: 'fast' } });
+    fireEvent.change(input('展示名'), { target: { value: 'Fast' } });
+    fireEvent.change(input('Model ID'), { target: { value: 'gpt-fast' } });
+    fireEvent.change(input(label), { target: { value: text } });
+    core.createAdminLlmModel.mockResolvedValue(profile('m2'));
+    fireEvent.click(within(dialog()).getByRole('button', { name: '保存' }));
+    if (sent) {
+      await waitFor(() =>
+        expect(core.createAdminLlmModel).toHaveBeenCalledWith(expect.objectContaining(sent)),
+      );
+    } else {
+      await new Promise((r) => setTimeout(r, 10));
+      expect(core.createAdminLlmModel).not.toHaveBeenCalled();
+      expect(input(label).validity.valid).toBe(false);
+    }
   });
 
   test('editing a profile of a disabled provider shows 选择 Provider and cannot be saved until one is chosen', async () => {

@@ -1,6 +1,11 @@
 import { useId, type FormEvent } from 'react';
 import { List, Save } from 'lucide-react';
-import type { AdminLlmProvider, ProviderModelEntry } from '../../../client-core/index';
+import {
+  SERVICE_INT_MAX,
+  SERVICE_INT_MIN,
+  type AdminLlmProvider,
+  type ProviderModelEntry,
+} from '../../../client-core/index';
 import { Button } from '../../../ui-toolkit/index';
 import { AdminDialog } from '../common/AdminDialog';
 import { CheckBox, Field } from './LlmBits';
@@ -132,6 +137,7 @@ export function ModelDialog(props: ModelDialogProps) {
               type="number"
               required
               min={1}
+              max={SERVICE_INT_MAX}
               value={form.maxContextTokens}
               onChange={(e) => set({ maxContextTokens: numberOf(e.target.value) })}
             />
@@ -141,6 +147,7 @@ export function ModelDialog(props: ModelDialogProps) {
               className="admin-field__input"
               type="number"
               min={1}
+              max={SERVICE_INT_MAX}
               value={form.maxOutputTokens}
               onChange={(e) => set({ maxOutputTokens: e.target.value })}
             />
@@ -177,6 +184,8 @@ export function ModelDialog(props: ModelDialogProps) {
           <input
             className="admin-field__input llm-sort"
             type="number"
+            min={SERVICE_INT_MIN}
+            max={SERVICE_INT_MAX}
             value={form.sortOrder}
             onChange={(e) => set({ sortOrder: numberOf(e.target.value) })}
           />

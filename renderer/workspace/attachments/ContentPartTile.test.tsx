@@ -46,6 +46,13 @@ describe('ContentPartTile', () => {
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:local-1');
   });
 
+  test('an image given by a data: address shows at once without a fetch', () => {
+    const inline: ContentPart = { kind: 'image', source: { type: 'url', url: 'data:image/png;base64,AAAA' } };
+    render(<ContentPartTile part={inline} spaceId="sp" />);
+    expect(screen.getByRole('img').getAttribute('src')).toBe('data:image/png;base64,AAAA');
+    expect(core.fetchAttachment).not.toHaveBeenCalled();
+  });
+
   test('a refused preview is logged and shown as failed; one cut short by leaving is not', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     core.fetchAttachment.mockResolvedValue(new Response('', { status: 403 }));

@@ -5,7 +5,7 @@ import {
   ATTACHMENT_ACCEPT,
   attachmentCaption,
   fileKindFromMime,
-  isAbsoluteUrl,
+  isWebUrl,
   uploadStatusText,
   type UploadItem,
 } from './attachmentRules';
@@ -40,11 +40,18 @@ describe('attachment rules', () => {
 
   test.each([
     ['https://example.com/a.png', true],
-    ['data:image/png;base64,AAAA', true],
+    ['http://example.com/v.mp4', true],
+    ['HTTPS://EXAMPLE.COM/A.PNG', true],
+    ['data:image/png;base64,AAAA', false],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['ftp://example.com/a.png', false],
+    ['blob:https://tovani.invalid/1', false],
     ['/images/a.png', false],
     ['a.png', false],
-  ])('%s is absolute: %s', (text, expected) => {
-    expect(isAbsoluteUrl(text)).toBe(expected);
+    ['https://', false],
+  ])('%s is a web address: %s', (text, expected) => {
+    expect(isWebUrl(text)).toBe(expected);
   });
 
   test('progress only moves forward and 1 means processing', () => {

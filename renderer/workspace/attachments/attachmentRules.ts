@@ -60,11 +60,14 @@ export function fileKindFromMime(file: { type: string }): UploadKind {
   return 'file';
 }
 
-/** Only an absolute address may stand for an image or video given by URL. */
-export function isAbsoluteUrl(text: string): boolean {
+/**
+ * Only a web address may stand for an image or video given by URL: the service fetches it, and other
+ * schemes (javascript:, file:, data:…) would reach the tile and the service as they are.
+ */
+export function isWebUrl(text: string): boolean {
   try {
-    new URL(text);
-    return true;
+    const { protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:';
   } catch {
     return false;
   }

@@ -184,25 +184,25 @@ describe('attachment intake', () => {
     expect(text.defaultPrevented).toBe(false);
   });
 
-  test('image URLs: a relative path is refused, an absolute one waits, data: shows without a fetch', async () => {
+  test('image URLs: only a web address waits to be sent; a relative path or another scheme is refused', async () => {
     core.fetchAttachment.mockReturnValue(new Promise(() => {}));
     const { sendChat, user } = setup();
     const addUrl = async (answer: string) => {
       if (!screen.queryByRole('menu'))
         await user.click(screen.getByRole('button', { name: 'chat.add_attachment' }));
       await user.click(screen.getByRole('menuitem', { name: 'chat.add_image_url' }));
-      await user.type(screen.getByRole('textbox', { name: 'chat.image_url_prompt' }), `${answer}{Enter}`);
+      await user.click(screen.getByRole('textbox', { name: 'chat.image_url_prompt' }));
+      await user.paste(answer);
+      await user.keyboard('{Enter}');
     };
-    await addUrl('/images/cat.png');
-    expect(screen.getByRole('alert').textContent).toContain('chat.invalid_url');
-    await user.click(screen.getByRole('button', { name: 'common.cancel' }));
-    expect(document.querySelector('.att-tile')).toBeNull();
+    for (const refused of ['/images/cat.png', 'javascript:alert(1)', 'file:///etc/passwd', 'data:,x']) {
+      await addUrl(refused);
+      expect(screen.getByRole('alert').textContent).toContain('chat.invalid_url');
+      await user.click(screen.getByRole('button', { name: 'common.cancel' }));
+      expect(document.querySelector('.att-tile')).toBeNull();
+    }
 
-    await addUrl('data:image/png;base64,AAAA');
-    const img = document.querySelector<HTMLImageElement>('.att-tile img')!;
-    expect(img.src).toBe('data:image/png;base64,AAAA');
-    expect(core.fetchAttachment).not.toHaveBeenCalled();
-
+    await addUrl('http://cdn.example/cat.png');
     await addUrl('https://cdn.example/dog.png');
     expect(screen.getByRole('button', { name: 'chat.clear_all_attachments' })).toBeTruthy();
     await user.click(screen.getAllByRole('button', { name: '移除附件' })[1]!);
@@ -210,9 +210,9 @@ describe('attachment intake', () => {
 
     await user.click(sendButton());
     expect(sendChat).toHaveBeenCalledWith('A', '请分析附件。', [
-      { kind: 'image', source: { type: 'url', url: 'data:image/png;base64,AAAA' } },
+      { kind: 'image', source: { type: 'url', url: 'http://cdn.example/cat.png' } },
     ]);
     expect(document.querySelector('.chat-composer .att-tile')).toBeNull();
-    expect(document.querySelector('.chat-note-user .att-tile img')).not.toBeNull();
+    expect(document.querySelector('.chat-note-user .att-tile')).not.toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import { uploadMultimodalFile, type ContentPart } from '../../../client-core';
 import {
   advanceUpload,
   fileKindFromMime,
-  isAbsoluteUrl,
+  isWebUrl,
   UPLOAD_ERROR_SHOWN_MS,
   type UploadItem,
 } from './attachmentRules';
@@ -117,7 +117,7 @@ export function useAttachmentIntake({ spaceId, accepted, canDrop, onToast }: Att
     (kind: UrlKind, answer: string | null): boolean => {
       const url = (answer ?? '').trim();
       if (url === '') return true;
-      if (!isAbsoluteUrl(url)) {
+      if (!isWebUrl(url)) {
         latest.current.onToast(t('chat.invalid_url'), 'error');
         return false;
       }
