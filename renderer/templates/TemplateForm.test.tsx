@@ -81,6 +81,24 @@ describe('configuration text', () => {
   });
 
   test.each([
+    ['the button', () => fireEvent.click(submitButton())],
+    ['Enter in the label', () => fireEvent.keyDown(screen.getByLabelText('Label'), { key: 'Enter' })],
+  ])('a bad config submitted by %s while Advanced is closed opens it on the error', (_, press) => {
+    const onSubmit = renderForm({ initial: { label: 'T', root: { systemPrompt: 'p' } } });
+    openAdvanced();
+    fireEvent.change(screen.getByLabelText(/^config/), { target: { value: '[1]' } });
+    openAdvanced();
+    expect(screen.queryByLabelText(/^config/)).toBeNull();
+    press();
+    expect(screen.getByRole('button', { name: /Advanced/ }).getAttribute('aria-expanded')).toBe('true');
+    const field = screen.getByLabelText(/^config/) as HTMLTextAreaElement;
+    expect(field.value).toBe('[1]');
+    expect(document.activeElement).toBe(field);
+    expect(screen.getByRole('alert').textContent).toBe('Invalid JSON: config must be a JSON object');
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  test.each([
     [undefined, '', {}],
     [{}, '{}', {}],
     [{ a: 1 }, '{\n  "a": 1\n}', { a: 1 }],

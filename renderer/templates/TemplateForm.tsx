@@ -1,6 +1,6 @@
 // The one editor of templates: everyday fields first, the full prompt set, capability and configuration
 // behind "Advanced". It hands its caller one value on submit and calls nothing itself.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ChevronDown, ChevronUp } from 'lucide-react';
 import {
@@ -68,6 +68,11 @@ export function TemplateForm({
   const [configText, setConfigText] = useState(() => configToText(initial?.config));
   const [configError, setConfigError] = useState<string | null>(null);
   const [advanced, setAdvanced] = useState(false);
+  const configField = useRef<HTMLTextAreaElement>(null);
+  // A refused configuration takes the user to the field that says why.
+  useEffect(() => {
+    if (configError) configField.current?.focus();
+  }, [configError]);
   const audience = { role, hideVisibility };
   const set = <K extends keyof TemplateFormState>(key: K, value: TemplateFormState[K]) =>
     setState((s) => ({ ...s, [key]: value }));
@@ -82,6 +87,8 @@ export function TemplateForm({
     setConfigError(null);
     const parsed = parseConfigText(configText, t('template_form.config_error_not_object'));
     if (!parsed.ok) {
+      // The error shows under the configuration field, which lives in the advanced part.
+      setAdvanced(true);
       setConfigError(
         parsed.message === null
           ? t('template_form.config_error_generic')
@@ -188,6 +195,7 @@ export function TemplateForm({
           <label className="template-form__field">
             <span className="template-form__caption">{t('template_form.config_label')}</span>
             <textarea
+              ref={configField}
               className="template-form__area template-form__area--fixed template-form__area--code"
               rows={6}
               value={configText}
