@@ -125,12 +125,24 @@ export function modelSlices(models: TokenUsageModelRow[]) {
 
 export const RING_GEOMETRY = { radius: ['42%', '68%'], center: ['50%', '42%'] };
 
+/**
+ * The ring's slice labels: each slice's whole-number share, written on the ring itself. A model name beside
+ * the ring does not fit a one-third card (the chart facility cuts it to "My…"); the legend and the tooltip
+ * name the slices. Slices too thin to hold their share go unlabelled.
+ */
+export const RING_LABELS = {
+  percentPrecision: 0,
+  minShowLabelAngle: 14,
+  label: { position: 'inside' as const, formatter: '{d}%', color: '#fff', fontWeight: 'bold' as const },
+  labelLine: { show: false },
+};
+
 export function usageModelRingOption(models: TokenUsageModelRow[], name: string): ChartOption {
   return {
     color: [...USAGE_PALETTE],
     textStyle: chartTextStyle(),
     tooltip: chartTooltip('item'),
     legend: chartLegend({ type: 'scroll', bottom: 0 }),
-    series: [{ type: 'pie', name, ...RING_GEOMETRY, data: modelSlices(models) }],
+    series: [{ type: 'pie', name, ...RING_GEOMETRY, ...RING_LABELS, data: modelSlices(models) }],
   };
 }

@@ -154,7 +154,17 @@ export function funnelChartOption(stages: ActivationFunnelStage[], t: Translate)
         // The service's order is the activation order, also where a later stage is larger.
         sort: 'none',
         itemStyle: { borderColor: CHART_LOOK.tooltipGround, borderWidth: 2 },
-        label: { formatter: '{b}: {c}', color: CHART_LOOK.text, fontFamily: CHART_LOOK.font },
+        // On the stages, not beside them: beside a stage 88 % of the card wide a label is cut by the
+        // card's edge. A paper tag keeps the ink readable on every stage colour.
+        label: {
+          position: 'inside',
+          formatter: '{b}: {c}',
+          color: CHART_LOOK.text,
+          fontFamily: CHART_LOOK.font,
+          backgroundColor: CHART_LOOK.tooltipGround,
+          padding: [3, 6],
+          borderRadius: 4,
+        },
         data: stages.map((stage) => ({
           name: t(`admin.dashboard.funnel.${stage.key}`),
           value: stage.value,

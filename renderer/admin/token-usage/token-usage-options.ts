@@ -6,7 +6,7 @@ import type {
   TokenUsagePoint,
   TokenUsageSourceRow,
 } from '../../../client-core/index';
-import { RING_GEOMETRY, modelSlices, type ChartOption } from '../../usage/chart-look';
+import { RING_GEOMETRY, RING_LABELS, modelSlices, type ChartOption } from '../../usage/chart-look';
 import { formatTokenCount } from '../../usage/format';
 import { formatRangeTick } from '../charts/range-format';
 
@@ -60,7 +60,7 @@ export function adminModelRingOption(models: TokenUsageModelRow[], name: string)
   return {
     tooltip: { trigger: 'item', confine: true },
     legend: { type: 'scroll', bottom: 0 },
-    series: [{ type: 'pie', name, ...RING_GEOMETRY, data: modelSlices(models) }],
+    series: [{ type: 'pie', name, ...RING_GEOMETRY, ...RING_LABELS, data: modelSlices(models) }],
   };
 }
 
