@@ -28,6 +28,9 @@ void appI18n.use(initReactI18next).init({
   resources: { en: { translation: en }, zh: { translation: zh } },
   lng: readStoredLanguage(),
   fallbackLng: FALLBACK_LANGUAGE,
+  // Only the two codes have dictionaries: a regional code such as zh-CN is not cut down to zh, so it
+  // shows English like any other unknown code.
+  load: 'currentOnly',
   initAsync: false,
   keySeparator: '.',
   // Keys never name a namespace, so a colon in a key built from a server value stays part of the key.
