@@ -70,6 +70,7 @@ export * from './endpoints/attachments';
 export * from './endpoints/account';
 export * from './endpoints/templates';
 export * from './endpoints/shares';
+export { openOutsideLink } from './outside-link';
 export * from './endpoints/admin';
 export * from './endpoints/models';
 

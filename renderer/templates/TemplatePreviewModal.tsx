@@ -5,11 +5,11 @@ import { useNavigate } from 'react-router';
 import { useTranslation } from 'react-i18next';
 import { Copy, Download, ExternalLink, Globe, Share2, Trash2 } from 'lucide-react';
 import {
-  absoluteShareUrl,
   createMyTemplateShare,
   deleteMyTemplateShare,
   exportMyTemplateSnapshot,
   listMyTemplateShares,
+  shareLinkOf,
   type Template,
   type TemplateShare,
 } from '../../client-core/index';
@@ -133,7 +133,7 @@ export function TemplatePreviewModal({
     try {
       const share = await createMyTemplateShare(template.id, { permanent: true });
       await loadShares();
-      await copyText(absoluteShareUrl(share.url));
+      await copyText(shareLinkOf(share, '/t/'));
       if (shown.current) markCopied(share.code, false);
       notify(t('template_share.created'));
     } catch {
@@ -145,7 +145,7 @@ export function TemplatePreviewModal({
   }
 
   async function copyShare(share: TemplateShare) {
-    await copyText(absoluteShareUrl(share.url));
+    await copyText(shareLinkOf(share, '/t/'));
     if (!shown.current) return;
     markCopied(share.code, true);
     notify(t('template_share.copied'));
@@ -204,7 +204,7 @@ export function TemplatePreviewModal({
                       {shares.map((share) => (
                         <li key={share.id} className="share-panel__row">
                           <div className="share-panel__link">
-                            <span className="share-panel__url">{absoluteShareUrl(share.url)}</span>
+                            <span className="share-panel__url">{shareLinkOf(share, '/t/')}</span>
                             <span className="share-panel__expiry">
                               {share.expiresAt
                                 ? t('template_share.expires', {
