@@ -90,3 +90,14 @@ test('a change of language updates shown texts at once', () => {
   act(() => switchLanguage('en'));
   expect(screen.getByText('Hello Ann')).toBeTruthy();
 });
+
+test.each([
+  ['zh', 'auth.forgot_password.error.NOT_IMPLEMENTED', '内置演示服务不提供此功能'],
+  ['en', 'auth.forgot_password.error.NOT_IMPLEMENTED', 'Not available in the built-in demo service'],
+  ['en', 'admin_bindings.error.NOT_IMPLEMENTED', 'Not available in the built-in demo service'],
+  ['en', 'auth.login.error.NO_SUCH_CODE', 'auth.login.error.NO_SUCH_CODE'],
+  ['en', 'auth.login.error.INVALID_CREDENTIALS', 'Invalid email or password.'],
+])('in %s, %s shows %j', async (code, key, text) => {
+  await appI18n.changeLanguage(code);
+  expect(appI18n.t(key)).toBe(text);
+});
