@@ -47,6 +47,14 @@ beforeEach(() => {
 
 afterEach(() => setRequestReporter({ breadcrumb: () => {}, error: () => {} }));
 
+const STORED_USER = {
+  id: 'u1',
+  email: 'a@b.c',
+  nickname: null,
+  role: 'user',
+  hasTutorialNote: false,
+  createdAt: '',
+} as const;
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 const refreshCalls = () => service.requests.filter((request) => request.pathname === '/auth/refresh');
 
@@ -80,14 +88,7 @@ describe('refresh after 401', () => {
   });
 
   test('a refused refresh signs out locally and raises 401 for every waiting request', async () => {
-    setStoredUser({
-      id: 'u1',
-      email: 'a@b.c',
-      nickname: null,
-      role: 'user',
-      hasTutorialNote: false,
-      createdAt: '',
-    });
+    setStoredUser(STORED_USER);
     setImpersonation({ userId: 'u2', email: 'x@y.z', nickname: null });
     service.route('GET /item', () => ({
       status: 401,
@@ -125,14 +126,7 @@ describe('refresh after 401', () => {
     ['a dropped connection', { drop: true }, 'kept', { name: 'TypeError' }],
     ['an aborted refresh', ABORT, 'kept', { name: 'AbortError' }],
   ])('a refresh answered with %s', async (_case, answer, tokens, raised) => {
-    setStoredUser({
-      id: 'u1',
-      email: 'a@b.c',
-      nickname: null,
-      role: 'user',
-      hasTutorialNote: false,
-      createdAt: '',
-    });
+    setStoredUser(STORED_USER);
     service.route('GET /item', () => ({ status: 401, body: { error: { code: 'UNAUTHORIZED' } } }));
     if (answer === ABORT) {
       // The way a reload ends the requests in flight: the refresh is under way when its signal fires.

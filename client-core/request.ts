@@ -1,6 +1,6 @@
 // The request core: JSON calls to the service with the bearer token and the act-as header, one shared token
 // refresh after a 401, and ApiRequestError failures. Also the smaller multipart core.
-import { apiErrorFromBody, isRefusalStatus } from './api-error';
+import { apiErrorFromBody, isRefusalStatus, type ApiRequestError } from './api-error';
 import { API_ORIGIN } from './config';
 import { reportRequestBreadcrumb, reportRequestError } from './sinks';
 import { clearAuth, getAccessToken, getActAsUserId, getRefreshToken, storeTokens } from './tokens';
@@ -26,6 +26,17 @@ export function serviceUrl(path: string): string {
 type RefreshOutcome = { renewed: true } | { renewed: false; failure?: unknown };
 
 let refreshInFlight: Promise<RefreshOutcome> | null = null;
+
+/** The failure of an error answer of the JSON core, its log id from the body or the header. */
+function serviceError(response: Response, body: unknown): ApiRequestError {
+  return apiErrorFromBody(
+    response.status,
+    body,
+    'Request failed',
+    'body-or-header',
+    response.headers.get(LOG_ID_HEADER),
+  );
+}
 
 function hasTokens(body: unknown): body is { accessToken: string; refreshToken: string } {
   const tokens = body as { accessToken?: unknown; refreshToken?: unknown } | null;
@@ -69,16 +80,7 @@ async function renewTokens(): Promise<RefreshOutcome> {
   }
   if (isRefusalStatus(response.status)) return signOut();
   const body = parseJsonOrUndefined(text);
-  if (!response.ok) {
-    const failure = apiErrorFromBody(
-      response.status,
-      body,
-      'Request failed',
-      'body-or-header',
-      response.headers.get(LOG_ID_HEADER),
-    );
-    return { renewed: false, failure };
-  }
+  if (!response.ok) return { renewed: false, failure: serviceError(response, body) };
   if (!hasTokens(body)) return signOut();
   if (superseded()) return { renewed: false };
   storeTokens(body.accessToken, body.refreshToken);
@@ -156,13 +158,7 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
 
   const decoded: unknown = await response.json();
   if (!response.ok) {
-    const error = apiErrorFromBody(
-      response.status,
-      decoded,
-      'Request failed',
-      'body-or-header',
-      response.headers.get(LOG_ID_HEADER),
-    );
+    const error = serviceError(response, decoded);
     if (error.logId) console.error(`[logid:${error.logId}] API error ${method} ${path}`, error);
     if (response.status >= 500) reportRequestError(error, { url: path, method, status: response.status });
     throw error;
