@@ -7,10 +7,14 @@ import { APP_ORIGIN } from './harness';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
-/** Builds the UI into `outDir` with the given build settings (and no others from the environment). */
+/**
+ * Builds the UI into `outDir` with the given build settings (and no others from the environment). Test
+ * files build side by side, each into its own folder, so the bundler's one-build-at-a-time lock is passed.
+ */
 export function buildUi(outDir: string, env: Record<string, string>): string {
   const { TOVANI_API_ORIGIN: _origin, TOVANI_MOCK: _mock, ...rest } = process.env;
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+  const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'];
+  execFileSync('npx', args, {
     cwd: ROOT,
     env: { ...rest, ...env },
     stdio: 'pipe',
