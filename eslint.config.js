@@ -29,4 +29,23 @@ export default tseslint.config(
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['**/main/*', 'node:*'] }] },
   },
+  {
+    // Layers point down: the client core and the toolkit never import the screens (the app's start-up
+    // hands the core what it needs from above, such as the mock backend's loader).
+    files: ['client-core/**', 'ui-toolkit/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: ['**/main/*', 'node:*', '**/renderer/**', '**/renderer'] },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression[source.value=/(^|\\/)renderer(\\/|$)/]',
+          message: 'The client core and the toolkit never load the screens; hand them in from the start-up.',
+        },
+      ],
+    },
+  },
 );

@@ -20,6 +20,21 @@ export class ApiRequestError extends Error {
   }
 }
 
+/** The statuses with which the service refuses credentials. Only these end a session. */
+const REFUSAL_STATUSES: ReadonlySet<number> = new Set([400, 401, 403]);
+
+export function isRefusalStatus(status: number): boolean {
+  return REFUSAL_STATUSES.has(status);
+}
+
+/**
+ * Whether a failed call was the service refusing the credentials, as opposed to the service or the
+ * network failing (no answer, an aborted request, a server error), which says nothing about them.
+ */
+export function isRefusal(failure: unknown): boolean {
+  return failure instanceof ApiRequestError && isRefusalStatus(failure.status);
+}
+
 function errorRecord(body: unknown): ApiErrorBody['error'] {
   if (body === null || typeof body !== 'object') return undefined;
   const error = (body as ApiErrorBody).error;

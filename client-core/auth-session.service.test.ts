@@ -1,7 +1,7 @@
 // The auth session's start-up check over the real request core, against the loopback service.
 import { renderHook, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, expect, test, vi } from 'vitest';
-import { startTestService, type TestService } from '../tests/service/test-service';
+import { startTestService, type Answer, type TestService } from '../tests/service/test-service';
 
 vi.mock('./config', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./config')>();
@@ -74,4 +74,53 @@ test('a token renewed by the refresh keeps the session, with the user the servic
 
   expect(result.current.user).toEqual(fresh);
   expect([getAccessToken(), getStoredUser()]).toEqual(['new-access', fresh]);
+});
+
+type CheckCase = [string, { me: Answer | typeof ABORT; refresh?: Answer }, 'signed out' | 'kept'];
+const ABORT = 'abort';
+const refused = { status: 401, body: { error: { code: 'UNAUTHORIZED' } } };
+
+test.each<CheckCase>([
+  ['/auth/me refused with 403', { me: { status: 403, body: {} } }, 'signed out'],
+  ['a refresh refused with 400', { me: refused, refresh: { status: 400, body: {} } }, 'signed out'],
+  ['a refresh refused with 403', { me: refused, refresh: { status: 403, body: {} } }, 'signed out'],
+  ['a refresh answer without tokens', { me: refused, refresh: { body: {} } }, 'signed out'],
+  ['/auth/me failing with 500', { me: { status: 500, body: {} } }, 'kept'],
+  ['/auth/me with a dropped connection', { me: { drop: true } }, 'kept'],
+  ['/auth/me aborted, as by a reload', { me: ABORT }, 'kept'],
+  ['a refresh failing with 503', { me: refused, refresh: { status: 503, text: 'busy' } }, 'kept'],
+  ['a refresh with a dropped connection', { me: refused, refresh: { drop: true } }, 'kept'],
+])('a start-up check ending in %s: the user is %s', async (_case, answers, outcome) => {
+  storeTokens('old-access', 'old-refresh');
+  setStoredUser(stored);
+  if (answers.me === ABORT) {
+    const controller = new AbortController();
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+      realFetch(input, String(input).endsWith('/auth/me') ? { ...init, signal: controller.signal } : init),
+    );
+    service.route('GET /auth/me', () => {
+      controller.abort();
+      return { delayMs: 50, body: stored };
+    });
+  } else {
+    const me = answers.me;
+    service.route('GET /auth/me', () => me);
+  }
+  service.route('POST /auth/refresh', () => answers.refresh ?? { status: 500, body: {} });
+
+  const { result } = renderHook(() => useAuthSession());
+  await waitFor(() => expect(result.current.loading).toBe(false));
+
+  if (outcome === 'kept') {
+    expect(result.current.user).toEqual(stored);
+    expect([getAccessToken(), getRefreshToken(), getStoredUser()]).toEqual([
+      'old-access',
+      'old-refresh',
+      stored,
+    ]);
+  } else {
+    expect(result.current.user).toBeNull();
+    expect([getAccessToken(), getRefreshToken(), getStoredUser()]).toEqual([null, null, null]);
+  }
 });

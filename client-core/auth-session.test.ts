@@ -11,6 +11,7 @@ vi.mock('./endpoints/account', () => ({
   apiRegisterVerify: vi.fn(),
 }));
 
+import { ApiRequestError } from './api-error';
 import * as account from './endpoints/account';
 import { setLibraryMigration, useAuthSession } from './auth-session';
 import { setUserTelemetrySink } from './sinks';
@@ -78,10 +79,10 @@ describe('start-up check', () => {
     expect(getStoredUser()).toEqual(admin);
   });
 
-  test('a failed check signs out locally', async () => {
+  test('a refused check signs out locally', async () => {
     storeTokens('a', 'r');
     setStoredUser(admin);
-    getMe.mockRejectedValueOnce(new TypeError('offline'));
+    getMe.mockRejectedValueOnce(new ApiRequestError(401, 'UNAUTHORIZED', 'Not authenticated'));
     const { result } = renderHook(() => useAuthSession());
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.user).toBeNull();

@@ -9,6 +9,7 @@ import {
   apiRegisterVerify,
   getMe,
 } from './endpoints/account';
+import { isRefusal } from './api-error';
 import { reportTelemetryUser } from './sinks';
 import { clearAuth, getAccessToken, getStoredUser, setStoredUser } from './tokens';
 import type { AuthResult, RegisterRequest, User } from './types/account';
@@ -80,10 +81,14 @@ export function useAuthSession(): AuthSession {
           setLoading(false);
           startLibraryMigration(answer.id);
         },
-        () => {
+        (failure: unknown) => {
           if (gone) return;
-          clearAuth();
-          setUser(null);
+          // Only the service refusing the token ends the session: offline, a reload that aborts the
+          // check, or a server error keeps the stored user, and each screen shows its own failure.
+          if (isRefusal(failure)) {
+            clearAuth();
+            setUser(null);
+          }
           setLoading(false);
         },
       );

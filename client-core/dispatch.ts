@@ -27,19 +27,16 @@ export function viaMock<K extends MockOperation>(
   }, service);
 }
 
-/** A service call with no mock counterpart: fails at once, locally, while the mock is on. */
+/**
+ * A service call with no mock counterpart: fails at once, locally, while the mock is on, with the one
+ * text the built-in service gives for what it does not offer (an `ApiRequestError` 501 `NOT_IMPLEMENTED`,
+ * or a plain error where the service's call fails plainly too).
+ */
 export async function serviceOnly<T>(
   service: () => Promise<T>,
   failure: 'api' | 'plain' = 'api',
 ): Promise<T> {
   if (!isMockEnabled()) return service();
-  throw failure === 'api'
-    ? new ApiRequestError(501, 'NOT_IMPLEMENTED', 'mock not implemented')
-    : new Error('mock not implemented');
-}
-
-/** A service call that the mock refuses with a fixed plain message. */
-export async function unavailableInMock<T>(message: string, service: () => Promise<T>): Promise<T> {
-  if (!isMockEnabled()) return service();
-  throw new Error(message);
+  const message = (await loadMockBackend()).mockNotOfferedMessage();
+  throw failure === 'api' ? new ApiRequestError(501, 'NOT_IMPLEMENTED', message) : new Error(message);
 }

@@ -2,8 +2,14 @@
 export * from './types';
 export { API_ORIGIN, MOCK_BUILD, DEFAULT_SITE_ORIGIN } from './config';
 export { SERVICE_INT_MIN, SERVICE_INT_MAX, isServiceInt } from './limits';
-export { isMockEnabled, isSocketMockMode, loadMockBackend } from './mock-port';
-export type { MockBackend, MockOperation, MockChatHandlers, MockPurroHandlers } from './mock-port';
+export { installMockBackend, isMockEnabled, isSocketMockMode, loadMockBackend } from './mock-port';
+export type {
+  MockBackend,
+  MockBackendLoader,
+  MockOperation,
+  MockChatHandlers,
+  MockPurroHandlers,
+} from './mock-port';
 
 export {
   STORAGE_KEY_PREFIX,
@@ -71,6 +77,7 @@ export * from './endpoints/attachments';
 export * from './endpoints/account';
 export * from './endpoints/templates';
 export * from './endpoints/shares';
+export { openOutsideLink } from './outside-link';
 export * from './endpoints/admin';
 export * from './endpoints/models';
 

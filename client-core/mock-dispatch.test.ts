@@ -20,6 +20,7 @@ const mockBackend = vi.hoisted(() => ({
   mockGetSharedMemory: vi.fn(async () => ({ entries: [{ slug: 'a', body: 'kept' }] })),
   mockSendPurroChat: vi.fn(),
   mockCancelPurroChat: vi.fn(),
+  mockNotOfferedMessage: () => 'Not in the demo',
 }));
 vi.mock('../renderer/mock/backend', () => ({ mockBackend }));
 vi.mock('./config', async (importOriginal) => ({ ...(await importOriginal<object>()), MOCK_BUILD: true }));
@@ -103,31 +104,23 @@ describe('calls without a mock operation fail locally', () => {
   ])('%s: ApiRequestError 501 NOT_IMPLEMENTED', async (_name, call) => {
     const error = await call().catch((failure: unknown) => failure);
     expect(error).toBeInstanceOf(ApiRequestError);
-    expect(error).toMatchObject({ status: 501, code: 'NOT_IMPLEMENTED', message: 'mock not implemented' });
+    expect(error).toMatchObject({ status: 501, code: 'NOT_IMPLEMENTED', message: 'Not in the demo' });
   });
 
   test('a public read fails with a plain error', async () => {
     const error = await getPublicShare('AB12').catch((failure: unknown) => failure);
     expect(error).not.toBeInstanceOf(ApiRequestError);
-    expect((error as Error).message).toBe('mock not implemented');
+    expect((error as Error).message).toBe('Not in the demo');
   });
 
   test.each([
-    [
-      'snapshot export',
-      () => exportSpaceSnapshot('s1'),
-      'Space snapshot export is not available in mock mode',
-    ],
-    ['snapshot import', () => importSpaceSnapshot({}), 'Space snapshot import is not available in mock mode'],
-    [
-      'upload',
-      () => uploadMultimodalFile('s1', new Blob(['x'])),
-      'Multimodal upload is not available in mock mode',
-    ],
-  ])('%s fails with its plain message', async (_name, call, message) => {
+    ['snapshot export', () => exportSpaceSnapshot('s1')],
+    ['snapshot import', () => importSpaceSnapshot({})],
+    ['upload', () => uploadMultimodalFile('s1', new Blob(['x']))],
+  ])('%s fails with the same plain message', async (_name, call) => {
     const error = await call().catch((failure: unknown) => failure);
     expect(error).not.toBeInstanceOf(ApiRequestError);
-    expect((error as Error).message).toBe(message);
+    expect((error as Error).message).toBe('Not in the demo');
   });
 });
 

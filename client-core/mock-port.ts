@@ -1,5 +1,6 @@
 // The seam between the client and the in-process mock backend: the switch, the operation table's type and
-// its on-demand loader. The table itself lives in renderer/mock/backend.ts.
+// the slot for its on-demand loader. The table itself lives in the screens' layer (renderer/mock), so the
+// app's start-up hands the loader in; the client core never imports it.
 import { MOCK_BUILD } from './config';
 import type {
   Artifact,
@@ -180,6 +181,9 @@ export interface MockBackend {
   mockGetAdminTokenUsageModels(range: AdminUsageRange, limit: number): Promise<TokenUsageModels>;
   mockGetAdminTokenUsageTopUsers(range: AdminUsageRange, limit: number): Promise<TokenUsageTopUsers>;
   mockGetAdminTokenUsageSources(range: AdminUsageRange, limit: number): Promise<TokenUsageSources>;
+  // what it does not offer
+  /** The one text, in the language on screen, of a call that the built-in service does not offer. */
+  mockNotOfferedMessage(): string;
 }
 
 export type MockOperation = keyof MockBackend;
@@ -198,13 +202,22 @@ export function isSocketMockMode(): boolean {
   return MOCK_BUILD && hasPage();
 }
 
+/** Loads the operation table; given by the app's start-up through `installMockBackend`. */
+export type MockBackendLoader = () => Promise<MockBackend>;
+
+let loader: MockBackendLoader | null = null;
 let loading: Promise<MockBackend> | null = null;
 
-/** Loads the mock backend on first use. Only a build that carries the mock can load it. */
+/** Hands the mock backend's loader to the client core; the first call that needs the mock runs it. */
+export function installMockBackend(load: MockBackendLoader): void {
+  loader = load;
+  loading = null;
+}
+
+/** Loads the mock backend on first use. Only a build that carries the mock, and has handed it in, can. */
 export function loadMockBackend(): Promise<MockBackend> {
-  // The bundler's literal guards the import itself, so a build without the mock holds no mock module at all.
-  if (__TOVANI_MOCK__ && MOCK_BUILD) {
-    loading ??= import('../renderer/mock/backend').then((module) => module.mockBackend);
+  if (MOCK_BUILD && loader) {
+    loading ??= loader();
     return loading;
   }
   return Promise.reject(new Error('The mock backend is not part of this build'));

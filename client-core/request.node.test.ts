@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { startTestService, until, type TestService } from '../tests/service/test-service';
+import { startTestService, until, type Answer, type TestService } from '../tests/service/test-service';
 import { memoryStorage } from '../tests/service/memory-storage';
 
 vi.mock('./config', async (importOriginal) => {
@@ -47,6 +47,14 @@ beforeEach(() => {
 
 afterEach(() => setRequestReporter({ breadcrumb: () => {}, error: () => {} }));
 
+const STORED_USER = {
+  id: 'u1',
+  email: 'a@b.c',
+  nickname: null,
+  role: 'user',
+  hasTutorialNote: false,
+  createdAt: '',
+} as const;
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 const refreshCalls = () => service.requests.filter((request) => request.pathname === '/auth/refresh');
 
@@ -80,14 +88,7 @@ describe('refresh after 401', () => {
   });
 
   test('a refused refresh signs out locally and raises 401 for every waiting request', async () => {
-    setStoredUser({
-      id: 'u1',
-      email: 'a@b.c',
-      nickname: null,
-      role: 'user',
-      hasTutorialNote: false,
-      createdAt: '',
-    });
+    setStoredUser(STORED_USER);
     setImpersonation({ userId: 'u2', email: 'x@y.z', nickname: null });
     service.route('GET /item', () => ({
       status: 401,
@@ -106,6 +107,51 @@ describe('refresh after 401', () => {
     expect(refreshCalls()).toHaveLength(1);
     expect(service.requests.filter((request) => request.pathname === '/item')).toHaveLength(3);
     expect([...storage.entries.keys()]).toEqual([]);
+  });
+
+  const ABORT = 'abort';
+  test.each<[string, Answer | typeof ABORT, 'signed out' | 'kept', Record<string, unknown>]>([
+    ['400', { status: 400, body: {} }, 'signed out', { name: 'ApiRequestError', status: 401 }],
+    ['401', { status: 401, body: {} }, 'signed out', { name: 'ApiRequestError', status: 401 }],
+    ['403', { status: 403, body: {} }, 'signed out', { name: 'ApiRequestError', status: 401 }],
+    ['200 without tokens', { body: { accessToken: 'a2' } }, 'signed out', { status: 401 }],
+    ['200 that is not JSON', { text: 'welcome' }, 'signed out', { status: 401 }],
+    [
+      '500',
+      { status: 500, body: { error: { message: 'Down' } } },
+      'kept',
+      { status: 500, rawMessage: 'Down' },
+    ],
+    ['503 with an HTML page', { status: 503, text: '<html>' }, 'kept', { status: 503, code: 'UNKNOWN' }],
+    ['a dropped connection', { drop: true }, 'kept', { name: 'TypeError' }],
+    ['an aborted refresh', ABORT, 'kept', { name: 'AbortError' }],
+  ])('a refresh answered with %s', async (_case, answer, tokens, raised) => {
+    setStoredUser(STORED_USER);
+    service.route('GET /item', () => ({ status: 401, body: { error: { code: 'UNAUTHORIZED' } } }));
+    if (answer === ABORT) {
+      // The way a reload ends the requests in flight: the refresh is under way when its signal fires.
+      const controller = new AbortController();
+      const realFetch = globalThis.fetch;
+      vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+        realFetch(
+          input,
+          String(input).endsWith('/auth/refresh') ? { ...init, signal: controller.signal } : init,
+        ),
+      );
+      service.route('POST /auth/refresh', () => {
+        controller.abort();
+        return { delayMs: 50, body: { accessToken: 'a2', refreshToken: 'r2' } };
+      });
+    } else {
+      service.route('POST /auth/refresh', () => answer);
+    }
+
+    const failure = await apiRequest('/item').catch((error: unknown) => error);
+
+    expect(failure).toMatchObject(raised);
+    expect(refreshCalls()).toHaveLength(1);
+    const stored = [getAccessToken(), getRefreshToken(), storage.entries.has('user')];
+    expect(stored).toEqual(tokens === 'kept' ? ['old-access', 'old-refresh', true] : [null, null, false]);
   });
 
   test('a retried request that meets 401 again is not refreshed a second time', async () => {

@@ -1,6 +1,6 @@
 // The request core: JSON calls to the service with the bearer token and the act-as header, one shared token
 // refresh after a 401, and ApiRequestError failures. Also the smaller multipart core.
-import { apiErrorFromBody } from './api-error';
+import { apiErrorFromBody, isRefusalStatus, type ApiRequestError } from './api-error';
 import { API_ORIGIN } from './config';
 import { reportRequestBreadcrumb, reportRequestError } from './sinks';
 import { clearAuth, getAccessToken, getActAsUserId, getRefreshToken, storeTokens } from './tokens';
@@ -22,45 +22,93 @@ export function serviceUrl(path: string): string {
   return API_ORIGIN + path;
 }
 
-let refreshInFlight: Promise<boolean> | null = null;
+/** What a refresh came to: new tokens, or none, with the failure to raise when the tokens were kept. */
+type RefreshOutcome = { renewed: true } | { renewed: false; failure?: unknown };
 
-/** Exchanges the stored refresh token for new tokens. A refused or failed refresh signs out locally. */
-export async function refreshAccessToken(): Promise<boolean> {
+let refreshInFlight: Promise<RefreshOutcome> | null = null;
+
+/** The failure of an error answer of the JSON core, its log id from the body or the header. */
+function serviceError(response: Response, body: unknown): ApiRequestError {
+  return apiErrorFromBody(
+    response.status,
+    body,
+    'Request failed',
+    'body-or-header',
+    response.headers.get(LOG_ID_HEADER),
+  );
+}
+
+function hasTokens(body: unknown): body is { accessToken: string; refreshToken: string } {
+  const tokens = body as { accessToken?: unknown; refreshToken?: unknown } | null;
+  return typeof tokens?.accessToken === 'string' && typeof tokens.refreshToken === 'string';
+}
+
+function parseJsonOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Exchanges the stored refresh token for new tokens. Only a refusal (400, 401, 403) or an answer without
+ * tokens signs out locally; when the network or the service fails, the tokens stay and the failure is
+ * given back for the request that needed them.
+ */
+async function renewTokens(): Promise<RefreshOutcome> {
   const refreshToken = getRefreshToken();
-  if (!refreshToken) return false;
+  if (!refreshToken) return { renewed: false };
   // A sign-in or sign-out while the refresh is on its way owns the stored tokens from then on: the late
   // answer must neither bring back a signed-out session nor sign out, or overwrite, the account now in use.
   const superseded = () => getRefreshToken() !== refreshToken;
-  const signOut = () => {
+  const signOut = (): RefreshOutcome => {
     if (!superseded()) clearAuth();
-    return false;
+    return { renewed: false };
   };
+  let response: Response;
+  let text: string;
   try {
-    const response = await fetch(serviceUrl('/auth/refresh'), {
+    response = await fetch(serviceUrl('/auth/refresh'), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ refreshToken }),
     });
-    if (!response.ok) return signOut();
-    const body = (await response.json()) as { accessToken?: unknown; refreshToken?: unknown };
-    if (typeof body.accessToken !== 'string' || typeof body.refreshToken !== 'string') {
-      throw new TypeError('Refresh answer without tokens');
-    }
-    if (superseded()) return false;
-    storeTokens(body.accessToken, body.refreshToken);
-    return true;
-  } catch {
-    return signOut();
+    text = await response.text();
+  } catch (failure) {
+    return { renewed: false, failure };
   }
+  if (isRefusalStatus(response.status)) return signOut();
+  const body = parseJsonOrUndefined(text);
+  if (!response.ok) return { renewed: false, failure: serviceError(response, body) };
+  if (!hasTokens(body)) return signOut();
+  if (superseded()) return { renewed: false };
+  storeTokens(body.accessToken, body.refreshToken);
+  return { renewed: true };
+}
+
+/** True when new tokens were stored. A refusal signs out locally; a failure keeps the tokens. */
+export async function refreshAccessToken(): Promise<boolean> {
+  return (await renewTokens()).renewed;
 }
 
 /** Waits for the one running refresh, starting it when none runs. */
-async function sharedRefresh(): Promise<boolean> {
-  refreshInFlight ??= refreshAccessToken();
+async function sharedRefresh(): Promise<RefreshOutcome> {
+  refreshInFlight ??= renewTokens();
   const pending = refreshInFlight;
-  const refreshed = await pending;
+  const outcome = await pending;
   if (refreshInFlight === pending) refreshInFlight = null;
-  return refreshed;
+  return outcome;
+}
+
+/**
+ * After a 401: true when the request may be sent again with new tokens, false when the 401 stands. A
+ * refresh that failed without a refusal raises its failure instead, so the 401 never reads as one.
+ */
+async function renewedAfter401(): Promise<boolean> {
+  const outcome = await sharedRefresh();
+  if (!outcome.renewed && outcome.failure !== undefined) throw outcome.failure;
+  return outcome.renewed;
 }
 
 function authHeaders(token: string | null): Record<string, string> {
@@ -98,7 +146,7 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
 
   let response = await send();
   if (response.status === 401 && token) {
-    if (await sharedRefresh()) {
+    if (await renewedAfter401()) {
       const renewed = getAccessToken();
       if (renewed) headers.Authorization = `Bearer ${renewed}`;
       response = await send();
@@ -110,13 +158,7 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
 
   const decoded: unknown = await response.json();
   if (!response.ok) {
-    const error = apiErrorFromBody(
-      response.status,
-      decoded,
-      'Request failed',
-      'body-or-header',
-      response.headers.get(LOG_ID_HEADER),
-    );
+    const error = serviceError(response, decoded);
     if (error.logId) console.error(`[logid:${error.logId}] API error ${method} ${path}`, error);
     if (response.status >= 500) reportRequestError(error, { url: path, method, status: response.status });
     throw error;
@@ -132,7 +174,7 @@ export async function apiUpload<T = unknown>(path: string, form: FormData): Prom
     fetch(url, { method: 'POST', headers: authHeaders(bearer), body: form });
 
   let response = await send(token);
-  if (response.status === 401 && token && (await sharedRefresh())) {
+  if (response.status === 401 && token && (await renewedAfter401())) {
     response = await send(getAccessToken());
   }
   const decoded: unknown = await response.json();

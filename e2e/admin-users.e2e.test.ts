@@ -41,3 +41,15 @@ test('the administrator creates a user and sees it listed', async () => {
   expect(await row.getByText('Admin', { exact: true }).count()).toBe(1);
   expect(await row.getByText('Active', { exact: true }).count()).toBe(1);
 });
+
+test.each([
+  ['Disabled', 0],
+  ['Deleted', 0],
+  ['All', 4],
+  ['Active', 4],
+])('the %s tab lists %i users: every built-in user is active', async (tab, count) => {
+  await page.getByRole('tab', { name: new RegExp(`^${tab}`) }).click();
+  const rows = page.locator('table tbody tr', { hasText: '@tovani.test' });
+  await expect.poll(() => rows.count()).toBe(count);
+  if (count === 0) await page.getByText('No users found').waitFor();
+});

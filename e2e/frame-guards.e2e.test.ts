@@ -55,7 +55,11 @@ async function pageWith(stored: Stored) {
   apps.push(app);
   await app.context.addInitScript((state: Stored) => {
     localStorage.clear();
-    if (state.token !== null) localStorage.setItem('tovani_access_token', JSON.stringify(state.token));
+    if (state.token !== null) {
+      localStorage.setItem('tovani_access_token', JSON.stringify(state.token));
+      // With a refresh token too, the built-in service's start-up check accepts the session.
+      localStorage.setItem('tovani_refresh_token', JSON.stringify(`${state.token}-refresh`));
+    }
     if (state.role)
       localStorage.setItem(
         'tovani_user',
@@ -139,9 +143,27 @@ describe.each<[Role, string[], string[]]>([
   });
 });
 
-test('a path outside the table shows the routing facility’s not-found view', async () => {
+test('a path outside the table shows the not-found view in the frame, with the way back', async () => {
   const visit = await pageWith({ token: 'e2e-token', role: 'super_admin' });
   expect(await visit('/admin')).toBe('/admin');
-  const apps0 = apps.at(-1)!;
-  expect(await apps0.page.locator('#root').innerText()).toMatch(/404/);
+  const { page } = apps.at(-1)!;
+  // Chinese, the default language: every load here starts from cleared storage.
+  await page.getByRole('heading', { name: '页面不存在' }).waitFor();
+  expect(await page.getByRole('button', { name: 'Tovani home' }).count()).toBe(1);
+  await page.screenshot({
+    path: process.env.TOVANI_SHOTS ? `${process.env.TOVANI_SHOTS}/not-found.png` : undefined,
+  });
+  // The first move the button makes is to the spaces list (whose own start-up check may move on).
+  await page.evaluate(() => {
+    const w = window as unknown as { __moves: string[] };
+    w.__moves = [];
+    const push = history.pushState.bind(history);
+    history.pushState = (state, unused, url) => {
+      w.__moves.push(String(url));
+      push(state, unused, url);
+    };
+  });
+  await page.getByRole('button', { name: '返回我的空间' }).click();
+  await page.waitForFunction(() => (window as unknown as { __moves: string[] }).__moves.length > 0);
+  expect(await page.evaluate(() => (window as unknown as { __moves: string[] }).__moves[0])).toBe(HOME);
 });

@@ -39,10 +39,10 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-async function serveApp(context: BrowserContext): Promise<void> {
+async function serveApp(context: BrowserContext, dist: string): Promise<void> {
   await context.route(`${APP_ORIGIN}/**`, async (route) => {
     try {
-      const file = resolveAppFile(route.request().url(), DIST);
+      const file = resolveAppFile(route.request().url(), dist);
       const body = await readFile(file);
       await route.fulfill({ status: 200, body, contentType: contentTypeFor(file) });
     } catch {
@@ -58,11 +58,19 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
-/** Opens a fresh profile at `route` (for example `/auth?tab=login`). */
-export async function openApp(route = '/', browser?: Browser): Promise<AppPage> {
+/**
+ * Opens a fresh profile at `route` (for example `/auth?tab=login`). `dist` serves another build than
+ * the default one; `prepare` runs on the new context before the first page loads.
+ */
+export async function openApp(
+  route = '/',
+  browser?: Browser,
+  options: { dist?: string; prepare?: (context: BrowserContext) => Promise<void> } = {},
+): Promise<AppPage> {
   const own = browser ?? (await launchBrowser());
   const context = await own.newContext({ viewport: { width: 1280, height: 800 } });
-  await serveApp(context);
+  await serveApp(context, options.dist ?? DIST);
+  await options.prepare?.(context);
   const page = await context.newPage();
   await page.goto(APP_ORIGIN + route);
   return {

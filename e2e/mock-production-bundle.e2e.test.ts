@@ -1,6 +1,5 @@
 // A build for a real service must carry none of the mock backend: no fixture text in any built file.
 // The same strings are looked for in a mock build first, so the search itself is known to work.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -8,8 +7,8 @@ import { afterAll, expect, test } from 'vitest';
 import { MOCK_CHAT_REPLIES, MOCK_PURRO_SEED_QUESTION } from '../renderer/mock/fixtures/chat';
 import { MOCK_ARTIFACTS, MOCK_MARKET_TEMPLATES } from '../renderer/mock/fixtures/templates';
 import { MOCK_EMAIL_DOMAIN, MOCK_FIXTURE_PASSWORD } from '../renderer/mock/fixtures/users';
+import { buildUi } from './service-build';
 
-const ROOT = path.resolve(import.meta.dirname, '..');
 const work = mkdtempSync(path.join(tmpdir(), 'tovani-mock-bundle-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
@@ -24,16 +23,7 @@ const FIXTURE_TEXTS = [
   'mock_pending_reg',
 ];
 
-function build(name: string, env: Record<string, string>): string {
-  const outDir = path.join(work, name);
-  const { TOVANI_API_ORIGIN: _origin, TOVANI_MOCK: _mock, ...rest } = process.env;
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: ROOT,
-    env: { ...rest, ...env },
-    stdio: 'pipe',
-  });
-  return outDir;
-}
+const build = (name: string, env: Record<string, string>): string => buildUi(path.join(work, name), env);
 
 /** The fixture texts found in the built text files. */
 function fixtureTextsIn(dir: string): string[] {

@@ -67,7 +67,9 @@ test('a signed-in user sees their profile, counters, template library and models
     .toEqual(['0Tovs', '1Library', '0Sessions', '0Nodes']);
 
   await page.getByRole('heading', { name: 'My Models' }).waitFor();
-  await expect.poll(() => page.getByRole('alert').first().textContent()).toContain('mock not implemented');
+  await expect
+    .poll(() => page.getByRole('alert').first().textContent())
+    .toContain('Not available in the built-in demo service');
 
   await cards.first().click();
   await page.getByRole('button', { name: 'Use Now' }).waitFor();

@@ -32,7 +32,7 @@ describe('share viewer', () => {
     try {
       const heading = app.page.getByRole('heading', { name: 'Share no longer available' });
       await heading.waitFor({ timeout: 15_000 });
-      expect(await app.page.getByText('mock not implemented').count()).toBe(1);
+      expect(await app.page.getByText('Not available in the built-in demo service').count()).toBe(1);
       expect(await app.page.getByRole('button', { name: /Import as Space/ }).count()).toBe(0);
       expect(outside).toEqual([]);
       await app.page.getByRole('button', { name: /Back to home/ }).click();

@@ -2,7 +2,7 @@
 // upload with progress.
 import { bodyErrorMessage } from '../api-error';
 import { API_ORIGIN } from '../config';
-import { unavailableInMock } from '../dispatch';
+import { serviceOnly } from '../dispatch';
 import { fixedQuery, seg } from '../paths';
 import { serviceUrl } from '../request';
 import { getAccessToken } from '../tokens';
@@ -90,13 +90,13 @@ export function uploadMultimodalFile(
   file: Blob,
   onProgress?: (fraction: number) => void,
 ): Promise<UploadResult> {
-  return unavailableInMock('Multimodal upload is not available in mock mode', () => {
+  return serviceOnly(() => {
     const url = serviceUrl(`/spaces/${seg(spaceId)}/multimodal-files`);
     const form = new FormData();
     form.append('file', file);
     const token = getAccessToken();
     return onProgress ? uploadWithProgress(url, form, token, onProgress) : uploadPlain(url, form, token);
-  });
+  }, 'plain');
 }
 
 async function uploadPlain(url: string, form: FormData, token: string | null): Promise<UploadResult> {

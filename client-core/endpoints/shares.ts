@@ -3,7 +3,7 @@
 import { bodyErrorMessage } from '../api-error';
 import { DEFAULT_SITE_ORIGIN } from '../config';
 import { serviceOnly } from '../dispatch';
-import { fixedQuery, jsonBody, optionalQuery, seg, shareCodeSegment } from '../paths';
+import { fixedQuery, isValidShareCode, jsonBody, optionalQuery, seg, shareCodeSegment } from '../paths';
 import { apiRequest, serviceUrl } from '../request';
 import type { CreateShareRequest, Share, ShareView } from '../types/account';
 import type {
@@ -118,15 +118,39 @@ function withoutTrailingSlashes(text: string): string {
   return text.replace(/\/+$/, '');
 }
 
-/** The web site's origin for share links: the page's own when served over http(s), else the setting. */
+/**
+ * The web site's origin for share links. The window's own origin is the app's and nobody else can open
+ * a link on it, so the setting always serves.
+ */
 export function siteOrigin(): string {
-  const pageOrigin = typeof window === 'undefined' ? '' : window.location.origin;
-  if (/^https?:\/\//i.test(pageOrigin)) return withoutTrailingSlashes(pageOrigin);
   return withoutTrailingSlashes(DEFAULT_SITE_ORIGIN.trim());
 }
 
+const WEB_LINK = /^https?:\/\/[^\s/?#]+/i;
+const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/**
+ * A share's `url` as a link on the web: a web address as it is, a path on the web site after the site's
+ * origin. Any other form (another scheme, `//host`, blank) is no link: an empty text.
+ */
 export function absoluteShareUrl(url: string): string {
-  if (/^https?:\/\//i.test(url)) return url;
-  const path = url.startsWith('/') ? url : `/${url}`;
-  return siteOrigin() + path;
+  const text = url.trim();
+  if (WEB_LINK.test(text)) return text;
+  if (!text || HAS_SCHEME.test(text) || text.startsWith('//')) return '';
+  return siteOrigin() + (text.startsWith('/') ? text : `/${text}`);
+}
+
+/** Where the web site shows a shared space and a shared template. */
+export type SharePage = '/s/' | '/t/';
+
+/**
+ * The link of a share: its `url` when that is a link (above), else the share page of a well-formed
+ * code, else an empty text.
+ */
+export function shareLinkOf(share: { url?: unknown; code?: unknown }, page: SharePage = '/s/'): string {
+  const fromUrl = typeof share.url === 'string' ? absoluteShareUrl(share.url) : '';
+  if (fromUrl) return fromUrl;
+  return typeof share.code === 'string' && isValidShareCode(share.code)
+    ? siteOrigin() + page + share.code
+    : '';
 }

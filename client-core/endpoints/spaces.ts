@@ -1,6 +1,6 @@
 // The space area: spaces, sessions, records, memories, shared memory, events, artifacts and Purro's
 // history. Space reads and edits ask an installed space provider first, then the mock, then the service.
-import { mockOr, serviceOnly, unavailableInMock, viaMock } from '../dispatch';
+import { mockOr, serviceOnly, viaMock } from '../dispatch';
 import { fixedQuery, jsonBody, optionalQuery, seg } from '../paths';
 import { getSpaceProvider } from '../provider';
 import { apiRequest } from '../request';
@@ -89,17 +89,13 @@ export function createSpace(request: CreateSpaceRequest): Promise<Space> {
 
 /** The snapshot as the service gives it; the caller saves it without reading it. */
 export function exportSpaceSnapshot(spaceId: string): Promise<unknown> {
-  return unavailableInMock('Space snapshot export is not available in mock mode', () =>
-    apiRequest(`${spacePath(spaceId)}/export`),
-  );
+  return serviceOnly(() => apiRequest(`${spacePath(spaceId)}/export`), 'plain');
 }
 
 export function importSpaceSnapshot(snapshot: unknown, label?: string): Promise<Space> {
   const body: { snapshot: unknown; label?: string } = { snapshot };
   if (label) body.label = label;
-  return unavailableInMock('Space snapshot import is not available in mock mode', () =>
-    apiRequest('/spaces/import', post(body)),
-  );
+  return serviceOnly(() => apiRequest('/spaces/import', post(body)), 'plain');
 }
 
 export function deleteSpace(spaceId: string): Promise<void> {

@@ -19,7 +19,7 @@ import { setTelemetrySink, type TelemetrySink } from '../sinks';
 import { setStorageBackend } from '../storage';
 import { storeTokens } from '../tokens';
 import type { ServerMessage } from '../types/realtime';
-import { SpaceSocket, spaceSocketUrl, type WebSocketLike } from './space-socket';
+import { AUTH_TIMEOUT_MS, SpaceSocket, spaceSocketUrl, type WebSocketLike } from './space-socket';
 
 let service: TestService;
 let channels: SpaceSocket[] = [];
@@ -164,6 +164,51 @@ describe('reconnection', () => {
       'unexpected_close',
       expect.objectContaining({ code: 4000, spaceId: `${prefix}space-1` }),
     );
+  });
+
+  test('a service that takes the socket and never answers is given up after 15 s, with the back-off', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { handlers } = open();
+    for (const backOff of [1000, 2000]) {
+      const peer = await service.nextSocket();
+      expect(JSON.parse(await peer.nextFrame())).toMatchObject({ type: 'auth' });
+      const closes = crumbs('close').length;
+      const closedAtService = new Promise<number>((resolve) => peer.socket.once('close', resolve));
+      vi.advanceTimersByTime(AUTH_TIMEOUT_MS - 1);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(crumbs('close')).toHaveLength(closes);
+      vi.advanceTimersByTime(1);
+      expect(crumbs('close').at(closes)).toMatchObject({
+        code: 4000,
+        reason: 'auth_ok not received',
+        retryInMs: backOff,
+        intentionalClose: false,
+      });
+      expect(await closedAtService).toBe(4000);
+      const sockets = service.sockets.length;
+      vi.advanceTimersByTime(backOff);
+      await until(() => service.sockets.length === sockets + 1);
+    }
+    expect(handlers.onConnected).not.toHaveBeenCalled();
+    expect(handlers.onDisconnected).toHaveBeenCalledTimes(2);
+    expect(telemetry.captureError).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'WebSocket closed unexpectedly: 4000' }),
+      'unexpected_close',
+      expect.objectContaining({ reason: 'auth_ok not received' }),
+    );
+  });
+
+  test('auth_ok in time stops the wait: the socket stays open past 15 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { handlers } = open();
+    const peer = await service.nextSocket();
+    await peer.nextFrame();
+    peer.socket.send(JSON.stringify({ type: 'auth_ok' }));
+    await until(() => handlers.onConnected.mock.calls.length === 1);
+    vi.advanceTimersByTime(AUTH_TIMEOUT_MS * 2);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(crumbs('close')).toEqual([]);
+    expect(peer.socket.readyState).toBe(WebSocket.OPEN);
   });
 
   test('a clean close the page did not ask for is reconnected after 1 s without an error report', async () => {

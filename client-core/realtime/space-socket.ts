@@ -13,6 +13,9 @@ import { PREVIEW_LONG, summarizeIncoming, summarizeOutgoingChat } from './summar
 
 export const RECONNECT_BASE_MS = 1000;
 export const RECONNECT_MAX_MS = 30000;
+/** How long a new socket may go without "auth_ok" before the channel gives up on it and reconnects. */
+export const AUTH_TIMEOUT_MS = 15000;
+const AUTH_TIMEOUT_CLOSE = { code: 4000, reason: 'auth_ok not received' };
 
 const OPEN = 1;
 const CLEAN_CLOSE_CODES = [1000, 1001];
@@ -70,6 +73,7 @@ export class SpaceSocket {
   private socket: WebSocketLike | null = null;
   private attempts = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private authTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly closedByPage = new WeakSet<WebSocketLike>();
   private unsubscribe: (() => void) | null = null;
   private ended = false;
@@ -97,6 +101,7 @@ export class SpaceSocket {
     this.ended = true;
     if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
+    this.stopAuthTimer();
     this.unsubscribe?.();
     this.unsubscribe = null;
     const socket = this.socket;
@@ -231,6 +236,24 @@ export class SpaceSocket {
       addBreadcrumb('error', { spaceId });
       socket.close();
     };
+    this.authTimer = setTimeout(() => this.giveUpOn(socket), AUTH_TIMEOUT_MS);
+  }
+
+  private stopAuthTimer(): void {
+    if (this.authTimer !== null) clearTimeout(this.authTimer);
+    this.authTimer = null;
+  }
+
+  /**
+   * A service that took the socket but never confirms the token would leave the page waiting silently:
+   * close the socket and reconnect with the back-off. The close is handled at once, since its handshake
+   * needs the same unresponsive service; a late close event of this socket then only leaves a breadcrumb.
+   */
+  private giveUpOn(socket: WebSocketLike): void {
+    this.authTimer = null;
+    if (socket !== this.socket) return;
+    socket.close(AUTH_TIMEOUT_CLOSE.code, AUTH_TIMEOUT_CLOSE.reason);
+    this.handleClose(socket, { ...AUTH_TIMEOUT_CLOSE, wasClean: false });
   }
 
   private handleFrame(socket: WebSocketLike, data: unknown): void {
@@ -242,6 +265,7 @@ export class SpaceSocket {
       recordMessage(summarizeIncoming(message, this.spaceId));
       if (message?.type === 'auth_ok') {
         addBreadcrumb('auth_ok', { spaceId: this.spaceId });
+        this.stopAuthTimer();
         this.attempts = 0;
         this.handlers.onConnected();
       } else {
@@ -261,6 +285,7 @@ export class SpaceSocket {
     const current = socket === this.socket;
     if (current) {
       this.socket = null;
+      this.stopAuthTimer();
       this.handlers.onDisconnected();
     }
     const retryCount = this.attempts;

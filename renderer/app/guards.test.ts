@@ -115,10 +115,11 @@ test('a redirect never takes its target from the requested location', () => {
   }
 });
 
-test('the table has 29 entries, none of them a catch-all, and matches whole paths only', () => {
-  expect(routes).toHaveLength(29);
-  expect(routes.some((route) => route.path?.includes('*'))).toBe(false);
-  expect(matchRoutes(routes, '/admin')).toBeNull();
-  expect(matchRoutes(routes, '/settings/usage/extra')).toBeNull();
+test('the table has 29 entries and a last catch-all, and matches whole paths only', () => {
+  expect(routes).toHaveLength(30);
+  expect(routes.filter((route) => route.path?.includes('*')).map((route) => route.path)).toEqual(['*']);
+  expect(routes.at(-1)!.path).toBe('*');
+  expect(matchRoutes(routes, '/admin')!.at(-1)!.route.path).toBe('*');
+  expect(matchRoutes(routes, '/settings/usage/extra')!.at(-1)!.route.path).toBe('*');
   expect(matchRoutes(routes, '/settings/usage')!.at(-1)!.route.path).toBe('/settings/usage');
 });

@@ -30,9 +30,15 @@ test('a key in neither dictionary shows the default text, or else its dot path',
   expect(appI18n.t('nowhere.to_be.found')).toBe('nowhere.to_be.found');
 });
 
-test('a code without a dictionary shows English', async () => {
-  await appI18n.changeLanguage('fr');
-  expect(appI18n.t('test_only.greeting', { name: 'A' })).toBe('Hello A');
+test.each([
+  ['fr', 'Hello A'],
+  ['zh-CN', 'Hello A'],
+  ['zh-TW', 'Hello A'],
+  ['zh', '你好 A'],
+  ['en', 'Hello A'],
+])('the code %s shows %s: only zh has the Chinese texts', async (code, text) => {
+  await appI18n.changeLanguage(code);
+  expect(appI18n.t('test_only.greeting', { name: 'A' })).toBe(text);
 });
 
 test('values are inserted as typed: no escaping, no second filling, no nesting', () => {
@@ -83,4 +89,15 @@ test('a change of language updates shown texts at once', () => {
   expect(screen.getByText('你好 Ann')).toBeTruthy();
   act(() => switchLanguage('en'));
   expect(screen.getByText('Hello Ann')).toBeTruthy();
+});
+
+test.each([
+  ['zh', 'auth.forgot_password.error.NOT_IMPLEMENTED', '内置演示服务不提供此功能'],
+  ['en', 'auth.forgot_password.error.NOT_IMPLEMENTED', 'Not available in the built-in demo service'],
+  ['en', 'admin_bindings.error.NOT_IMPLEMENTED', 'Not available in the built-in demo service'],
+  ['en', 'auth.login.error.NO_SUCH_CODE', 'auth.login.error.NO_SUCH_CODE'],
+  ['en', 'auth.login.error.INVALID_CREDENTIALS', 'Invalid email or password.'],
+])('in %s, %s shows %j', async (code, key, text) => {
+  await appI18n.changeLanguage(code);
+  expect(appI18n.t(key)).toBe(text);
 });

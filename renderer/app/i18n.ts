@@ -24,10 +24,25 @@ export function readStoredLanguage(): LanguageCode {
 
 export const appI18n = i18next.createInstance();
 
+/**
+ * Screens look a failure up as `<namespace>.error.<code>`. A code without a text of its own there takes the
+ * shared text under `common.error.<code>` when there is one (such as what the built-in service does not
+ * offer); otherwise the caller's default, else the key, shows as usual.
+ */
+function sharedErrorText(key: string, defaultValue: unknown): unknown {
+  if (defaultValue !== undefined) return defaultValue;
+  const code = /\.error\.([A-Z][A-Z0-9_]*)$/.exec(key)?.[1];
+  const shared = `common.error.${code}`;
+  return code && key !== shared && appI18n.exists(shared) ? appI18n.t(shared) : key;
+}
+
 void appI18n.use(initReactI18next).init({
   resources: { en: { translation: en }, zh: { translation: zh } },
   lng: readStoredLanguage(),
   fallbackLng: FALLBACK_LANGUAGE,
+  // Only the two codes have dictionaries: a regional code such as zh-CN is not cut down to zh, so it
+  // shows English like any other unknown code.
+  load: 'currentOnly',
   initAsync: false,
   keySeparator: '.',
   // Keys never name a namespace, so a colon in a key built from a server value stays part of the key.
@@ -43,6 +58,7 @@ void appI18n.use(initReactI18next).init({
     nestingPrefix: '',
     nestingPrefixEscaped: '(?!)',
   },
+  parseMissingKeyHandler: sharedErrorText,
   react: { useSuspense: false },
   showSupportNotice: false,
 });

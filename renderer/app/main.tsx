@@ -4,7 +4,7 @@
 import './i18n';
 import { createRoot } from 'react-dom/client';
 import { createBrowserRouter, RouterProvider } from 'react-router';
-import { installStorageBridge } from '../../client-core';
+import { installMockBackend, installStorageBridge } from '../../client-core';
 import '../../ui-toolkit';
 // Loaded with the frame so the auth session can run the one-time library migration on any first screen.
 import '../templates/library-cache';
@@ -12,6 +12,10 @@ import './frame.css';
 import { routes } from './routes';
 
 export function startRenderer(): void {
+  // The built-in service belongs to the screens' layer and is handed to the client core here. The
+  // bundler's literal drops the import, and with it every mock module, from a build for a real service.
+  if (__TOVANI_MOCK__)
+    installMockBackend(() => import('../mock/backend').then((module) => module.mockBackend));
   // Outside the desktop shell (a plain browser in tests) the web view's local storage keeps serving.
   if (window.tovani?.storage) installStorageBridge();
   const router = createBrowserRouter(routes);

@@ -29,6 +29,7 @@ const MarketPage: Screen = () => import('../templates/MarketPage').then((m) => m
 const MarketTemplatePage: Screen = () =>
   import('../templates/MarketTemplatePage').then((m) => m.MarketTemplatePage);
 const WorkshopPage: Screen = () => import('./WorkshopPage').then((m) => m.WorkshopPage);
+const NotFoundPage: Screen = () => import('./NotFoundPage').then((m) => m.NotFoundPage);
 const NewTemplatePage: Screen = () => import('../templates/NewTemplatePage').then((m) => m.NewTemplatePage);
 const SettingsPage: Screen = () => import('../account/settings/SettingsPage').then((m) => m.SettingsPage);
 const MyUsagePage: Screen = () => import('../usage/MyUsagePage').then((m) => m.MyUsagePage);
@@ -116,4 +117,6 @@ export const routes: RouteObject[] = [
   screenRoute('/admin/audit-logs', requireSuperAdmin, AdminAuditLogsPage, withAdminShell),
   screenRoute('/admin/system-logs', requireSuperAdmin, AdminSystemLogsPage, withAdminShell),
   screenRoute('/admin/shares', requireSuperAdmin, AdminSharesPage, withAdminShell),
+  // Last, so every entry above wins: anything else shows the not-found view in the frame.
+  screenRoute('*', null, NotFoundPage),
 ];

@@ -274,6 +274,18 @@ describe('administration', () => {
     expect(page.data.map((u) => u.nickname)).toEqual(['test', 'admin']);
   });
 
+  test.each([
+    [{}, 3],
+    [{ status: 'all' }, 3],
+    [{ status: 'active' }, 3],
+    [{ status: 'disabled' }, 0],
+    [{ status: 'deleted' }, 0],
+  ])('the user list with %j holds %i users: every built-in user is active', async (query, total) => {
+    const page = await mockListUsers(query);
+    expect(page.pagination.total).toBe(total);
+    expect(page.data).toHaveLength(total);
+  });
+
   test('invite codes: creation form, status filters, and deleting twice moves invalidatedAt forward', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-06-01T10:00:00Z'));
@@ -336,5 +348,31 @@ describe('fixture upgrade', () => {
     expect(readStoredJson(MOCK_KEYS.sessionMemories)).toEqual({
       a: { memory: 'summary A', scope: 'new insight' },
     });
+  });
+
+  test.each([
+    ['not JSON', '{1'],
+    ['a text', '"two"'],
+    ['a fraction', '1.5'],
+  ])('a version marker that is %s leaves the tables alone', async (_case, marker) => {
+    localStorage.setItem(`tovani_${MOCK_KEYS.fixtureVersion}`, marker);
+    const history = [{ id: 'p1', spaceId: 's', role: 'user', content: 'hi', created_at: '' }];
+    const memories = { a: { memory: 'summary A', scope: 'insight' } };
+    writeStoredJson(MOCK_KEYS.purroMessages, history);
+    writeStoredJson(MOCK_KEYS.sessionMemories, memories);
+    await mockLogin({ email: testUser!.email, password: MOCK_FIXTURE_PASSWORD });
+    expect(readStoredJson(MOCK_KEYS.purroMessages)).toEqual(history);
+    expect(readStoredJson(MOCK_KEYS.sessionMemories)).toEqual(memories);
+    expect(localStorage.getItem(`tovani_${MOCK_KEYS.fixtureVersion}`)).toBe(marker);
+  });
+});
+
+describe('stored tables with entries that are no records', () => {
+  test('a null in the users table is skipped: sign-in, seeding and the list still work', async () => {
+    writeStoredJson(MOCK_KEYS.users, [null]);
+    const result = await mockLogin({ email: testUser!.email, password: MOCK_FIXTURE_PASSWORD });
+    expect(result.user.email).toBe(testUser!.email);
+    expect(storedUsers().every((u) => u !== null)).toBe(true);
+    expect((await mockListUsers({})).pagination.total).toBe(3);
   });
 });

@@ -19,6 +19,7 @@ import type {
   UserBinding,
   VerifyRequest,
 } from '../../client-core';
+import { userStatus } from '../admin/common/user-status';
 import { MOCK_DELAYS, mockDelay } from './delay';
 import { MOCK_ERRORS, mockFailure } from './errors';
 import { MOCK_FIXTURE_PASSWORD, MOCK_FIXTURE_USERS, MOCK_REGISTER_CODE } from './fixtures/users';
@@ -196,7 +197,11 @@ export async function mockGetAuthSettings(): Promise<AuthSettings> {
 export async function mockListUsers(query: ListUsersQuery): Promise<PagedResult<AdminUser>> {
   await mockDelay(MOCK_DELAYS.list);
   await seedMockUsers();
-  const users = usersTable.read().map((u) => adminUser(u, localPart(u.email)));
+  // The status tabs ask for one state; "all", or no filter, lists everyone.
+  const users = usersTable
+    .read()
+    .map((u) => adminUser(u, localPart(u.email)))
+    .filter((u) => !query.status || query.status === 'all' || userStatus(u) === query.status);
   return pageOf(users, query);
 }
 

@@ -6,6 +6,7 @@ import * as sessions from './sessions';
 import * as spaces from './spaces';
 import * as streaming from './streaming';
 import * as templates from './templates';
+import { notOfferedMessage } from './errors';
 
 export const mockBackend: MockBackend = {
   mockRegisterSendCode: accounts.mockRegisterSendCode,
@@ -91,4 +92,6 @@ export const mockBackend: MockBackend = {
   mockGetAdminTokenUsageModels: metrics.mockGetAdminTokenUsageModels,
   mockGetAdminTokenUsageTopUsers: metrics.mockGetAdminTokenUsageTopUsers,
   mockGetAdminTokenUsageSources: metrics.mockGetAdminTokenUsageSources,
+
+  mockNotOfferedMessage: notOfferedMessage,
 };

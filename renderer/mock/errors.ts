@@ -1,4 +1,5 @@
 import { ApiRequestError } from '../../client-core';
+import { appI18n } from '../app/i18n';
 
 export interface MockErrorSpec {
   status: number;
@@ -25,12 +26,20 @@ export const MOCK_ERRORS = {
   bindingNotFound: e(404, 'NOT_FOUND', 'Binding not found'),
   userNotFound: e(404, 'USER_NOT_FOUND', 'User not found'),
   bindingExists: e(409, 'BINDING_ALREADY_EXISTS', 'User is already bound'),
-  templateNotFound: e(404, 'TEMPLATE_NOT_FOUND', 'mock: '),
-  artifactNotFound: e(404, 'ARTIFACT_NOT_FOUND', 'mock: '),
-  notImplemented: e(501, 'NOT_IMPLEMENTED', 'mock not implemented'),
+  templateNotFound: e(404, 'TEMPLATE_NOT_FOUND', 'Template not found'),
+  artifactNotFound: e(404, 'ARTIFACT_NOT_FOUND', 'Artifact not found'),
 } as const;
 
-/** The error of `spec`; `detail` is appended to its message (the template id or artifact slug). */
-export function mockFailure(spec: MockErrorSpec, detail = ''): ApiRequestError {
-  return new ApiRequestError(spec.status, spec.code, spec.message + detail);
+export function mockFailure(spec: MockErrorSpec): ApiRequestError {
+  return new ApiRequestError(spec.status, spec.code, spec.message);
+}
+
+/** The text of a call that the built-in service does not offer, from the dictionaries. */
+export function notOfferedMessage(): string {
+  return appI18n.t('common.error.NOT_IMPLEMENTED');
+}
+
+/** The failure of an operation the built-in service has but does not carry out. */
+export function notOfferedFailure(): ApiRequestError {
+  return new ApiRequestError(501, 'NOT_IMPLEMENTED', notOfferedMessage());
 }

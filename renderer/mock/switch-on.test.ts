@@ -5,6 +5,7 @@ import {
   apiLogin,
   createSpace,
   getAccessToken,
+  getPublicShare,
   getSpaceSettings,
   listAvailableModels,
   listAuditLogs,
@@ -13,6 +14,7 @@ import {
   updateSpace,
   type ServerMessage,
 } from '../../client-core';
+import { appI18n } from '../app/i18n';
 import { MOCK_FIXTURE_PASSWORD, MOCK_FIXTURE_USERS } from './fixtures/users';
 
 vi.mock('./delay', async (importOriginal) => ({
@@ -35,14 +37,21 @@ test('a call with a mock operation is answered by the mock', async () => {
 });
 
 test.each([
-  ['the model catalogue', () => listAvailableModels()],
-  ['the audit log', () => listAuditLogs({})],
-])('%s has no mock operation and fails at once with 501', async (_name, run) => {
-  const error = (await run().catch((e: unknown) => e)) as ApiRequestError;
-  expect(error).toBeInstanceOf(ApiRequestError);
-  expect([error.status, error.code, error.message]).toEqual([501, 'NOT_IMPLEMENTED', 'mock not implemented']);
-  expect(fetchMock).not.toHaveBeenCalled();
-});
+  ['the model catalogue', 'zh', () => listAvailableModels(), '内置演示服务不提供此功能'],
+  ['the audit log', 'en', () => listAuditLogs({}), 'Not available in the built-in demo service'],
+  ['a public share read', 'en', () => getPublicShare('AB12'), 'Not available in the built-in demo service'],
+])(
+  '%s has no mock operation and fails at once, in %s, with the dictionary text',
+  async (_name, code, run, text) => {
+    await appI18n.changeLanguage(code);
+    const error = (await run().catch((e: unknown) => e)) as Error;
+    expect(error.message).toBe(text);
+    if (error instanceof ApiRequestError)
+      expect([error.status, error.code]).toEqual([501, 'NOT_IMPLEMENTED']);
+    expect(fetchMock).not.toHaveBeenCalled();
+    await appI18n.changeLanguage('zh');
+  },
+);
 
 test('space settings follow the model chosen through updateSpace', async () => {
   const space = await createSpace({ label: 'Models', templateId: null });

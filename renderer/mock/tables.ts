@@ -1,6 +1,6 @@
 // The mock's "database": one JSON value per `mock_` key of the client's storage slot. Operations
 // read the tables they need when they run and write back whole tables.
-import { readStoredJson, removeStored, writeStoredJson } from '../../client-core';
+import { getStorageBackend, readStoredJson, removeStored, writeStoredJson } from '../../client-core';
 import type {
   InviteCode,
   PurroMessage,
@@ -87,12 +87,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The records of a stored list; an entry that is no record (a `null` left by a broken write) is skipped. */
+function storedRecords<T>(value: unknown): T[] | null {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : null;
+}
+
 function listTable<T>(key: string): Table<T[]> {
   return {
-    read: () => {
-      const value = readStoredJson(key);
-      return Array.isArray(value) ? (value as T[]) : [];
-    },
+    read: () => storedRecords<T>(readStoredJson(key)) ?? [],
     write: (value) => writeStoredJson(key, value),
   };
 }
@@ -130,17 +132,25 @@ export const pendingRegistrationTable = {
 /** The library; a missing table reads as the universal template alone, a stored empty list as empty. */
 export const libraryTable: Table<Template[]> = {
   read: () => {
-    const value = readStoredJson(MOCK_KEYS.library);
-    return Array.isArray(value) ? (value as Template[]) : [{ ...MOCK_UNIVERSAL_TEMPLATE }];
+    return storedRecords<Template>(readStoredJson(MOCK_KEYS.library)) ?? [{ ...MOCK_UNIVERSAL_TEMPLATE }];
   },
   write: (value) => writeStoredJson(MOCK_KEYS.library, value),
 };
 
-/** Upgrades tables of older builds: their Purro histories go, and memories keep only the summary. */
-export function migrateMockFixtures(): void {
+/** The stored version; 0 when none is stored, null when what is stored is no version number. */
+function storedFixtureVersion(): number | null {
+  if (!getStorageBackend().get(MOCK_KEYS.fixtureVersion)) return 0;
   const stored = readStoredJson(MOCK_KEYS.fixtureVersion);
-  const version = typeof stored === 'number' ? stored : 0;
-  if (version >= MOCK_FIXTURE_VERSION) return;
+  return Number.isInteger(stored) ? (stored as number) : null;
+}
+
+/**
+ * Upgrades tables of older builds: their Purro histories go, and memories keep only the summary. A marker
+ * that cannot be read says nothing about the tables' age, so it never starts this destructive upgrade.
+ */
+export function migrateMockFixtures(): void {
+  const version = storedFixtureVersion();
+  if (version === null || version >= MOCK_FIXTURE_VERSION) return;
   removeStored(MOCK_KEYS.purroMessages);
   const memories = sessionMemoriesTable.read();
   const upgraded: Record<string, SessionMemory> = {};

@@ -2,6 +2,9 @@ import { beforeEach, expect, test, vi } from 'vitest';
 import { ApiRequestError, readStoredJson } from '../../client-core';
 import { MOCK_MARKET_TEMPLATES } from './fixtures/templates';
 import { MOCK_KEYS } from './tables';
+
+// The screens' default language is Chinese; the text comes from the dictionaries.
+const NOT_OFFERED = '内置演示服务不提供此功能';
 import {
   mockAddToLibrary,
   mockCreateAdminTemplate,
@@ -66,13 +69,13 @@ test('deleting the universal entry leaves an empty library, not the default', as
 });
 
 test.each([
-  ['market detail', () => mockGetMarketTemplate('tpl_x'), 404, 'TEMPLATE_NOT_FOUND', 'mock: tpl_x'],
-  ['add unknown', () => mockAddToLibrary('tpl_x'), 404, 'TEMPLATE_NOT_FOUND', 'mock: tpl_x'],
-  ['own template', () => mockGetMyTemplate('mine'), 404, 'TEMPLATE_NOT_FOUND', 'mock: mine'],
-  ['publish', () => mockPublishTemplate('adm'), 404, 'TEMPLATE_NOT_FOUND', 'mock: adm'],
-  ['create own', () => mockCreateMyTemplate(), 501, 'NOT_IMPLEMENTED', 'mock not implemented'],
-  ['create admin', () => mockCreateAdminTemplate(), 501, 'NOT_IMPLEMENTED', 'mock not implemented'],
-  ['artifact', () => mockGetArtifact('s', 'nope'), 404, 'ARTIFACT_NOT_FOUND', 'mock: nope'],
+  ['market detail', () => mockGetMarketTemplate('tpl_x'), 404, 'TEMPLATE_NOT_FOUND', 'Template not found'],
+  ['add unknown', () => mockAddToLibrary('tpl_x'), 404, 'TEMPLATE_NOT_FOUND', 'Template not found'],
+  ['own template', () => mockGetMyTemplate('mine'), 404, 'TEMPLATE_NOT_FOUND', 'Template not found'],
+  ['publish', () => mockPublishTemplate('adm'), 404, 'TEMPLATE_NOT_FOUND', 'Template not found'],
+  ['create own', () => mockCreateMyTemplate(), 501, 'NOT_IMPLEMENTED', NOT_OFFERED],
+  ['create admin', () => mockCreateAdminTemplate(), 501, 'NOT_IMPLEMENTED', NOT_OFFERED],
+  ['artifact', () => mockGetArtifact('s', 'nope'), 404, 'ARTIFACT_NOT_FOUND', 'Artifact not found'],
 ] as const)('%s fails', async (_name, run, status, code, message) => {
   const error = (await run().catch((e: unknown) => e)) as ApiRequestError;
   expect(error).toBeInstanceOf(ApiRequestError);

@@ -9,12 +9,12 @@ import type {
   Template,
 } from '../../client-core';
 import { MOCK_DELAYS, mockDelay } from './delay';
-import { MOCK_ERRORS, mockFailure } from './errors';
+import { MOCK_ERRORS, mockFailure, notOfferedFailure } from './errors';
 import { MOCK_ARTIFACTS, MOCK_MARKET_TEMPLATE_DETAILS, MOCK_MARKET_TEMPLATES } from './fixtures/templates';
 import { emptyMockPage, pageOf } from './paging';
 import { libraryTable } from './tables';
 
-const templateNotFound = (id: string): Error => mockFailure(MOCK_ERRORS.templateNotFound, id);
+const templateNotFound = (): Error => mockFailure(MOCK_ERRORS.templateNotFound);
 
 async function failAfterDelay(error: Error): Promise<never> {
   await mockDelay(MOCK_DELAYS.default);
@@ -33,7 +33,7 @@ export async function mockListMarketTemplates(query: PageQuery): Promise<PagedRe
 export async function mockGetMarketTemplate(id: string): Promise<Template> {
   await mockDelay(MOCK_DELAYS.default);
   const detail = MOCK_MARKET_TEMPLATE_DETAILS[id];
-  if (!detail) throw templateNotFound(id);
+  if (!detail) throw templateNotFound();
   return structuredClone(detail);
 }
 
@@ -43,7 +43,7 @@ export async function mockAddToLibrary(id: string): Promise<Template> {
   const held = library.find((t) => t.id === id);
   if (held) return held;
   const detail = MOCK_MARKET_TEMPLATE_DETAILS[id];
-  if (!detail) throw templateNotFound(id);
+  if (!detail) throw templateNotFound();
   const entry: Template = {
     ...structuredClone(detail),
     updatedAt: new Date().toISOString(),
@@ -58,10 +58,9 @@ export async function mockListMyTemplates(query: PageQuery): Promise<PagedResult
   return pageOf(libraryTable.read(), query);
 }
 
-export const mockCreateMyTemplate = (): Promise<Template> =>
-  failAfterDelay(mockFailure(MOCK_ERRORS.notImplemented));
-export const mockGetMyTemplate = (id: string): Promise<Template> => failAfterDelay(templateNotFound(id));
-export const mockUpdateMyTemplate = (id: string): Promise<Template> => failAfterDelay(templateNotFound(id));
+export const mockCreateMyTemplate = (): Promise<Template> => failAfterDelay(notOfferedFailure());
+export const mockGetMyTemplate = (_id: string): Promise<Template> => failAfterDelay(templateNotFound());
+export const mockUpdateMyTemplate = (_id: string): Promise<Template> => failAfterDelay(templateNotFound());
 
 export async function mockDeleteMyTemplate(id: string): Promise<void> {
   await mockDelay(MOCK_DELAYS.default);
@@ -78,13 +77,11 @@ export async function mockListAdminTemplates(query: ListAdminTemplatesQuery): Pr
   return emptyMockPage(query);
 }
 
-export const mockCreateAdminTemplate = (): Promise<Template> =>
-  failAfterDelay(mockFailure(MOCK_ERRORS.notImplemented));
-export const mockGetAdminTemplate = (id: string): Promise<Template> => failAfterDelay(templateNotFound(id));
-export const mockUpdateAdminTemplate = (id: string): Promise<Template> =>
-  failAfterDelay(templateNotFound(id));
-export const mockPublishTemplate = (id: string): Promise<Template> => failAfterDelay(templateNotFound(id));
-export const mockUnpublishTemplate = (id: string): Promise<Template> => failAfterDelay(templateNotFound(id));
+export const mockCreateAdminTemplate = (): Promise<Template> => failAfterDelay(notOfferedFailure());
+export const mockGetAdminTemplate = (_id: string): Promise<Template> => failAfterDelay(templateNotFound());
+export const mockUpdateAdminTemplate = (_id: string): Promise<Template> => failAfterDelay(templateNotFound());
+export const mockPublishTemplate = (_id: string): Promise<Template> => failAfterDelay(templateNotFound());
+export const mockUnpublishTemplate = (_id: string): Promise<Template> => failAfterDelay(templateNotFound());
 
 export async function mockDeleteAdminTemplate(): Promise<void> {
   await mockDelay(MOCK_DELAYS.default);
@@ -105,7 +102,7 @@ export async function mockListArtifacts(): Promise<{ artifacts: ArtifactSummary[
 export async function mockGetArtifact(_spaceId: string, slug: string): Promise<Artifact> {
   await mockDelay(MOCK_DELAYS.default);
   const artifact = MOCK_ARTIFACTS.find((a) => a.slug === slug);
-  if (!artifact) throw mockFailure(MOCK_ERRORS.artifactNotFound, slug);
+  if (!artifact) throw mockFailure(MOCK_ERRORS.artifactNotFound);
   const { title, content, createdAt, updatedAt } = artifact;
   return { slug, title, content, createdAt, updatedAt };
 }

@@ -7,6 +7,9 @@ const core = vi.hoisted(() => ({
   listMyTemplates: vi.fn(),
   createSpace: vi.fn(),
   setLibraryMigration: vi.fn(),
+  // Nobody signed in: the library cache keeps to that one owner.
+  getStoredUser: () => null,
+  getActAsUserId: () => null,
 }));
 vi.mock('../../client-core/index', () => core);
 

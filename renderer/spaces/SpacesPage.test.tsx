@@ -23,6 +23,9 @@ vi.mock('../../client-core/index', async () => {
   const { isSpacePinned, sortSpaces, spaceDescription } = await import('../../client-core/endpoints/spaces');
   return {
     ...core,
+    // The library cache asks whose library it holds; one owner throughout.
+    getStoredUser: () => null,
+    getActAsUserId: () => null,
     isSpacePinned,
     sortSpaces,
     spaceDescription,

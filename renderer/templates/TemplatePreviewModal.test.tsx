@@ -1,6 +1,7 @@
+// @vitest-environment-options { "url": "https://tovani.invalid/" }
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { Template, TemplateShare } from '../../client-core/index';
+import { DEFAULT_SITE_ORIGIN, type Template, type TemplateShare } from '../../client-core/index';
 import { renderAt, speakEnglish } from '../account/test-support';
 import { readFileText } from './prompt-text';
 
@@ -197,7 +198,7 @@ describe('own templates', () => {
     fireEvent.click(button('Create share link'));
     expect(await screen.findByText('Share link created and copied')).toBeTruthy();
     expect(core.createMyTemplateShare).toHaveBeenCalledWith('own1', { permanent: true });
-    expect(writeText).toHaveBeenCalledWith(`${window.location.origin}/t/code-s2`);
+    expect(writeText).toHaveBeenCalledWith(`${DEFAULT_SITE_ORIGIN}/t/code-s2`);
     const rows = () => screen.getAllByRole('listitem');
     expect(rows()).toHaveLength(2);
     expect(within(rows()[1] as HTMLElement).getByText('Permanent link')).toBeTruthy();

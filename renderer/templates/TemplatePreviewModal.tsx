@@ -5,11 +5,11 @@ import { useNavigate } from 'react-router';
 import { useTranslation } from 'react-i18next';
 import { Copy, Download, ExternalLink, Globe, Share2, Trash2 } from 'lucide-react';
 import {
-  absoluteShareUrl,
   createMyTemplateShare,
   deleteMyTemplateShare,
   exportMyTemplateSnapshot,
   listMyTemplateShares,
+  shareLinkOf,
   type Template,
   type TemplateShare,
 } from '../../client-core/index';
@@ -136,7 +136,7 @@ export function TemplatePreviewModal({
         () => true,
         () => false,
       );
-      const copied = await copyText(absoluteShareUrl(share.url));
+      const copied = await copyText(shareLinkOf(share, '/t/'));
       if (shown.current && copied) markCopied(share.code, false);
       notify(t(createdShareNotice(copied, reloaded)), copied && reloaded ? 'success' : 'error');
     } catch {
@@ -148,7 +148,7 @@ export function TemplatePreviewModal({
   }
 
   async function copyShare(share: TemplateShare) {
-    const copied = await copyText(absoluteShareUrl(share.url));
+    const copied = await copyText(shareLinkOf(share, '/t/'));
     if (!shown.current) return;
     if (!copied) {
       notify(t('template_share.copy_failed'), 'error');
@@ -212,7 +212,7 @@ export function TemplatePreviewModal({
                       {shares.map((share) => (
                         <li key={share.id} className="share-panel__row">
                           <div className="share-panel__link">
-                            <span className="share-panel__url">{absoluteShareUrl(share.url)}</span>
+                            <span className="share-panel__url">{shareLinkOf(share, '/t/')}</span>
                             <span className="share-panel__expiry">
                               {share.expiresAt
                                 ? t('template_share.expires', {

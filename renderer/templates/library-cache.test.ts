@@ -21,6 +21,8 @@ const core = vi.hoisted(() => {
     readStoredJson: (key: string) => (store.has(key) ? store.get(key) : null),
     writeStoredJson: (key: string, value: unknown) => void store.set(key, value),
     removeStored: (key: string) => void store.delete(key),
+    getStoredUser: () => (store.get('user') as { id: string } | undefined) ?? null,
+    getActAsUserId: () => (store.get('impersonation') as { userId: string } | undefined)?.userId ?? null,
   };
 });
 vi.mock('../../client-core/index', () => core);
@@ -201,4 +203,51 @@ describe('migration of locally kept ids', () => {
 
 test('the cache installs its migration with the auth session', () => {
   expect(core.setLibraryMigration).toHaveBeenCalledWith(cache.migrateForkedTemplates);
+});
+
+describe('whose library', () => {
+  const signIn = (id: string | null) => (id ? core.store.set('user', { id }) : core.store.delete('user'));
+
+  test('signing out and in again as the same user keeps the entries', async () => {
+    signIn('a');
+    core.listMyTemplates.mockResolvedValue(page(tpl('mine', 'market_ref')));
+    await cache.loadTemplateLibrary();
+    signIn(null);
+    signIn('a');
+    expect(cache.getTemplateLibrary()?.map((t) => t.id)).toEqual(['mine']);
+  });
+
+  test.each([
+    ['another user signs in', () => signIn('b')],
+    ['an administrator acts as another user', () => core.store.set('impersonation', { userId: 'c' })],
+  ])('when %s, the cache starts empty and loads their own', async (_case, change) => {
+    signIn('a');
+    core.listMyTemplates.mockResolvedValueOnce(page(tpl('m1', 'market_ref')));
+    await cache.loadTemplateLibrary();
+    signIn(null);
+    change();
+    expect(cache.getTemplateLibrary()).toBeNull();
+    expect(cache.isMarketTemplateInLibrary('m1')).toBe(false);
+    core.listMyTemplates.mockResolvedValueOnce(page(tpl('theirs')));
+    await cache.loadTemplateLibrary();
+    expect(cache.getTemplateLibrary()?.map((t) => t.id)).toEqual(['theirs']);
+  });
+
+  test("a load still on its way when another user signs in is not kept, and does not end the new user's load", async () => {
+    signIn('a');
+    const slow = deferred<ReturnType<typeof page>>();
+    core.listMyTemplates.mockReturnValueOnce(slow.promise);
+    const first = cache.loadTemplateLibrary();
+    signIn('b');
+    const theirs = deferred<ReturnType<typeof page>>();
+    core.listMyTemplates.mockReturnValueOnce(theirs.promise);
+    const second = cache.loadTemplateLibrary();
+    slow.resolve(page(tpl('of-a')));
+    await first;
+    expect(cache.getTemplateLibrary()).toBeNull();
+    expect(cache.loadTemplateLibrary()).toBe(second);
+    theirs.resolve(page(tpl('of-b')));
+    await second;
+    expect(cache.getTemplateLibrary()?.map((t) => t.id)).toEqual(['of-b']);
+  });
 });

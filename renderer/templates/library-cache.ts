@@ -1,9 +1,12 @@
 // The user's template library as several screens see it: the first page of entries, kept for the life of
-// the UI process (it belongs to no user, so signing out leaves it; each screen reloads it when shown).
+// the UI process. Signing out and in again as the same user keeps it (each screen reloads it when shown);
+// another user starts from an empty cache, so nobody sees or uses someone else's templates.
 import {
   ApiRequestError,
   addToLibrary,
   deleteMyTemplate,
+  getActAsUserId,
+  getStoredUser,
   listMyTemplates,
   readStoredJson,
   removeStored,
@@ -18,32 +21,56 @@ export const LIBRARY_CHANGE_EVENT = 'tovani:library-change';
 type Edit = (entries: Template[]) => Template[];
 
 let entries: Template[] | null = null;
+/** Whose library the entries are; null for no one signed in. */
+let owner: string | null = null;
 let pendingLoad: Promise<Template[]> | null = null;
 // Adds and removes that land while a load runs; the load's answer may predate them, so they are
 // replayed onto it instead of being lost.
 let editsDuringLoad: Edit[] = [];
+
+/** Whose library the service answers now: the acted-as user's while an administrator acts as one. */
+function currentOwner(): string | null {
+  return getActAsUserId() ?? getStoredUser()?.id ?? null;
+}
+
+/** Drops what was cached for someone else before it is read, changed or loaded again. */
+function keepToCurrentUser(): void {
+  const now = currentOwner();
+  if (owner === now) return;
+  owner = now;
+  entries = null;
+  pendingLoad = null;
+  editsDuringLoad = [];
+}
 
 function announce(): void {
   if (typeof window !== 'undefined') window.dispatchEvent(new Event(LIBRARY_CHANGE_EVENT));
 }
 
 function applyEdit(edit: Edit, { whenEmpty }: { whenEmpty: boolean }): void {
+  keepToCurrentUser();
   if (entries !== null || whenEmpty) entries = edit(entries ?? []);
   if (pendingLoad) editsDuringLoad.push(edit);
   announce();
 }
 
 export function loadTemplateLibrary(): Promise<Template[]> {
+  keepToCurrentUser();
   if (pendingLoad) return pendingLoad;
   editsDuringLoad = [];
-  const load = listMyTemplates({ page: 1, limit: TEMPLATE_LIBRARY_LIMIT })
+  const loadOwner = owner;
+  const load: Promise<Template[]> = listMyTemplates({ page: 1, limit: TEMPLATE_LIBRARY_LIMIT })
     .then((answer) => {
+      // An answer for someone who has signed out since is not kept.
+      if (currentOwner() !== loadOwner) return answer.data;
+      keepToCurrentUser();
       const loaded = editsDuringLoad.reduce((list, edit) => edit(list), answer.data);
       entries = loaded;
       announce();
       return loaded;
     })
     .finally(() => {
+      if (pendingLoad !== load) return;
       pendingLoad = null;
       editsDuringLoad = [];
     });
@@ -52,11 +79,12 @@ export function loadTemplateLibrary(): Promise<Template[]> {
 }
 
 export function getTemplateLibrary(): Template[] | null {
+  keepToCurrentUser();
   return entries;
 }
 
 export function isMarketTemplateInLibrary(templateId: string): boolean {
-  return entries?.some((t) => t.id === templateId && t.source === 'market_ref') ?? false;
+  return getTemplateLibrary()?.some((t) => t.id === templateId && t.source === 'market_ref') ?? false;
 }
 
 export function subscribeTemplateLibrary(listener: () => void): () => void {

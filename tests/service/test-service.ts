@@ -23,6 +23,8 @@ export interface Answer {
   text?: string;
   headers?: Record<string, string>;
   delayMs?: number;
+  /** Ends the connection without any answer, as a network failure does. */
+  drop?: boolean;
 }
 
 export type Route = (request: ReceivedRequest) => Answer | Promise<Answer>;
@@ -84,6 +86,10 @@ export async function startTestService(): Promise<TestService> {
         ? await route(request)
         : { status: 404, body: { error: { code: 'NOT_FOUND' } } };
       if (answer.delayMs) await new Promise((resolve) => setImmediateDelay(resolve, answer.delayMs ?? 0));
+      if (answer.drop) {
+        incoming.socket.destroy();
+        return;
+      }
       const status = answer.status ?? 200;
       const headers: Record<string, string> = { ...answer.headers };
       let payload = '';

@@ -1,6 +1,7 @@
+// @vitest-environment-options { "url": "https://tovani.invalid/" }
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { AdminShareRecord } from '../../../client-core/index';
+import { DEFAULT_SITE_ORIGIN, type AdminShareRecord } from '../../../client-core/index';
 import { apiError, paged, speakEnglish } from '../common/test-support';
 
 const core = vi.hoisted(() => ({ listAdminShares: vi.fn(), deleteAdminShare: vi.fn() }));
@@ -63,7 +64,9 @@ test('a search of blanks is applied as typed; Clear removes it; the empty texts 
   expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
 });
 
-test('rows: permanent, expired, owner without nickname, absolute view link', async () => {
+test('rows: permanent, expired, owner without nickname, a view button that opens the site link outside', async () => {
+  const openExternal = vi.fn();
+  Object.defineProperty(window, 'tovani', { value: { openExternal }, configurable: true });
   core.listAdminShares.mockResolvedValue(
     paged([
       share('1', { note: 'for Bob' }),
@@ -74,9 +77,9 @@ test('rows: permanent, expired, owner without nickname, absolute view link', asy
   const first = screen.getByText('Space 1').closest('tr') as HTMLElement;
   expect(within(first).getByText('Permanent')).toBeTruthy();
   expect(within(first).getByText('for Bob')).toBeTruthy();
-  const link = within(first).getByRole('link', { name: 'View share' });
-  expect(link.getAttribute('href')).toMatch(/^https?:\/\/[^/]+\/s\/code1$/);
-  expect(link.getAttribute('target')).toBe('_blank');
+  fireEvent.click(within(first).getByRole('button', { name: 'View share' }));
+  expect(openExternal).toHaveBeenCalledWith(`${DEFAULT_SITE_ORIGIN}/s/code1`);
+  Reflect.deleteProperty(window, 'tovani');
   const second = screen.getByText('Space 2').closest('tr') as HTMLElement;
   expect(within(second).getByText(/^Expired 2001\/02\/0\d \d\d:\d\d$/)).toBeTruthy();
   expect(within(second).getByText('—')).toBeTruthy();

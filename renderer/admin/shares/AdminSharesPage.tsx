@@ -4,12 +4,13 @@ import { useCallback, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ChevronLeft, ChevronRight, ExternalLink, Search, Trash2 } from 'lucide-react';
 import {
-  absoluteShareUrl,
   deleteAdminShare,
   listAdminShares,
+  openOutsideLink,
+  shareLinkOf,
   type AdminShareRecord,
 } from '../../../client-core/index';
-import { Logo, StickyCard, TooltipButton, TooltipLink } from '../../../ui-toolkit/index';
+import { Logo, StickyCard, TooltipButton } from '../../../ui-toolkit/index';
 import { NoticeToast } from '../common/NoticeToast';
 import { apiMessageOr } from '../common/failure';
 import { formatCount, formatDateTimeYmd } from '../common/format';
@@ -118,16 +119,15 @@ export function AdminSharesPage() {
         <td className="admin-nowrap">{formatDateTimeYmd(share.createdAt)}</td>
         <td className="admin-table__actions">
           <div className="admin-row-actions">
-            <TooltipLink
+            <TooltipButton
               label={t('admin_shares.view')}
               aria-label={t('admin_shares.view')}
               className="admin-icon-action admin-icon-action--blue"
-              href={absoluteShareUrl(share.url)}
-              target="_blank"
-              rel="noopener noreferrer"
+              disabled={!shareLinkOf(share)}
+              onClick={() => openOutsideLink(shareLinkOf(share))}
             >
               <ExternalLink size={16} />
-            </TooltipLink>
+            </TooltipButton>
             <TooltipButton
               label={t('admin_shares.delete')}
               aria-label={t('admin_shares.delete')}

@@ -4,10 +4,8 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { ContentPart } from '../../../client-core';
 import { ContentPartTile } from './ContentPartTile';
 
-const core = vi.hoisted(() => ({ fetchAttachment: vi.fn() }));
+const core = vi.hoisted(() => ({ fetchAttachment: vi.fn(), openOutsideLink: vi.fn() }));
 vi.mock('../../../client-core', async (original) => ({ ...(await original<object>()), ...core }));
-const links = vi.hoisted(() => ({ openOutsideLink: vi.fn() }));
-vi.mock('../markdown/openLink', () => links);
 
 const stored: ContentPart = {
   kind: 'image',
@@ -18,7 +16,7 @@ const stored: ContentPart = {
 let created = 0;
 beforeEach(() => {
   core.fetchAttachment.mockReset();
-  links.openOutsideLink.mockReset();
+  core.openOutsideLink.mockReset();
   created = 0;
   URL.createObjectURL = vi.fn(() => `blob:local-${++created}`);
   URL.revokeObjectURL = vi.fn();
@@ -86,7 +84,7 @@ describe('ContentPartTile', () => {
     };
     render(<ContentPartTile part={doc} spaceId="sp" compact onRemove={() => {}} />);
     await userEvent.click(screen.getByTitle('点击下载文件'));
-    await waitFor(() => expect(links.openOutsideLink).toHaveBeenCalledWith('https://x.example/a.pdf'));
+    await waitFor(() => expect(core.openOutsideLink).toHaveBeenCalledWith('https://x.example/a.pdf'));
     expect(warn).toHaveBeenCalledWith(
       '[multimodal] download failed, fallback to direct url',
       expect.anything(),

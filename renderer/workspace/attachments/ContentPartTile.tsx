@@ -1,9 +1,14 @@
 import { FileText, X } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { attachmentLabel, attachmentUrl, fetchAttachment, type ContentPart } from '../../../client-core';
+import {
+  attachmentLabel,
+  attachmentUrl,
+  fetchAttachment,
+  openOutsideLink,
+  type ContentPart,
+} from '../../../client-core';
 import { cx, TooltipButton } from '../../../ui-toolkit';
-import { openOutsideLink } from '../markdown/openLink';
 import { attachmentCaption } from './attachmentRules';
 import './attachments.css';
 

@@ -1,7 +1,8 @@
+// @vitest-environment-options { "url": "https://tovani.invalid/" }
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useParams } from 'react-router';
 import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
-import { ApiRequestError, type Share } from '../../../client-core';
+import { ApiRequestError, DEFAULT_SITE_ORIGIN, type Share } from '../../../client-core';
 import { appI18n } from '../../app/i18n';
 import { deferred, readBlob } from '../panels/testUtils';
 import { ShareDialog } from './ShareDialog';
@@ -19,7 +20,8 @@ vi.mock('../../../client-core', async (importOriginal) => ({
   ...api,
 }));
 
-const origin = window.location.origin;
+// The window's own origin is the app's; links point at the web site.
+const origin = DEFAULT_SITE_ORIGIN;
 const share = (id: string, extra: Partial<Share> = {}): Share => ({
   id,
   code: `code${id}`,

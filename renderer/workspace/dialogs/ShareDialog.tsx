@@ -9,6 +9,7 @@ import {
   importSpaceShare,
   importSpaceSnapshot,
   listSpaceShares,
+  shareLinkOf,
   type Share,
 } from '../../../client-core';
 import { Button, copyText, TooltipButton } from '../../../ui-toolkit';
@@ -16,7 +17,7 @@ import { failureMessage } from '../panels/failure';
 import { saveTextFile } from '../panels/saveFile';
 import { useLatestRequest } from '../panels/useLatestRequest';
 import { DialogFrame } from './DialogFrame';
-import { parseSnapshotText, shareLinkOf, snapshotFileName } from './snapshot';
+import { parseSnapshotText, snapshotFileName } from './snapshot';
 
 export const LINK_COPIED_MS = 2000;
 

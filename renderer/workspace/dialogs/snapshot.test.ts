@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { parseSnapshotText, shareLinkOf, SnapshotFileError, snapshotFileName } from './snapshot';
+import { parseSnapshotText, SnapshotFileError, snapshotFileName } from './snapshot';
 
 test.each([
   [{ space: { label: 'My Tov' } }, 'sp1', 'My-Tov-snapshot.json'],
@@ -26,18 +26,4 @@ test('a snapshot key named __proto__ stays data', () => {
   const parsed = parseSnapshotText('{"__proto__":{"polluted":true}}', 'invalid');
   expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   expect(Object.keys(parsed)).toEqual(['__proto__']);
-});
-
-test.each([
-  [{ url: 'https://tovani.app/s/abc', code: 'abc' }, 'https://tovani.app/s/abc'],
-  [{ url: 'HTTP://example.test/s/x', code: 'x' }, 'HTTP://example.test/s/x'],
-  [{ url: '/s/abc', code: 'abc' }, `${window.location.origin}/s/abc`],
-  [{ url: 's/abc', code: 'abc' }, `${window.location.origin}/s/abc`],
-  [{ url: 'javascript:alert(1)', code: 'abc' }, `${window.location.origin}/s/abc`],
-  [{ url: '//evil.test/s/abc', code: 'abc' }, `${window.location.origin}/s/abc`],
-  [{ url: '', code: 'A_b-9' }, `${window.location.origin}/s/A_b-9`],
-  [{ url: '', code: '../admin' }, ''],
-  [{ url: 'tovani://app/s/x', code: undefined as unknown as string }, ''],
-])('shareLinkOf(%j) is %j', (share, expected) => {
-  expect(shareLinkOf(share)).toBe(expected);
 });

@@ -1,5 +1,3 @@
-import { absoluteShareUrl, isValidShareCode, type Share } from '../../../client-core';
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -22,19 +20,4 @@ export function parseSnapshotText(text: string, invalidText: string): Record<str
   const value: unknown = JSON.parse(text.replace(/^\uFEFF/, ''));
   if (!isRecord(value)) throw new SnapshotFileError(invalidText);
   return value;
-}
-
-const WEB_LINK = /^https?:\/\/[^\s/?#]+/i;
-
-/**
- * The absolute link of a share. The service's link is used when it is a web address or a path of this
- * site; any other form (another scheme, blank) falls back to the share page of a well-formed code.
- */
-export function shareLinkOf(share: Pick<Share, 'url' | 'code'>): string {
-  const url = typeof share.url === 'string' ? share.url.trim() : '';
-  if (WEB_LINK.test(url)) return url;
-  if (url && !/^[a-z][a-z0-9+.-]*:/i.test(url) && !url.startsWith('//')) return absoluteShareUrl(url);
-  if (typeof share.code === 'string' && isValidShareCode(share.code))
-    return absoluteShareUrl(`/s/${share.code}`);
-  return '';
 }

@@ -6,6 +6,7 @@ import remarkDefinitionList, { defListHastHandlers } from 'remark-definition-lis
 import remarkEmoji from 'remark-emoji';
 import remarkGfm from 'remark-gfm';
 import remarkMath from 'remark-math';
+import { openOutsideLink } from '../../../client-core';
 import { BlockSplitter } from './blocks';
 import {
   type LazyPlugins,
@@ -14,7 +15,6 @@ import {
   type PluggableList,
   useLazyPlugins,
 } from './lazyPlugins';
-import { openOutsideLink } from './openLink';
 import { SANITIZE_SCHEMA } from './schema';
 import './markdown.css';
 

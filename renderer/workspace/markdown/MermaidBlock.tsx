@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState, type MouseEvent } from 'react';
 import type { Mermaid } from 'mermaid';
-import { openOutsideLink } from './openLink';
+import { openOutsideLink } from '../../../client-core';
 
 let mermaidLoad: Promise<Mermaid> | null = null;
 

@@ -1,10 +1,11 @@
+// Outside links leave through the desktop shell's link opener: the app window itself never navigates away.
 const ABSOLUTE = /^[a-z][a-z0-9+.-]*:/i;
 const OUTSIDE_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
 
 /**
- * Opens a link of a rendered message outside the app: through the desktop shell when it is there,
- * else in a new browser context without a handle back to this window. The app window itself never
- * navigates; relative links and other schemes are ignored.
+ * Opens an outside link (a link of a rendered message, a share link) in the system's handler through the
+ * desktop shell when it is there, else in a new browser context without a handle back to this window.
+ * Relative links and other schemes are ignored.
  */
 export function openOutsideLink(href: string): void {
   if (!ABSOLUTE.test(href)) return;
