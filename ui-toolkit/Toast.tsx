@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
 import { cx } from './classNames';
+import { Layer } from './Layer';
 import { TooltipButton } from './Tooltip';
 
 export interface ToastAction {
@@ -84,21 +84,22 @@ export function Toast({
     }
   };
 
-  return createPortal(
-    <div
-      role={type === 'error' ? 'alert' : 'status'}
-      className={cx('tv-toast', `tv-toast-${type}`, `tv-toast-${position}`, visible && 'tv-toast-visible')}
-    >
-      <span className="tv-toast-message">{message}</span>
-      {action && (
-        <button type="button" className="tv-toast-action" onClick={runAction}>
-          {action.label}
-        </button>
-      )}
-      <TooltipButton label="关闭" className="tv-icon-button" onClick={close}>
-        <X size={16} />
-      </TooltipButton>
-    </div>,
-    document.body,
+  return (
+    <Layer level="toast">
+      <div
+        role={type === 'error' ? 'alert' : 'status'}
+        className={cx('tv-toast', `tv-toast-${type}`, `tv-toast-${position}`, visible && 'tv-toast-visible')}
+      >
+        <span className="tv-toast-message">{message}</span>
+        {action && (
+          <button type="button" className="tv-toast-action" onClick={runAction}>
+            {action.label}
+          </button>
+        )}
+        <TooltipButton label="关闭" className="tv-icon-button" onClick={close}>
+          <X size={16} />
+        </TooltipButton>
+      </div>
+    </Layer>
   );
 }

@@ -7,8 +7,8 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { createPortal } from 'react-dom';
 import { cx } from './classNames';
+import { Layer } from './Layer';
 
 export type TooltipSide = 'top' | 'bottom' | 'left' | 'right';
 
@@ -110,9 +110,8 @@ export function Tooltip({ label, side = 'top', wrapperClassName, children }: Too
       onBlur={() => setShown(false)}
     >
       {children}
-      {shown &&
-        point &&
-        createPortal(
+      {shown && point && (
+        <Layer level="tooltip">
           <div
             ref={tipRef}
             role="tooltip"
@@ -120,9 +119,9 @@ export function Tooltip({ label, side = 'top', wrapperClassName, children }: Too
             style={{ top: point.top, left: point.left, transform: TOOLTIP_TRANSFORMS[side] }}
           >
             {label}
-          </div>,
-          document.body,
-        )}
+          </div>
+        </Layer>
+      )}
     </span>
   );
 }

@@ -1,4 +1,5 @@
 // An open, slightly sagging ink ellipse drawn on once around a page control.
+import { Layer } from '../../../ui-toolkit';
 import { circleGeometry } from './geometry';
 import { useTargetRect } from './useTargetRect';
 
@@ -7,16 +8,18 @@ export function HandDrawnCircle({ targetSelector }: { targetSelector: string | u
   if (!rect) return null;
   const shape = circleGeometry(rect);
   return (
-    <svg className="tut-circle" aria-hidden="true" width="100%" height="100%">
-      <path
-        d={shape.d}
-        className="tut-circle-stroke"
-        style={{
-          strokeDasharray: shape.perimeter,
-          strokeDashoffset: shape.perimeter,
-          ['--tut-circle-length' as string]: shape.perimeter,
-        }}
-      />
-    </svg>
+    <Layer level="tutorial">
+      <svg className="tut-circle" aria-hidden="true" width="100%" height="100%">
+        <path
+          d={shape.d}
+          className="tut-circle-stroke"
+          style={{
+            strokeDasharray: shape.perimeter,
+            strokeDashoffset: shape.perimeter,
+            ['--tut-circle-length' as string]: shape.perimeter,
+          }}
+        />
+      </svg>
+    </Layer>
   );
 }

@@ -1,0 +1,31 @@
+import { useEffect, useRef } from 'react';
+import { isComposingKey } from './keys';
+
+// Open dialogs and menus, oldest first. Escape closes only the newest one: a menu opened over a
+// dialog, or the prompt editor opened from a form dialog, goes first and leaves the one below open.
+const stack: Array<{ current: () => void }> = [];
+
+function onKeyDown(event: KeyboardEvent) {
+  if (event.key !== 'Escape' || event.defaultPrevented || isComposingKey(event)) return;
+  const top = stack[stack.length - 1];
+  if (!top) return;
+  event.preventDefault();
+  top.current();
+}
+
+/** While mounted (and `handler` is given), Escape calls `handler` when this is the newest open layer. */
+export function useEscape(handler: (() => void) | undefined): void {
+  const latest = useRef(handler);
+  latest.current = handler;
+  const active = handler !== undefined;
+  useEffect(() => {
+    if (!active) return;
+    const entry = { current: () => latest.current?.() };
+    if (stack.length === 0) window.addEventListener('keydown', onKeyDown);
+    stack.push(entry);
+    return () => {
+      stack.splice(stack.indexOf(entry), 1);
+      if (stack.length === 0) window.removeEventListener('keydown', onKeyDown);
+    };
+  }, [active]);
+}
