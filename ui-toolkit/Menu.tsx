@@ -9,6 +9,7 @@ import {
   type RefObject,
 } from 'react';
 import { useEscape } from './escape-stack';
+import { isComposingKey } from './keys';
 import { Layer } from './Layer';
 
 export interface MenuProps {
@@ -97,7 +98,7 @@ export function Menu({ anchor, align = 'end', side = 'below', at, onClose, class
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const menu = menuRef.current;
-    if (!menu) return;
+    if (!menu || isComposingKey(event)) return;
     if (event.key === 'Tab') {
       event.preventDefault();
       close.current();

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { useEscape } from './escape-stack';
+import { isComposingKey } from './keys';
 import { Layer, inLayerAbove } from './Layer';
 import { cx } from './classNames';
 import type { LayerLevel } from './theme';
@@ -50,7 +51,7 @@ function useFocusTrap(rootRef: RefObject<HTMLDivElement | null>) {
 
   return (event: KeyboardEvent<HTMLDivElement>) => {
     const root = rootRef.current;
-    if (event.key !== 'Tab' || event.defaultPrevented || !root) return;
+    if (event.key !== 'Tab' || event.defaultPrevented || isComposingKey(event) || !root) return;
     const list = focusables(root);
     const first = list[0];
     const last = list[list.length - 1];

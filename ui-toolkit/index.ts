@@ -45,6 +45,7 @@ export { Modal, type ModalProps } from './Modal';
 export { Layer } from './Layer';
 export { useEscape } from './escape-stack';
 export { isComposingKey } from './keys';
+export { pause } from './pause';
 export { BoldText, type BoldTextProps } from './BoldText';
 export { NotebookBackground, DoodleBackground } from './Backgrounds';
 export { drawPencil, drawEraser, drawRuler, drawMolecule } from './doodles';

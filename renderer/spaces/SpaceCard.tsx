@@ -3,7 +3,7 @@ import { useRef, useState, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { MoreHorizontal, Pencil, Pin, PinOff, Trash2, Type } from 'lucide-react';
 import { isSpacePinned, spaceDescription, type Space } from '../../client-core/index';
-import { Menu, MenuItem, StickyCard, TooltipButton } from '../../ui-toolkit/index';
+import { Menu, MenuItem, StickyCard, TooltipButton, isComposingKey } from '../../ui-toolkit/index';
 import './spaces.css';
 
 export interface SpaceCardProps {
@@ -48,7 +48,7 @@ export function SpaceCard({
       data-space-id={space.id}
       onClick={onOpen}
       onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ') && !isComposingKey(e)) {
           e.preventDefault();
           onOpen();
         }

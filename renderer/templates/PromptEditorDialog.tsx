@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type DragEvent, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Eye, Pencil, Upload, X } from 'lucide-react';
-import { Button, Modal, TooltipButton, cx } from '../../ui-toolkit/index';
+import { Button, Modal, TooltipButton, cx, isComposingKey } from '../../ui-toolkit/index';
 import { MarkdownPipeline } from '../workspace/markdown/MarkdownPipeline';
 import { PROMPT_FILE_ACCEPT, indentSelection, isPromptFileName, readFileText } from './prompt-text';
 import './templates.css';
@@ -53,7 +53,7 @@ export function PromptEditorDialog({ title, value, onConfirm, onClose }: PromptE
   }
 
   const onTab = (e: React.KeyboardEvent<HTMLTextAreaElement>) => {
-    if (e.key !== 'Tab') return;
+    if (e.key !== 'Tab' || isComposingKey(e)) return;
     e.preventDefault();
     const area = e.currentTarget;
     const next = indentSelection(area.value, area.selectionStart, area.selectionEnd);

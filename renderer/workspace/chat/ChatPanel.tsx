@@ -30,7 +30,7 @@ import {
   type ServerMessage,
   type SessionRecord,
 } from '../../../client-core';
-import { Menu, Toast, TooltipButton, type ToastKind } from '../../../ui-toolkit';
+import { Menu, Toast, TooltipButton, isComposingKey, type ToastKind } from '../../../ui-toolkit';
 import { AttachmentButton } from '../attachments/AttachmentButton';
 import { AttachmentTray } from '../attachments/AttachmentTray';
 import { ContentPartTile } from '../attachments/ContentPartTile';
@@ -533,7 +533,7 @@ export function ChatPanel(props: ChatPanelProps) {
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+    if (event.key !== 'Enter' || event.shiftKey || isComposingKey(event)) return;
     event.preventDefault();
     if (!sending) submit();
   };
