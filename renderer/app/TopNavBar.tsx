@@ -136,40 +136,38 @@ export function TopNavBar({ onLogout }: TopNavBarProps) {
         </nav>
         <div className="frame-nav__end">
           <LanguageToggle />
-          <div className="frame-nav__user-area">
-            <button
-              ref={userButtonRef}
-              type="button"
-              className="frame-nav__user"
-              aria-haspopup="menu"
-              aria-expanded={menuOpen}
-              onClick={() => setMenuOpen((open) => !open)}
-            >
-              <User size={16} />
-              <span className="frame-nav__user-name">{userName}</span>
-            </button>
-            {menuOpen && (
-              <Menu anchor={userButtonRef} className="frame-nav__menu" onClose={() => setMenuOpen(false)}>
-                {MENU.filter((entry) => mayOpen(entry.access, role)).map(({ text, icon: EntryIcon, to }) => (
-                  <MenuItem
-                    key={to + text}
-                    icon={<EntryIcon size={14} />}
-                    label={t(text)}
-                    onClick={() => go(to)}
-                  />
-                ))}
+          <button
+            ref={userButtonRef}
+            type="button"
+            className="frame-nav__user"
+            aria-haspopup="menu"
+            aria-expanded={menuOpen}
+            onClick={() => setMenuOpen((open) => !open)}
+          >
+            <User size={16} />
+            <span className="frame-nav__user-name">{userName}</span>
+          </button>
+          {menuOpen && (
+            <Menu anchor={userButtonRef} className="frame-nav__menu" onClose={() => setMenuOpen(false)}>
+              {MENU.filter((entry) => mayOpen(entry.access, role)).map(({ text, icon: EntryIcon, to }) => (
                 <MenuItem
-                  danger
-                  icon={<LogOut size={14} />}
-                  label={t('nav.logout')}
-                  onClick={() => {
-                    setMenuOpen(false);
-                    onLogout();
-                  }}
+                  key={to + text}
+                  icon={<EntryIcon size={14} />}
+                  label={t(text)}
+                  onClick={() => go(to)}
                 />
-              </Menu>
-            )}
-          </div>
+              ))}
+              <MenuItem
+                danger
+                icon={<LogOut size={14} />}
+                label={t('nav.logout')}
+                onClick={() => {
+                  setMenuOpen(false);
+                  onLogout();
+                }}
+              />
+            </Menu>
+          )}
         </div>
       </header>
       {impersonation && (
