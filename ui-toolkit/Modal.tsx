@@ -104,7 +104,8 @@ export function Modal({
 }: ModalProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const pressedInside = useRef(false);
-  useEscape(onEscape ?? (() => undefined));
+  // A dialog without a close request still takes Escape, so that the one below it stays open.
+  useEscape(() => onEscape?.());
   const onTab = useFocusTrap(rootRef);
   return (
     <Layer level={level}>

@@ -13,19 +13,17 @@ function onKeyDown(event: KeyboardEvent) {
   top.current();
 }
 
-/** While mounted (and `handler` is given), Escape calls `handler` when this is the newest open layer. */
-export function useEscape(handler: (() => void) | undefined): void {
+/** While mounted, Escape calls `handler` when this is the newest open dialog or menu. */
+export function useEscape(handler: () => void): void {
   const latest = useRef(handler);
   latest.current = handler;
-  const active = handler !== undefined;
   useEffect(() => {
-    if (!active) return;
-    const entry = { current: () => latest.current?.() };
+    const entry = { current: () => latest.current() };
     if (stack.length === 0) window.addEventListener('keydown', onKeyDown);
     stack.push(entry);
     return () => {
       stack.splice(stack.indexOf(entry), 1);
       if (stack.length === 0) window.removeEventListener('keydown', onKeyDown);
     };
-  }, [active]);
+  }, []);
 }
