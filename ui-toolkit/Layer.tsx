@@ -19,7 +19,7 @@ export function Layer({ level, children }: { level: LayerLevel; children: ReactN
 /** Whether `element` lies in a layer drawn in front of `layer` (a higher level, or the same one opened later). */
 export function inLayerAbove(element: Element, layer: Element): boolean {
   const other = element.closest('[data-tv-layer]');
-  if (!other || other === layer || layer.contains(other)) return false;
+  if (!other || other === layer) return false;
   const level = (node: Element) => Z_INDEX[node.getAttribute('data-tv-layer') as LayerLevel] ?? 0;
   if (level(other) !== level(layer)) return level(other) > level(layer);
   return (layer.compareDocumentPosition(other) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;

@@ -115,7 +115,19 @@ export function Menu({ anchor, align = 'end', side = 'below', at, onClose, class
 
   return (
     <Layer level="menu">
-      <div ref={menuRef} className={className} role="menu" style={style} onKeyDown={onKeyDown}>
+      <div
+        ref={menuRef}
+        className={className}
+        role="menu"
+        style={style}
+        onKeyDown={onKeyDown}
+        // The chosen entry goes with the menu: the focus goes back to the button first, so that a dialog
+        // the entry opens gives it back there when it closes.
+        onClickCapture={(event) => {
+          if ((event.target as Element).closest('[role="menuitem"]'))
+            anchor?.current?.focus({ preventScroll: true });
+        }}
+      >
         {children}
       </div>
     </Layer>

@@ -86,7 +86,7 @@ export interface ModalProps {
   onBackdrop?: () => void;
   /** The backdrop's look (it covers the window and lays out the dialog). */
   className: string;
-  level?: Extract<LayerLevel, 'dialog' | 'tutorial' | 'tutorialSkipConfirm'>;
+  level?: Extract<LayerLevel, 'dialog' | 'tutorialSkipConfirm'>;
   testId?: string;
 }
 

@@ -145,3 +145,43 @@ test('a press outside closes the menu; a press on its button is left to the butt
   fireEvent.pointerDown(screen.getByText('Outside'));
   expect(screen.queryByRole('menu')).toBeNull();
 });
+
+function MenuWithDialog() {
+  const [open, setOpen] = useState(false);
+  const [asking, setAsking] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
+  return (
+    <>
+      <button ref={button} type="button" onClick={() => setOpen(true)}>
+        More
+      </button>
+      {open && (
+        <Menu anchor={button} onClose={() => setOpen(false)}>
+          <MenuItem
+            label="Rename"
+            onClick={() => {
+              setOpen(false);
+              setAsking(true);
+            }}
+          />
+        </Menu>
+      )}
+      {asking && (
+        <Modal className="backdrop" onEscape={() => setAsking(false)}>
+          <div role="dialog">
+            <input aria-label="Name" />
+          </div>
+        </Modal>
+      )}
+    </>
+  );
+}
+
+test('a dialog opened from a menu entry gives the focus back to the menu button', () => {
+  render(<MenuWithDialog />);
+  fireEvent.click(screen.getByRole('button', { name: 'More' }));
+  fireEvent.click(screen.getByRole('menuitem', { name: 'Rename' }));
+  expect(focused()).toBe('Name');
+  fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+  expect(document.activeElement).toBe(screen.getByRole('button', { name: 'More' }));
+});
