@@ -3,14 +3,14 @@ import { createPortal } from 'react-dom';
 import { Z_INDEX, type LayerLevel } from './theme';
 
 /**
- * Draws its content into the document body at one stacking level. The layer itself is an empty box in
- * the window's top-left corner: its content places itself with fixed (or absolute) positions in window
+ * Draws `content` into the document body at one stacking level. The layer itself is an empty box in the
+ * window's top-left corner: its content places itself with fixed (or absolute) positions in window
  * coordinates. Layers of one level lie in the order they were opened, the newest in front.
  */
-export function Layer({ level, children }: { level: LayerLevel; children: ReactNode }) {
+export function inLayer(level: LayerLevel, content: ReactNode) {
   return createPortal(
     <div className="tv-layer" data-tv-layer={level} style={{ zIndex: Z_INDEX[level] }}>
-      {children}
+      {content}
     </div>,
     document.body,
   );

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { useEscape } from './escape-stack';
 import { isComposingKey } from './keys';
-import { Layer } from './Layer';
+import { inLayer } from './Layer';
 
 export interface MenuProps {
   /** The button that opened the menu. The menu hangs below it; a press on it is left to its own toggle. */
@@ -113,23 +113,22 @@ export function Menu({ anchor, align = 'end', side = 'below', at, onClose, class
     list[(index + step + list.length) % list.length]?.focus();
   };
 
-  return (
-    <Layer level="menu">
-      <div
-        ref={menuRef}
-        className={className}
-        role="menu"
-        style={style}
-        onKeyDown={onKeyDown}
-        // The chosen entry goes with the menu: the focus goes back to the button first, so that a dialog
-        // the entry opens gives it back there when it closes.
-        onClickCapture={(event) => {
-          if ((event.target as Element).closest('[role="menuitem"]'))
-            anchor?.current?.focus({ preventScroll: true });
-        }}
-      >
-        {children}
-      </div>
-    </Layer>
+  return inLayer(
+    'menu',
+    <div
+      ref={menuRef}
+      className={className}
+      role="menu"
+      style={style}
+      onKeyDown={onKeyDown}
+      // The chosen entry goes with the menu: the focus goes back to the button first, so that a dialog
+      // the entry opens gives it back there when it closes.
+      onClickCapture={(event) => {
+        if ((event.target as Element).closest('[role="menuitem"]'))
+          anchor?.current?.focus({ preventScroll: true });
+      }}
+    >
+      {children}
+    </div>,
   );
 }

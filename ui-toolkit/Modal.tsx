@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { useEscape } from './escape-stack';
 import { isComposingKey } from './keys';
-import { Layer, inLayerAbove } from './Layer';
+import { inLayer, inLayerAbove } from './Layer';
 import { cx } from './classNames';
 import type { LayerLevel } from './theme';
 
@@ -107,25 +107,24 @@ export function Modal({
   // A dialog without a close request still takes Escape, so that the one below it stays open.
   useEscape(() => onEscape?.());
   const onTab = useFocusTrap(rootRef);
-  return (
-    <Layer level={level}>
-      <div
-        ref={rootRef}
-        className={cx('tv-modal', className)}
-        data-testid={testId}
-        tabIndex={-1}
-        onKeyDown={onTab}
-        onMouseDown={(event) => {
-          pressedInside.current = event.target !== event.currentTarget;
-        }}
-        onClick={(event) => {
-          const fromInside = pressedInside.current;
-          pressedInside.current = false;
-          if (event.target === event.currentTarget && !fromInside) onBackdrop?.();
-        }}
-      >
-        {children}
-      </div>
-    </Layer>
+  return inLayer(
+    level,
+    <div
+      ref={rootRef}
+      className={cx('tv-modal', className)}
+      data-testid={testId}
+      tabIndex={-1}
+      onKeyDown={onTab}
+      onMouseDown={(event) => {
+        pressedInside.current = event.target !== event.currentTarget;
+      }}
+      onClick={(event) => {
+        const fromInside = pressedInside.current;
+        pressedInside.current = false;
+        if (event.target === event.currentTarget && !fromInside) onBackdrop?.();
+      }}
+    >
+      {children}
+    </div>,
   );
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { X } from 'lucide-react';
 import { cx } from './classNames';
-import { Layer } from './Layer';
+import { inLayer } from './Layer';
 import { TooltipButton } from './Tooltip';
 
 export interface ToastAction {
@@ -84,22 +84,21 @@ export function Toast({
     }
   };
 
-  return (
-    <Layer level="toast">
-      <div
-        role={type === 'error' ? 'alert' : 'status'}
-        className={cx('tv-toast', `tv-toast-${type}`, `tv-toast-${position}`, visible && 'tv-toast-visible')}
-      >
-        <span className="tv-toast-message">{message}</span>
-        {action && (
-          <button type="button" className="tv-toast-action" onClick={runAction}>
-            {action.label}
-          </button>
-        )}
-        <TooltipButton label="关闭" className="tv-icon-button" onClick={close}>
-          <X size={16} />
-        </TooltipButton>
-      </div>
-    </Layer>
+  return inLayer(
+    'toast',
+    <div
+      role={type === 'error' ? 'alert' : 'status'}
+      className={cx('tv-toast', `tv-toast-${type}`, `tv-toast-${position}`, visible && 'tv-toast-visible')}
+    >
+      <span className="tv-toast-message">{message}</span>
+      {action && (
+        <button type="button" className="tv-toast-action" onClick={runAction}>
+          {action.label}
+        </button>
+      )}
+      <TooltipButton label="关闭" className="tv-icon-button" onClick={close}>
+        <X size={16} />
+      </TooltipButton>
+    </div>,
   );
 }

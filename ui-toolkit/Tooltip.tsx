@@ -8,7 +8,7 @@ import {
   type Ref,
 } from 'react';
 import { cx } from './classNames';
-import { Layer } from './Layer';
+import { inLayer } from './Layer';
 
 export type TooltipSide = 'top' | 'bottom' | 'left' | 'right';
 
@@ -110,8 +110,10 @@ export function Tooltip({ label, side = 'top', wrapperClassName, children }: Too
       onBlur={() => setShown(false)}
     >
       {children}
-      {shown && point && (
-        <Layer level="tooltip">
+      {shown &&
+        point &&
+        inLayer(
+          'tooltip',
           <div
             ref={tipRef}
             role="tooltip"
@@ -119,9 +121,8 @@ export function Tooltip({ label, side = 'top', wrapperClassName, children }: Too
             style={{ top: point.top, left: point.left, transform: TOOLTIP_TRANSFORMS[side] }}
           >
             {label}
-          </div>
-        </Layer>
-      )}
+          </div>,
+        )}
     </span>
   );
 }

@@ -42,7 +42,7 @@ export { Logo, highlightProductName, type LogoSize, type LogoProps } from './Log
 export { MenuItem, type MenuItemProps } from './MenuItem';
 export { Menu, type MenuProps } from './Menu';
 export { Modal, type ModalProps } from './Modal';
-export { Layer } from './Layer';
+export { inLayer } from './Layer';
 export { useEscape } from './escape-stack';
 export { isComposingKey } from './keys';
 export { pause } from './pause';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { expect, test, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { Layer } from './Layer';
+import { inLayer } from './Layer';
 import { Menu } from './Menu';
 import { MenuItem } from './MenuItem';
 import { Modal } from './Modal';
@@ -64,9 +64,7 @@ test('a layer drawn in front of the dialog may hold the focus', () => {
           <button type="button">Inside</button>
         </div>
       </Modal>
-      <Layer level="toast">
-        <button type="button">Undo</button>
-      </Layer>
+      {inLayer('toast', <button type="button">Undo</button>)}
     </>,
   );
   screen.getByRole('button', { name: 'Undo' }).focus();

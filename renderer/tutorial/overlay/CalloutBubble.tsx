@@ -2,7 +2,7 @@
 // is absent; placed on the preferred side when it fits, else on another side, else clamped.
 import { useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Layer } from '../../../ui-toolkit';
+import { inLayer } from '../../../ui-toolkit';
 import type { BubbleContent, BubbleSide } from '../types';
 import {
   arrowGeometry,
@@ -98,8 +98,9 @@ function PlacedBubble({
 
   return (
     <>
-      {arrow && (
-        <Layer level="tutorialArrow">
+      {arrow &&
+        inLayer(
+          'tutorialArrow',
           <svg className="tut-arrow" aria-hidden="true" width="100%" height="100%">
             <path
               d={`M ${arrow.start.x} ${arrow.start.y} Q ${arrow.control.x} ${arrow.control.y} ${arrow.base.x} ${arrow.base.y}`}
@@ -109,10 +110,10 @@ function PlacedBubble({
               points={[arrow.tip, ...arrow.corners].map((p) => `${p.x},${p.y}`).join(' ')}
               className="tut-arrow-head"
             />
-          </svg>
-        </Layer>
-      )}
-      <Layer level="tutorialBubble">
+          </svg>,
+        )}
+      {inLayer(
+        'tutorialBubble',
         <div
           ref={setRefs}
           role="dialog"
@@ -124,8 +125,8 @@ function PlacedBubble({
           {showCta && (
             <CtaButton label={content.cta ?? t('onboarding.next_step')} onClick={onAdvance} focus />
           )}
-        </div>
-      </Layer>
+        </div>,
+      )}
     </>
   );
 }

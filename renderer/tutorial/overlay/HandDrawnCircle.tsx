@@ -1,5 +1,5 @@
 // An open, slightly sagging ink ellipse drawn on once around a page control.
-import { Layer } from '../../../ui-toolkit';
+import { inLayer } from '../../../ui-toolkit';
 import { circleGeometry } from './geometry';
 import { useTargetRect } from './useTargetRect';
 
@@ -7,19 +7,18 @@ export function HandDrawnCircle({ targetSelector }: { targetSelector: string | u
   const { rect } = useTargetRect(targetSelector);
   if (!rect) return null;
   const shape = circleGeometry(rect);
-  return (
-    <Layer level="tutorial">
-      <svg className="tut-circle" aria-hidden="true" width="100%" height="100%">
-        <path
-          d={shape.d}
-          className="tut-circle-stroke"
-          style={{
-            strokeDasharray: shape.perimeter,
-            strokeDashoffset: shape.perimeter,
-            ['--tut-circle-length' as string]: shape.perimeter,
-          }}
-        />
-      </svg>
-    </Layer>
+  return inLayer(
+    'tutorial',
+    <svg className="tut-circle" aria-hidden="true" width="100%" height="100%">
+      <path
+        d={shape.d}
+        className="tut-circle-stroke"
+        style={{
+          strokeDasharray: shape.perimeter,
+          strokeDashoffset: shape.perimeter,
+          ['--tut-circle-length' as string]: shape.perimeter,
+        }}
+      />
+    </svg>,
   );
 }

@@ -1,7 +1,7 @@
 // A free bubble in the lower right corner, or centred on the viewport.
 import { useEffect, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Layer } from '../../../ui-toolkit';
+import { inLayer } from '../../../ui-toolkit';
 import type { BubbleContent } from '../types';
 import { BubbleBody } from './BubbleBody';
 import { CtaButton } from './CalloutBubble';
@@ -23,20 +23,19 @@ export function NarrationBubble({
 }: NarrationBubbleProps) {
   const { t } = useTranslation();
   const shown = useNextFrame();
-  return (
-    <Layer level="tutorial">
-      <div
-        ref={elementRef}
-        role="dialog"
-        aria-label={content.title ?? content.body}
-        className={`tut-bubble tut-narration${centered ? ' is-centered' : ''}${shown ? ' is-shown' : ''}`}
-      >
-        <BubbleBody content={content} />
-        {showCta && (
-          <CtaButton label={content.cta ?? t('onboarding.next_step')} onClick={onAdvance} focus={false} />
-        )}
-      </div>
-    </Layer>
+  return inLayer(
+    'tutorial',
+    <div
+      ref={elementRef}
+      role="dialog"
+      aria-label={content.title ?? content.body}
+      className={`tut-bubble tut-narration${centered ? ' is-centered' : ''}${shown ? ' is-shown' : ''}`}
+    >
+      <BubbleBody content={content} />
+      {showCta && (
+        <CtaButton label={content.cta ?? t('onboarding.next_step')} onClick={onAdvance} focus={false} />
+      )}
+    </div>,
   );
 }
 

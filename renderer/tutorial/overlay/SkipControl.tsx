@@ -1,14 +1,15 @@
 // The way out at any step, behind a confirmation.
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Button, Layer, Modal } from '../../../ui-toolkit';
+import { Button, Modal, inLayer } from '../../../ui-toolkit';
 
 export function SkipControl({ onConfirmSkip }: { onConfirmSkip: () => void }) {
   const { t } = useTranslation();
   const [asking, setAsking] = useState(false);
   return (
     <>
-      <Layer level="tutorialSkip">
+      {inLayer(
+        'tutorialSkip',
         <button
           type="button"
           className="tut-skip"
@@ -16,8 +17,8 @@ export function SkipControl({ onConfirmSkip }: { onConfirmSkip: () => void }) {
           onClick={() => setAsking(true)}
         >
           {t('onboarding.skip_button')}
-        </button>
-      </Layer>
+        </button>,
+      )}
       {asking && (
         // A click beside the question does nothing; Escape is its Cancel.
         <Modal className="tut-skip-layer" level="tutorialSkipConfirm" onEscape={() => setAsking(false)}>

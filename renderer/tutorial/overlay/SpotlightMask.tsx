@@ -1,6 +1,6 @@
 // Dims the viewport except the cut-outs. It never holds back pointer input: the controls a step needs
 // stay usable, and the page around them merely recedes.
-import { Layer } from '../../../ui-toolkit';
+import { inLayer } from '../../../ui-toolkit';
 import type { Cutout } from './geometry';
 import { viewportSize } from './useTargetRect';
 
@@ -22,11 +22,10 @@ function roundedRect(c: Cutout): string {
 export function SpotlightMask({ cutouts }: { cutouts: Cutout[] }) {
   const { w, h } = viewportSize();
   const d = [`M 0 0 H ${w} V ${h} H 0 Z`, ...cutouts.map(roundedRect)].join(' ');
-  return (
-    <Layer level="tutorial">
-      <svg className="tut-mask" aria-hidden="true" width={w} height={h}>
-        <path d={d} fillRule="evenodd" className="tut-mask-shade" />
-      </svg>
-    </Layer>
+  return inLayer(
+    'tutorial',
+    <svg className="tut-mask" aria-hidden="true" width={w} height={h}>
+      <path d={d} fillRule="evenodd" className="tut-mask-shade" />
+    </svg>,
   );
 }

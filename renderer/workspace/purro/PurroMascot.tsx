@@ -1,7 +1,7 @@
 // The floating mascot that opens Purro's chat. Awake while Purro works; left alone it dozes off
 // after a while, plays its sleeping pose once and wakes again; a touch of the pointer wakes it at once.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Layer } from '../../../ui-toolkit';
+import { inLayer } from '../../../ui-toolkit';
 import { PurroCat } from './PurroCat';
 import { MASCOT_SLEEP_AFTER_MS, type MascotState } from './mascotState';
 import './purro.css';
@@ -50,27 +50,26 @@ export function PurroMascot({ onClick, isWorking }: PurroMascotProps) {
     startSleepTimer();
   };
 
-  return (
-    <Layer level="mascot">
-      <button
-        type="button"
-        className="purro-mascot"
-        aria-label="Open Purro"
-        data-tutorial-id="btn-purro"
-        data-mascot-state={state}
-        onClick={onClick}
-        onPointerEnter={() => {
-          hovered.current = true;
-          if (stateNow.current === 'sleep') setState('idle');
-        }}
-        onPointerLeave={() => {
-          hovered.current = false;
-          if (!working.current) startSleepTimer();
-        }}
-      >
-        {/* A new pose starts its animation from the beginning. */}
-        <PurroCat key={state} state={state} onPoseEnd={wakeFromSleep} />
-      </button>
-    </Layer>
+  return inLayer(
+    'mascot',
+    <button
+      type="button"
+      className="purro-mascot"
+      aria-label="Open Purro"
+      data-tutorial-id="btn-purro"
+      data-mascot-state={state}
+      onClick={onClick}
+      onPointerEnter={() => {
+        hovered.current = true;
+        if (stateNow.current === 'sleep') setState('idle');
+      }}
+      onPointerLeave={() => {
+        hovered.current = false;
+        if (!working.current) startSleepTimer();
+      }}
+    >
+      {/* A new pose starts its animation from the beginning. */}
+      <PurroCat key={state} state={state} onPoseEnd={wakeFromSleep} />
+    </button>,
   );
 }
