@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { isComposingKey } from './keys';
 
-// Open dialogs and menus, oldest first. Escape closes only the newest one: a menu opened over a
-// dialog, or the prompt editor opened from a form dialog, goes first and leaves the one below open.
+// Open dialogs and menus, oldest first. Escape closes only the newest one: the prompt editor opened
+// from a dialog, or the detail opened from a preview, goes first and leaves the one below open.
 const stack: Array<{ current: () => void }> = [];
 
 function onKeyDown(event: KeyboardEvent) {
