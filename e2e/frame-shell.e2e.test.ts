@@ -53,24 +53,6 @@ test('every menu entry stays on one line, also the longer English ones', async (
   await page.waitForSelector('.workshop');
 });
 
-test('a modal dialog in the content lies over the bar', async () => {
-  const over = await app.page.evaluate(() => {
-    const backdrop = document.createElement('div');
-    backdrop.id = 'modal-backdrop';
-    backdrop.setAttribute('role', 'dialog');
-    backdrop.setAttribute('aria-modal', 'true');
-    backdrop.style.cssText = 'position:fixed;inset:0;background:rgba(34,34,34,0.3)';
-    const tab = document.querySelector('.frame-nav__tab')!.getBoundingClientRect();
-    const at = () => document.elementFromPoint(tab.left + tab.width / 2, tab.top + tab.height / 2)!;
-    const before = at().closest('.frame-nav') !== null;
-    document.querySelector('.frame-content')!.append(backdrop);
-    const after = at().id;
-    backdrop.remove();
-    return { before, after };
-  });
-  expect(over).toEqual({ before: true, after: 'modal-backdrop' });
-});
-
 test('at the narrowest window the English tabs and a long user name fit side by side', async () => {
   const { page } = app;
   await page.setViewportSize({ width: 800, height: 600 });

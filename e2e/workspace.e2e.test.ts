@@ -129,7 +129,8 @@ test("a node's menu lies in front of Purro's mascot", async () => {
   const reached = await page.evaluate(
     ({ x, y }) => {
       const menu = document.querySelector<HTMLElement>('.topology-menu')!;
-      const origin = menu.offsetParent!.getBoundingClientRect();
+      // The menu is fixed in the window (no offset parent) or placed in its container.
+      const origin = menu.offsetParent?.getBoundingClientRect() ?? { left: 0, top: 0 };
       menu.style.left = `${x - origin.left - 20}px`;
       menu.style.top = `${y - origin.top - 20}px`;
       const hit = document.elementFromPoint(x, y);

@@ -1,14 +1,15 @@
 import { useEffect, useRef } from 'react';
 import rough from 'roughjs';
 import { drawDoodles } from './doodles';
+import { Z_INDEX } from './theme';
 
-/** The notebook paper (level 0), its margin line (level 1) and a fine grain over everything (level 60). */
+/** The notebook paper (`Z_INDEX.paper`), its margin line and a fine grain over the page. */
 export function NotebookBackground() {
   return (
     <>
-      <div className="tv-paper" aria-hidden="true" />
-      <div className="tv-margin-line" aria-hidden="true" />
-      <div className="tv-grain" aria-hidden="true" />
+      <div className="tv-paper" aria-hidden="true" style={{ zIndex: Z_INDEX.paper }} />
+      <div className="tv-margin-line" aria-hidden="true" style={{ zIndex: Z_INDEX.marginLine }} />
+      <div className="tv-grain" aria-hidden="true" style={{ zIndex: Z_INDEX.grain }} />
     </>
   );
 }
@@ -24,5 +25,13 @@ export function DoodleBackground() {
     if (!layer) return;
     drawDoodles(rough.svg(layer), layer, window.innerWidth, window.innerHeight);
   }, []);
-  return <svg ref={layerRef} className="tv-doodles" aria-hidden="true" focusable="false" />;
+  return (
+    <svg
+      ref={layerRef}
+      className="tv-doodles"
+      aria-hidden="true"
+      focusable="false"
+      style={{ zIndex: Z_INDEX.doodles }}
+    />
+  );
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
 import { cx } from './classNames';
+import { inLayer } from './Layer';
 import { TooltipButton } from './Tooltip';
 
 export interface ToastAction {
@@ -84,7 +84,8 @@ export function Toast({
     }
   };
 
-  return createPortal(
+  return inLayer(
+    'toast',
     <div
       role={type === 'error' ? 'alert' : 'status'}
       className={cx('tv-toast', `tv-toast-${type}`, `tv-toast-${position}`, visible && 'tv-toast-visible')}
@@ -99,6 +100,5 @@ export function Toast({
         <X size={16} />
       </TooltipButton>
     </div>,
-    document.body,
   );
 }

@@ -42,7 +42,7 @@ test.each<TooltipSide>(['top', 'bottom', 'left', 'right'])(
     expect(tip.style.top).toBe(`${point.top}px`);
     expect(tip.style.left).toBe(`${point.left}px`);
     expect(tip.style.transform).toBe(TOOLTIP_TRANSFORMS[side]);
-    expect(tip.parentElement).toBe(document.body);
+    expect(tip.closest('[data-tv-layer="tooltip"]')?.parentElement).toBe(document.body);
   },
 );
 

@@ -7,8 +7,8 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { createPortal } from 'react-dom';
 import { cx } from './classNames';
+import { inLayer } from './Layer';
 
 export type TooltipSide = 'top' | 'bottom' | 'left' | 'right';
 
@@ -112,7 +112,8 @@ export function Tooltip({ label, side = 'top', wrapperClassName, children }: Too
       {children}
       {shown &&
         point &&
-        createPortal(
+        inLayer(
+          'tooltip',
           <div
             ref={tipRef}
             role="tooltip"
@@ -121,7 +122,6 @@ export function Tooltip({ label, side = 'top', wrapperClassName, children }: Too
           >
             {label}
           </div>,
-          document.body,
         )}
     </span>
   );

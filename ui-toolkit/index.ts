@@ -8,6 +8,7 @@ export {
   PAPERCLIP_COLOR,
   NAV_BAR_HEIGHT,
   Z_INDEX,
+  type LayerLevel,
   type ThemeColor,
 } from './theme';
 export { cx } from './classNames';
@@ -40,6 +41,12 @@ export { NotebookCard } from './NotebookCard';
 export { Paperclip, type PaperclipProps } from './Paperclip';
 export { Logo, highlightProductName, type LogoSize, type LogoProps } from './Logo';
 export { MenuItem, type MenuItemProps } from './MenuItem';
+export { Menu, type MenuProps } from './Menu';
+export { Modal, type ModalProps } from './Modal';
+export { inLayer } from './Layer';
+export { useEscape } from './escape-stack';
+export { isComposingKey } from './keys';
+export { pause } from './pause';
 export { BoldText, type BoldTextProps } from './BoldText';
 export { NotebookBackground, DoodleBackground } from './Backgrounds';
 export { drawPencil, drawEraser, drawRuler, drawMolecule } from './doodles';

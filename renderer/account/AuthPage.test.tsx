@@ -112,11 +112,15 @@ describe('sign-in', () => {
     const { router } = renderAt('/auth', <AuthPage />);
     type('Email', '  me@example.com ');
     type('Password', ' secret ');
+    const button = screen.getByRole('button', { name: 'Log in' });
     await act(async () => press('Log in'));
     expect(core.session.login).toHaveBeenCalledWith('me@example.com', ' secret ');
     expect(screen.getByText('Welcome back!')).toBeTruthy();
     await act(async () => vi.advanceTimersByTime(1199));
     expect(router.state.location.pathname).toBe('/auth');
+    // Until the page has moved on, another press signs in no second time.
+    await act(async () => fireEvent.click(button));
+    expect(core.session.login).toHaveBeenCalledTimes(1);
     await act(async () => vi.advanceTimersByTime(1));
     expect(router.state.location.pathname).toBe('/spaces');
   });

@@ -5,7 +5,7 @@ import { useNavigate, useSearchParams } from 'react-router';
 import { useTranslation } from 'react-i18next';
 import { LogIn, Mail, Ticket, UserPlus } from 'lucide-react';
 import { getAuthSettings, useAuthSession, type AuthSettings } from '../../client-core/index';
-import { TextField } from '../../ui-toolkit/index';
+import { TextField, pause } from '../../ui-toolkit/index';
 import { AuthCardHeader, AuthPageFrame, AuthTabs, BelowFormLink, FormSubmit } from './AuthFrame';
 import {
   AFTER_SIGN_IN_DELAY_MS,
@@ -84,9 +84,11 @@ export function AuthPage() {
     return () => clearTimeout(timer);
   }, [countdown]);
 
-  function succeed(noticeKey: string) {
+  // Awaited by the press that succeeded, so that its button stays busy until the page has moved on.
+  async function succeed(noticeKey: string) {
     setNotice(noticeKey);
-    setTimeout(() => navigate('/spaces'), AFTER_SIGN_IN_DELAY_MS);
+    await pause(AFTER_SIGN_IN_DELAY_MS);
+    navigate('/spaces');
   }
 
   async function signIn(event: FormEvent) {
@@ -100,7 +102,7 @@ export function AuthPage() {
     setSignInBusy(true);
     try {
       await session.login(signInEmail.trim(), signInPassword);
-      if (shown.current) succeed('auth.login.success_toast');
+      if (shown.current) await succeed('auth.login.success_toast');
     } catch (err) {
       if (shown.current) setSignInError(failureKey('auth.login', err));
     } finally {
@@ -143,7 +145,7 @@ export function AuthPage() {
       } else {
         const args = registrationArgs(fields, settings);
         await session.register(args.email, args.password, args.nickname, args.inviteCode);
-        if (shown.current) succeed('auth.register.success');
+        if (shown.current) await succeed('auth.register.success');
       }
     });
   }
@@ -158,7 +160,7 @@ export function AuthPage() {
     }
     await registrationCall(async () => {
       await session.registerVerify(fields.email.trim(), code.trim());
-      if (shown.current) succeed('auth.register.success');
+      if (shown.current) await succeed('auth.register.success');
     });
   }
 

@@ -110,11 +110,15 @@ describe('password reset', () => {
     const { router } = renderAt('/reset-password?token=T1', <ResetPasswordPage />);
     type('New password (min 8 chars)', ' password1');
     type('Confirm new password', ' password1');
+    const button = screen.getByRole('button', { name: 'Reset Password' });
     await act(async () => press('Reset Password'));
     expect(core.resetPassword).toHaveBeenCalledWith('T1', ' password1');
     expect(screen.getByText('Password reset! Redirecting to login…')).toBeTruthy();
     await act(async () => vi.advanceTimersByTime(1999));
     expect(router.state.location.pathname).toBe('/reset-password');
+    // Until the page has moved on, another press sends no second reset.
+    await act(async () => fireEvent.click(button));
+    expect(core.resetPassword).toHaveBeenCalledTimes(1);
     await act(async () => vi.advanceTimersByTime(1));
     expect(router.state.location.pathname).toBe('/login');
   });

@@ -4,7 +4,7 @@ import { useNavigate, useSearchParams } from 'react-router';
 import { useTranslation } from 'react-i18next';
 import { KeyRound } from 'lucide-react';
 import { resetPassword } from '../../client-core/index';
-import { Button, TextField } from '../../ui-toolkit/index';
+import { Button, TextField, pause } from '../../ui-toolkit/index';
 import { AuthCardHeader, AuthPageFrame, BelowFormLink, FormSubmit } from './AuthFrame';
 import { AFTER_RESET_DELAY_MS, checkPasswordReset, failureKey } from './auth-rules';
 
@@ -39,7 +39,8 @@ export function ResetPasswordPage() {
       await resetPassword(token, password);
       if (!shown.current) return;
       setNotice('auth.reset_password.success');
-      setTimeout(() => navigate('/login'), AFTER_RESET_DELAY_MS);
+      await pause(AFTER_RESET_DELAY_MS);
+      navigate('/login');
     } catch (err) {
       if (shown.current) setError(failureKey('auth.reset_password', err));
     } finally {

@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useAuthSession } from '../../client-core';
-import { DoodleBackground, NotebookBackground } from '../../ui-toolkit';
+import { DoodleBackground, NotebookBackground, Z_INDEX } from '../../ui-toolkit';
 import { TopNavBar } from './TopNavBar';
 
 /** Paper backgrounds, the navigation bar and, above them, the screen's content. */
@@ -23,7 +23,9 @@ export function PageShell({ children }: { children: ReactNode }) {
       <NotebookBackground />
       <DoodleBackground />
       <TopNavBar onLogout={() => void logout()} />
-      <main className="frame-content">{children}</main>
+      <main className="frame-content" style={{ zIndex: Z_INDEX.content }}>
+        {children}
+      </main>
     </div>
   );
 }

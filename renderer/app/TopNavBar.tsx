@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useTranslation } from 'react-i18next';
 import {
@@ -29,7 +29,7 @@ import {
   type User as UserRecord,
   type UserRole,
 } from '../../client-core';
-import { Logo, MenuItem, cx } from '../../ui-toolkit';
+import { Logo, Menu, MenuItem, Z_INDEX, cx } from '../../ui-toolkit';
 import { LanguageToggle } from './LanguageToggle';
 import { navTabForPath, type NavTab } from './navTab';
 
@@ -89,23 +89,7 @@ export function TopNavBar({ onLogout }: TopNavBarProps) {
   const { user } = useAuthSession();
   const [menuOpen, setMenuOpen] = useState(false);
   const [impersonation, setImpersonation] = useState<Impersonation | null>(() => getImpersonation());
-  const userAreaRef = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    if (!menuOpen) return;
-    const closeOnOutsidePress = (event: PointerEvent) => {
-      if (!userAreaRef.current?.contains(event.target as Node)) setMenuOpen(false);
-    };
-    const closeOnEscape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setMenuOpen(false);
-    };
-    document.addEventListener('pointerdown', closeOnOutsidePress);
-    document.addEventListener('keydown', closeOnEscape);
-    return () => {
-      document.removeEventListener('pointerdown', closeOnOutsidePress);
-      document.removeEventListener('keydown', closeOnEscape);
-    };
-  }, [menuOpen]);
+  const userButtonRef = useRef<HTMLButtonElement>(null);
 
   const current = navTabForPath(pathname);
   const role = actingRole(user);
@@ -124,7 +108,7 @@ export function TopNavBar({ onLogout }: TopNavBarProps) {
 
   return (
     <>
-      <header className="frame-nav">
+      <header className="frame-nav" style={{ zIndex: Z_INDEX.navBar }}>
         <button
           type="button"
           className="frame-nav__logo"
@@ -152,43 +136,42 @@ export function TopNavBar({ onLogout }: TopNavBarProps) {
         </nav>
         <div className="frame-nav__end">
           <LanguageToggle />
-          <div className="frame-nav__user-area" ref={userAreaRef}>
-            <button
-              type="button"
-              className="frame-nav__user"
-              aria-haspopup="menu"
-              aria-expanded={menuOpen}
-              onClick={() => setMenuOpen((open) => !open)}
-            >
-              <User size={16} />
-              <span className="frame-nav__user-name">{userName}</span>
-            </button>
-            {menuOpen && (
-              <div className="frame-nav__menu" role="menu">
-                {MENU.filter((entry) => mayOpen(entry.access, role)).map(({ text, icon: EntryIcon, to }) => (
-                  <MenuItem
-                    key={to + text}
-                    icon={<EntryIcon size={14} />}
-                    label={t(text)}
-                    onClick={() => go(to)}
-                  />
-                ))}
+          <button
+            ref={userButtonRef}
+            type="button"
+            className="frame-nav__user"
+            aria-haspopup="menu"
+            aria-expanded={menuOpen}
+            onClick={() => setMenuOpen((open) => !open)}
+          >
+            <User size={16} />
+            <span className="frame-nav__user-name">{userName}</span>
+          </button>
+          {menuOpen && (
+            <Menu anchor={userButtonRef} className="frame-nav__menu" onClose={() => setMenuOpen(false)}>
+              {MENU.filter((entry) => mayOpen(entry.access, role)).map(({ text, icon: EntryIcon, to }) => (
                 <MenuItem
-                  danger
-                  icon={<LogOut size={14} />}
-                  label={t('nav.logout')}
-                  onClick={() => {
-                    setMenuOpen(false);
-                    onLogout();
-                  }}
+                  key={to + text}
+                  icon={<EntryIcon size={14} />}
+                  label={t(text)}
+                  onClick={() => go(to)}
                 />
-              </div>
-            )}
-          </div>
+              ))}
+              <MenuItem
+                danger
+                icon={<LogOut size={14} />}
+                label={t('nav.logout')}
+                onClick={() => {
+                  setMenuOpen(false);
+                  onLogout();
+                }}
+              />
+            </Menu>
+          )}
         </div>
       </header>
       {impersonation && (
-        <div className="frame-impersonation" role="status">
+        <div className="frame-impersonation" role="status" style={{ zIndex: Z_INDEX.impersonationStrip }}>
           <span>{t('nav.impersonation_banner', { name: impersonatedName(impersonation) })}</span>
           <button type="button" className="frame-impersonation__exit" onClick={exitImpersonation}>
             {t('nav.exit_impersonation')}

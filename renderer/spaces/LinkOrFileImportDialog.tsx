@@ -2,7 +2,7 @@
 // imports spaces with it, the settings page templates. The service always makes a new copy.
 import { useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import { Download, Link2, Upload } from 'lucide-react';
-import { Button, StickyCard, TextField } from '../../ui-toolkit/index';
+import { Button, StickyCard, TextField, isComposingKey } from '../../ui-toolkit/index';
 import { DialogBackdrop } from './DialogBackdrop';
 
 function readText(file: Blob): Promise<string> {
@@ -121,7 +121,7 @@ export function LinkOrFileImportDialog<T>({
               // Handled here: a browser does not submit through a disabled button, and Enter on a
               // blank link must still say what is wrong.
               onKeyDown={(e) => {
-                if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+                if (e.key !== 'Enter' || isComposingKey(e)) return;
                 e.preventDefault();
                 void importLink();
               }}

@@ -1,9 +1,9 @@
 // One sticky note of the spaces grid, with its menu of pin, rename, describe and delete.
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useRef, useState, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { MoreHorizontal, Pencil, Pin, PinOff, Trash2, Type } from 'lucide-react';
 import { isSpacePinned, spaceDescription, type Space } from '../../client-core/index';
-import { MenuItem, StickyCard, TooltipButton } from '../../ui-toolkit/index';
+import { Menu, MenuItem, StickyCard, TooltipButton, isComposingKey } from '../../ui-toolkit/index';
 import './spaces.css';
 
 export interface SpaceCardProps {
@@ -29,18 +29,9 @@ export function SpaceCard({
 }: SpaceCardProps) {
   const { t } = useTranslation();
   const [menuOpen, setMenuOpen] = useState(false);
-  const moreRef = useRef<HTMLDivElement>(null);
+  const moreRef = useRef<HTMLButtonElement>(null);
   const pinned = isSpacePinned(space);
   const description = spaceDescription(space);
-
-  useEffect(() => {
-    if (!menuOpen) return;
-    const closeOutside = (event: globalThis.MouseEvent) => {
-      if (!moreRef.current?.contains(event.target as Node)) setMenuOpen(false);
-    };
-    document.addEventListener('mousedown', closeOutside);
-    return () => document.removeEventListener('mousedown', closeOutside);
-  }, [menuOpen]);
 
   const choose = (action: () => void) => () => {
     setMenuOpen(false);
@@ -57,7 +48,7 @@ export function SpaceCard({
       data-space-id={space.id}
       onClick={onOpen}
       onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ') && !isComposingKey(e)) {
           e.preventDefault();
           onOpen();
         }
@@ -75,11 +66,11 @@ export function SpaceCard({
       ) : null}
       <div
         className="space-card__more"
-        ref={moreRef}
         onClick={(e: MouseEvent) => e.stopPropagation()}
         onKeyDown={(e) => e.stopPropagation()}
       >
         <TooltipButton
+          ref={moreRef}
           label={t('common.more')}
           className="space-card__more-button"
           aria-haspopup="menu"
@@ -89,7 +80,8 @@ export function SpaceCard({
           <MoreHorizontal size={18} />
         </TooltipButton>
         {menuOpen ? (
-          <div className="space-card__menu" role="menu">
+          // Inside the box above, so presses on the entries do not reach the card and open the space.
+          <Menu anchor={moreRef} className="space-card__menu" onClose={() => setMenuOpen(false)}>
             {onPinToggle ? (
               <MenuItem
                 icon={pinned ? <PinOff size={14} /> : <Pin size={14} />}
@@ -118,7 +110,7 @@ export function SpaceCard({
               danger
               onClick={choose(onDelete)}
             />
-          </div>
+          </Menu>
         ) : null}
       </div>
       <h3 className="space-card__label">{space.label}</h3>

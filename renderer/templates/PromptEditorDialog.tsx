@@ -1,10 +1,9 @@
 // The large prompt editor: a Markdown text with a preview, two-space Tab, and import of a text file by
 // choosing or dropping it.
 import { useEffect, useRef, useState, type DragEvent, type MouseEvent } from 'react';
-import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { Eye, Pencil, Upload, X } from 'lucide-react';
-import { Button, TooltipButton, cx } from '../../ui-toolkit/index';
+import { Button, Modal, TooltipButton, cx, isComposingKey } from '../../ui-toolkit/index';
 import { MarkdownPipeline } from '../workspace/markdown/MarkdownPipeline';
 import { PROMPT_FILE_ACCEPT, indentSelection, isPromptFileName, readFileText } from './prompt-text';
 import './templates.css';
@@ -36,20 +35,6 @@ export function PromptEditorDialog({ title, value, onConfirm, onClose }: PromptE
     if (changed && !window.confirm(t('prompt_editor.unsaved_warning'))) return;
     onClose();
   };
-  // The listener reads the newest close rule without being added again on every keystroke.
-  const closeRef = useRef(requestClose);
-  closeRef.current = requestClose;
-
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
-      e.preventDefault();
-      closeRef.current();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, []);
-
   useEffect(() => {
     if (tab === 'edit') areaRef.current?.focus();
   }, [tab]);
@@ -68,7 +53,7 @@ export function PromptEditorDialog({ title, value, onConfirm, onClose }: PromptE
   }
 
   const onTab = (e: React.KeyboardEvent<HTMLTextAreaElement>) => {
-    if (e.key !== 'Tab') return;
+    if (e.key !== 'Tab' || isComposingKey(e)) return;
     e.preventDefault();
     const area = e.currentTarget;
     const next = indentSelection(area.value, area.selectionStart, area.selectionEnd);
@@ -104,8 +89,10 @@ export function PromptEditorDialog({ title, value, onConfirm, onClose }: PromptE
     body.scrollTo({ top, behavior: 'smooth' });
   };
 
-  return createPortal(
-    <div className="prompt-editor-backdrop">
+  // A click on the backdrop does nothing: only the close button, Cancel and Escape close, and they ask
+  // first when the text was changed.
+  return (
+    <Modal className="prompt-editor-backdrop" onEscape={requestClose}>
       <div className="prompt-editor" role="dialog" aria-modal="true" aria-label={title}>
         <header className="prompt-editor__head">
           <h2 className="prompt-editor__title">{title}</h2>
@@ -193,7 +180,6 @@ export function PromptEditorDialog({ title, value, onConfirm, onClose }: PromptE
           </Button>
         </footer>
       </div>
-    </div>,
-    document.body,
+    </Modal>
   );
 }

@@ -9,7 +9,7 @@ import {
   type TemplateVisibility,
   type UserRole,
 } from '../../client-core/index';
-import { Button, StickyCard, TextField } from '../../ui-toolkit/index';
+import { Button, StickyCard, TextField, isComposingKey } from '../../ui-toolkit/index';
 import { PromptField } from './PromptField';
 import { TemplateConfigSections } from './TemplateConfigSections';
 import {
@@ -108,7 +108,7 @@ export function TemplateForm({
           value={state.label}
           onChange={(e) => set('label', e.target.value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') {
+            if (e.key === 'Enter' && !isComposingKey(e)) {
               e.preventDefault();
               submit();
             }

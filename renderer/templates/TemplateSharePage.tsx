@@ -10,7 +10,7 @@ import {
   isValidShareCode,
   type TemplateShareView,
 } from '../../client-core/index';
-import { Button, NotebookBackground, StickyCard } from '../../ui-toolkit/index';
+import { Button, NotebookBackground, StickyCard, pause } from '../../ui-toolkit/index';
 import { failureText, useLatestLoad, useShown } from './hooks';
 import { useNotice } from './notice';
 import './templates.css';
@@ -66,7 +66,8 @@ export function TemplateSharePage() {
     try {
       await importTemplateShare(code);
       notify(t('template_share_page.imported'));
-      setTimeout(() => navigate('/settings'), IMPORT_REDIRECT_MS);
+      await pause(IMPORT_REDIRECT_MS);
+      navigate('/settings');
     } catch (err) {
       notify(failureText(err, t('template_share_page.import_failed')), 'error');
     } finally {

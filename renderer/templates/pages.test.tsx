@@ -144,7 +144,11 @@ describe('TemplateSharePage', () => {
     expect(screen.getByText('Imported to your template library')).toBeTruthy();
     act(() => vi.advanceTimersByTime(IMPORT_REDIRECT_MS - 1));
     expect(landed()).toBeUndefined();
-    act(() => vi.advanceTimersByTime(1));
+    // Until the page has moved on, the button stays busy and a further press imports nothing.
+    expect((importButton as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(importButton);
+    expect(core.importTemplateShare).toHaveBeenCalledTimes(1);
+    await act(async () => vi.advanceTimersByTime(1));
     expect(landed()).toBe('/settings');
   });
 

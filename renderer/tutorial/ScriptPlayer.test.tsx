@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import '../app/i18n';
 import { TutorialOverlayProvider } from '../workspace/chat/TutorialOverlayContext';
@@ -18,6 +18,8 @@ beforeEach(async () => {
 afterEach(() => {
   vi.runOnlyPendingTimers();
   vi.useRealTimers();
+  // Unmount first: the overlays are drawn into the body, outside the rendered container.
+  cleanup();
   document.body.innerHTML = '';
 });
 

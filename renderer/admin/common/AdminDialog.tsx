@@ -1,8 +1,8 @@
 // The modal shell of the administration pages. A click on the backdrop does nothing on purpose: these
-// dialogs hold forms that a stray click must not throw away.
+// dialogs hold forms that a stray click must not throw away. Escape closes the way the close button does.
 import { useId, type ReactNode } from 'react';
 import { X } from 'lucide-react';
-import { inBody } from './in-body';
+import { Modal } from '../../../ui-toolkit';
 
 export interface AdminDialogProps {
   title: ReactNode;
@@ -12,8 +12,8 @@ export interface AdminDialogProps {
 
 export function AdminDialog({ title, onClose, children }: AdminDialogProps) {
   const titleId = useId();
-  return inBody(
-    <div className="admin-dialog__backdrop">
+  return (
+    <Modal className="admin-dialog__backdrop" onEscape={onClose}>
       <div className="admin-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <div className="admin-dialog__head">
           <h2 id={titleId} className="admin-dialog__title tv-hand">
@@ -25,6 +25,6 @@ export function AdminDialog({ title, onClose, children }: AdminDialogProps) {
         </div>
         <div className="admin-dialog__body">{children}</div>
       </div>
-    </div>,
+    </Modal>
   );
 }

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Loader2, ToggleLeft, ToggleRight, Upload, X } from 'lucide-react';
 import { landingImageUrl, type LandingExample, type LandingImageKind } from '../../../client-core/index';
-import { inBody } from '../common/in-body';
+import { Modal } from '../../../ui-toolkit';
 import { MAX_GALLERY_IMAGES } from './landing-rules';
 
 export interface PendingImage {
@@ -200,13 +200,12 @@ export function ExampleDialog(props: ExampleDialogProps) {
   }
 
   const blank = fields.title.trim() === '';
-  return inBody(
-    <div
+  return (
+    <Modal
       className="admin-overlay admin-overlay--blur"
-      data-testid="example-dialog-overlay"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) props.onClose();
-      }}
+      testId="example-dialog-overlay"
+      onBackdrop={props.onClose}
+      onEscape={props.onClose}
     >
       <div
         className="landing-dialog"
@@ -291,6 +290,6 @@ export function ExampleDialog(props: ExampleDialogProps) {
           </button>
         </div>
       </div>
-    </div>,
+    </Modal>
   );
 }

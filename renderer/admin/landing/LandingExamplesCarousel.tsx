@@ -13,38 +13,26 @@ import {
   stepGallery,
   wrappedScrollLeft,
 } from './landing-rules';
-import { inBody } from '../common/in-body';
+import { Modal } from '../../../ui-toolkit';
 import './landing.css';
 
 export interface LandingExamplesCarouselProps {
   items: LandingShowcaseItem[];
   autoScroll?: boolean;
   hint?: string;
-  /** The stacking layer of the detail dialog, so it can lie above an overlay that holds the carousel. */
-  detailZIndex?: number;
 }
 
-function DetailDialog({
-  item,
-  zIndex,
-  onClose,
-}: {
-  item: LandingShowcaseItem;
-  zIndex: number;
-  onClose: () => void;
-}) {
+function DetailDialog({ item, onClose }: { item: LandingShowcaseItem; onClose: () => void }) {
   const pictures = galleryOf(item);
   const [index, setIndex] = useState(0);
   const shown = Math.min(index, pictures.length - 1);
   const picture = pictures[shown];
-  return inBody(
-    <div
+  return (
+    <Modal
       className="landing-detail__backdrop"
-      style={{ zIndex }}
-      data-testid="landing-detail-backdrop"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
+      testId="landing-detail-backdrop"
+      onBackdrop={onClose}
+      onEscape={onClose}
     >
       <div className="landing-detail" role="dialog" aria-modal="true" aria-label={item.title}>
         <button
@@ -95,16 +83,11 @@ function DetailDialog({
         <h3 className="landing-detail__title tv-hand">{item.title}</h3>
         <p className="landing-detail__text">{item.detail}</p>
       </div>
-    </div>,
+    </Modal>
   );
 }
 
-export function LandingExamplesCarousel({
-  items,
-  autoScroll = true,
-  hint,
-  detailZIndex = 200,
-}: LandingExamplesCarouselProps) {
+export function LandingExamplesCarousel({ items, autoScroll = true, hint }: LandingExamplesCarouselProps) {
   const { t } = useTranslation();
   const track = useRef<HTMLDivElement>(null);
   const hovering = useRef(false);
@@ -206,9 +189,7 @@ export function LandingExamplesCarousel({
           </button>
         ) : null}
       </div>
-      {detail ? (
-        <DetailDialog key={detail.id} item={detail} zIndex={detailZIndex} onClose={() => setDetail(null)} />
-      ) : null}
+      {detail ? <DetailDialog key={detail.id} item={detail} onClose={() => setDetail(null)} /> : null}
     </section>
   );
 }

@@ -33,8 +33,7 @@ import {
   type LandingImageKind,
   type LandingShowcaseItem,
 } from '../../../client-core/index';
-import { Toast, Tooltip } from '../../../ui-toolkit/index';
-import { inBody } from '../common/in-body';
+import { Modal, Toast, Tooltip } from '../../../ui-toolkit/index';
 import { usePageLife } from '../common/page-life';
 import { useDragReorder } from '../common/use-drag-reorder';
 import { ChooserButton, ExampleDialog, Thumb, type ExampleFields, type PendingImage } from './ExampleDialog';
@@ -413,12 +412,7 @@ export function LandingExamplesEditor() {
     preview = <p className="admin-hint">{t(draftEnabled ? `${K}.empty` : `${K}.preview_disabled`)}</p>;
   } else {
     preview = (
-      <LandingExamplesCarousel
-        items={previewItems}
-        autoScroll={false}
-        hint={t(`${K}.preview_hint`)}
-        detailZIndex={300}
-      />
+      <LandingExamplesCarousel items={previewItems} autoScroll={false} hint={t(`${K}.preview_hint`)} />
     );
   }
 
@@ -502,29 +496,26 @@ export function LandingExamplesEditor() {
         />
       ) : null}
 
-      {previewOpen
-        ? inBody(
-            <div
-              className="landing-preview"
-              data-testid="landing-preview"
-              onClick={(event) => {
-                if (event.target === event.currentTarget) setPreviewOpen(false);
-              }}
+      {previewOpen ? (
+        <Modal
+          className="landing-preview"
+          testId="landing-preview"
+          onBackdrop={() => setPreviewOpen(false)}
+          onEscape={() => setPreviewOpen(false)}
+        >
+          <div className="landing-preview__panel">
+            <button
+              type="button"
+              className="tv-icon-button landing-dialog__close"
+              aria-label="Close preview"
+              onClick={() => setPreviewOpen(false)}
             >
-              <div className="landing-preview__panel">
-                <button
-                  type="button"
-                  className="tv-icon-button landing-dialog__close"
-                  aria-label="Close preview"
-                  onClick={() => setPreviewOpen(false)}
-                >
-                  <X size={18} />
-                </button>
-                {preview}
-              </div>
-            </div>,
-          )
-        : null}
+              <X size={18} />
+            </button>
+            {preview}
+          </div>
+        </Modal>
+      ) : null}
 
       {notice ? (
         <Toast key={notice.id} message={notice.text} type={notice.kind} onClose={() => setNotice(null)} />

@@ -11,10 +11,9 @@ import {
   unpublishTemplate,
   type Template,
 } from '../../../client-core/index';
-import { Button, StickyCard, Tooltip, TooltipButton } from '../../../ui-toolkit/index';
+import { Button, Modal, StickyCard, Tooltip, TooltipButton } from '../../../ui-toolkit/index';
 import { TemplateCard } from '../../templates/TemplateCard';
 import { NoticeToast } from '../common/NoticeToast';
-import { inBody } from '../common/in-body';
 import { useNotice } from '../common/notice';
 import { usePageLife } from '../common/page-life';
 import { useDragReorder } from '../common/use-drag-reorder';
@@ -34,6 +33,9 @@ export function AdminTemplatesPage() {
   const [loading, setLoading] = useState(true);
   const [toDelete, setToDelete] = useState<Template | null>(null);
   const [deleting, setDeleting] = useState(false);
+  const cancelDelete = () => {
+    if (!deleting) setToDelete(null);
+  };
   const [changing, setChanging] = useState<ReadonlySet<string>>(new Set());
 
   const showFailure = (err: unknown) => {
@@ -215,42 +217,29 @@ export function AdminTemplatesPage() {
         </Button>
       </div>
       {content}
-      {toDelete
-        ? inBody(
-            <div
-              className="admin-overlay admin-overlay--blur"
-              data-testid="delete-overlay"
-              onClick={(event) => {
-                if (event.target === event.currentTarget && !deleting) setToDelete(null);
-              }}
-            >
-              <StickyCard rotation={-1} className="admin-card admin-confirm" role="dialog" aria-modal="true">
-                <p>{t('admin_templates.delete_confirm', { label: toDelete.label })}</p>
-                <div className="admin-form__buttons">
-                  <Button
-                    type="button"
-                    variant="secondary"
-                    disabled={deleting}
-                    onClick={() => setToDelete(null)}
-                  >
-                    {t('admin_templates.cancel')}
-                  </Button>
-                  <Button
-                    type="button"
-                    variant="danger"
-                    loading={deleting}
-                    onClick={() => void confirmDelete()}
-                  >
-                    <span className="admin-button-content">
-                      <Trash2 size={16} />
-                      {t('admin_templates.delete')}
-                    </span>
-                  </Button>
-                </div>
-              </StickyCard>
-            </div>,
-          )
-        : null}
+      {toDelete ? (
+        <Modal
+          className="admin-overlay admin-overlay--blur"
+          testId="delete-overlay"
+          onBackdrop={cancelDelete}
+          onEscape={cancelDelete}
+        >
+          <StickyCard rotation={-1} className="admin-card admin-confirm" role="dialog" aria-modal="true">
+            <p>{t('admin_templates.delete_confirm', { label: toDelete.label })}</p>
+            <div className="admin-form__buttons">
+              <Button type="button" variant="secondary" disabled={deleting} onClick={cancelDelete}>
+                {t('admin_templates.cancel')}
+              </Button>
+              <Button type="button" variant="danger" loading={deleting} onClick={() => void confirmDelete()}>
+                <span className="admin-button-content">
+                  <Trash2 size={16} />
+                  {t('admin_templates.delete')}
+                </span>
+              </Button>
+            </div>
+          </StickyCard>
+        </Modal>
+      ) : null}
       <NoticeToast notice={notice} onClose={clear} />
     </div>
   );

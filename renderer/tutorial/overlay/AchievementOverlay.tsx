@@ -1,6 +1,6 @@
 // The last full-screen card: what the user has learnt, and where to go next.
 import { useId } from 'react';
-import { Button, StickyCard } from '../../../ui-toolkit';
+import { Button, StickyCard, inLayer } from '../../../ui-toolkit';
 import { useNextFrame } from './NarrationBubble';
 
 interface Cta {
@@ -25,7 +25,8 @@ export function AchievementOverlay({
 }: AchievementOverlayProps) {
   const shown = useNextFrame();
   const headingId = useId();
-  return (
+  return inLayer(
+    'tutorial',
     <div
       className={`tut-screen${shown ? ' is-shown' : ''}`}
       role="dialog"
@@ -54,6 +55,6 @@ export function AchievementOverlay({
           </Button>
         )}
       </StickyCard>
-    </div>
+    </div>,
   );
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import '../../app/i18n';
 import { appI18n } from '../../app/i18n';
@@ -10,6 +10,8 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  // Unmount first: the overlays are drawn into the body, outside the rendered container.
+  cleanup();
   document.body.innerHTML = '';
 });
 

@@ -2,6 +2,7 @@
 // is absent; placed on the preferred side when it fits, else on another side, else clamped.
 import { useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
+import { inLayer } from '../../../ui-toolkit';
 import type { BubbleContent, BubbleSide } from '../types';
 import {
   arrowGeometry,
@@ -97,28 +98,35 @@ function PlacedBubble({
 
   return (
     <>
-      {arrow && (
-        <svg className="tut-arrow" aria-hidden="true" width="100%" height="100%">
-          <path
-            d={`M ${arrow.start.x} ${arrow.start.y} Q ${arrow.control.x} ${arrow.control.y} ${arrow.base.x} ${arrow.base.y}`}
-            className="tut-arrow-shaft"
-          />
-          <polygon
-            points={[arrow.tip, ...arrow.corners].map((p) => `${p.x},${p.y}`).join(' ')}
-            className="tut-arrow-head"
-          />
-        </svg>
+      {arrow &&
+        inLayer(
+          'tutorialArrow',
+          <svg className="tut-arrow" aria-hidden="true" width="100%" height="100%">
+            <path
+              d={`M ${arrow.start.x} ${arrow.start.y} Q ${arrow.control.x} ${arrow.control.y} ${arrow.base.x} ${arrow.base.y}`}
+              className="tut-arrow-shaft"
+            />
+            <polygon
+              points={[arrow.tip, ...arrow.corners].map((p) => `${p.x},${p.y}`).join(' ')}
+              className="tut-arrow-head"
+            />
+          </svg>,
+        )}
+      {inLayer(
+        'tutorialBubble',
+        <div
+          ref={setRefs}
+          role="dialog"
+          aria-label={content.title ?? content.hint ?? content.body}
+          className={`tut-bubble tut-callout${placed ? ' is-placed' : ''}${showCta ? ' has-cta' : ''}`}
+          style={placed ? { left: placed.left, top: placed.top } : { left: -9999, top: -9999 }}
+        >
+          <BubbleBody content={content} />
+          {showCta && (
+            <CtaButton label={content.cta ?? t('onboarding.next_step')} onClick={onAdvance} focus />
+          )}
+        </div>,
       )}
-      <div
-        ref={setRefs}
-        role="dialog"
-        aria-label={content.title ?? content.hint ?? content.body}
-        className={`tut-bubble tut-callout${placed ? ' is-placed' : ''}${showCta ? ' has-cta' : ''}`}
-        style={placed ? { left: placed.left, top: placed.top } : { left: -9999, top: -9999 }}
-      >
-        <BubbleBody content={content} />
-        {showCta && <CtaButton label={content.cta ?? t('onboarding.next_step')} onClick={onAdvance} focus />}
-      </div>
     </>
   );
 }

@@ -1,4 +1,5 @@
 // An open, slightly sagging ink ellipse drawn on once around a page control.
+import { inLayer } from '../../../ui-toolkit';
 import { circleGeometry } from './geometry';
 import { useTargetRect } from './useTargetRect';
 
@@ -6,7 +7,8 @@ export function HandDrawnCircle({ targetSelector }: { targetSelector: string | u
   const { rect } = useTargetRect(targetSelector);
   if (!rect) return null;
   const shape = circleGeometry(rect);
-  return (
+  return inLayer(
+    'tutorial',
     <svg className="tut-circle" aria-hidden="true" width="100%" height="100%">
       <path
         d={shape.d}
@@ -17,6 +19,6 @@ export function HandDrawnCircle({ targetSelector }: { targetSelector: string | u
           ['--tut-circle-length' as string]: shape.perimeter,
         }}
       />
-    </svg>
+    </svg>,
   );
 }

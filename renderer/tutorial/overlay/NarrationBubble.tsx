@@ -1,6 +1,7 @@
 // A free bubble in the lower right corner, or centred on the viewport.
 import { useEffect, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
+import { inLayer } from '../../../ui-toolkit';
 import type { BubbleContent } from '../types';
 import { BubbleBody } from './BubbleBody';
 import { CtaButton } from './CalloutBubble';
@@ -22,7 +23,8 @@ export function NarrationBubble({
 }: NarrationBubbleProps) {
   const { t } = useTranslation();
   const shown = useNextFrame();
-  return (
+  return inLayer(
+    'tutorial',
     <div
       ref={elementRef}
       role="dialog"
@@ -33,7 +35,7 @@ export function NarrationBubble({
       {showCta && (
         <CtaButton label={content.cta ?? t('onboarding.next_step')} onClick={onAdvance} focus={false} />
       )}
-    </div>
+    </div>,
   );
 }
 

@@ -2,7 +2,7 @@
 import { GitBranch, Layers, Merge } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Button, StickyCard } from '../../../ui-toolkit';
+import { Button, StickyCard, inLayer } from '../../../ui-toolkit';
 import { lookupFrom, textList } from '../texts';
 import { useNextFrame } from './NarrationBubble';
 
@@ -29,7 +29,8 @@ export function OpeningOverlay({ onCta, onBack }: { onCta: () => void; onBack: (
     timer.current = setTimeout(action, OPENING_FADE_MS);
   };
 
-  return (
+  return inLayer(
+    'tutorial',
     <div
       className={`tut-screen${shown && !leaving ? ' is-shown' : ''}`}
       role="dialog"
@@ -72,6 +73,6 @@ export function OpeningOverlay({ onCta, onBack }: { onCta: () => void; onBack: (
           </Button>
         </footer>
       </StickyCard>
-    </div>
+    </div>,
   );
 }

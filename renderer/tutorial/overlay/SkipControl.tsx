@@ -1,18 +1,27 @@
 // The way out at any step, behind a confirmation.
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Button } from '../../../ui-toolkit';
+import { Button, Modal, inLayer } from '../../../ui-toolkit';
 
 export function SkipControl({ onConfirmSkip }: { onConfirmSkip: () => void }) {
   const { t } = useTranslation();
   const [asking, setAsking] = useState(false);
   return (
     <>
-      <button type="button" className="tut-skip" data-testid="tutorial-skip" onClick={() => setAsking(true)}>
-        {t('onboarding.skip_button')}
-      </button>
+      {inLayer(
+        'tutorialSkip',
+        <button
+          type="button"
+          className="tut-skip"
+          data-testid="tutorial-skip"
+          onClick={() => setAsking(true)}
+        >
+          {t('onboarding.skip_button')}
+        </button>,
+      )}
       {asking && (
-        <div className="tut-skip-layer">
+        // A click beside the question does nothing; Escape is its Cancel.
+        <Modal className="tut-skip-layer" level="tutorialSkipConfirm" onEscape={() => setAsking(false)}>
           <div className="tut-skip-dialog" role="dialog" aria-modal="true" aria-labelledby="tut-skip-text">
             <p id="tut-skip-text">{t('onboarding.skip_confirm')}</p>
             <div className="tut-skip-actions">
@@ -24,7 +33,7 @@ export function SkipControl({ onConfirmSkip }: { onConfirmSkip: () => void }) {
               </Button>
             </div>
           </div>
-        </div>
+        </Modal>
       )}
     </>
   );

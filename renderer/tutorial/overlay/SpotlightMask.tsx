@@ -1,9 +1,8 @@
 // Dims the viewport except the cut-outs. It never holds back pointer input: the controls a step needs
 // stay usable, and the page around them merely recedes.
+import { inLayer } from '../../../ui-toolkit';
 import type { Cutout } from './geometry';
 import { viewportSize } from './useTargetRect';
-
-export const SPOTLIGHT_Z_INDEX = 50;
 
 function roundedRect(c: Cutout): string {
   const x = c.x - c.padding;
@@ -23,9 +22,10 @@ function roundedRect(c: Cutout): string {
 export function SpotlightMask({ cutouts }: { cutouts: Cutout[] }) {
   const { w, h } = viewportSize();
   const d = [`M 0 0 H ${w} V ${h} H 0 Z`, ...cutouts.map(roundedRect)].join(' ');
-  return (
-    <svg className="tut-mask" aria-hidden="true" width={w} height={h} style={{ zIndex: SPOTLIGHT_Z_INDEX }}>
+  return inLayer(
+    'tutorial',
+    <svg className="tut-mask" aria-hidden="true" width={w} height={h}>
       <path d={d} fillRule="evenodd" className="tut-mask-shade" />
-    </svg>
+    </svg>,
   );
 }

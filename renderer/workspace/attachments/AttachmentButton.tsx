@@ -1,8 +1,7 @@
 import { Paperclip } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Button, TextField, TooltipButton } from '../../../ui-toolkit';
+import { Button, Menu, TextField, TooltipButton } from '../../../ui-toolkit';
 import { DialogFrame } from '../dialogs/DialogFrame';
 import { ATTACHMENT_ACCEPT } from './attachmentRules';
 import type { AttachmentIntake, UrlKind } from './useAttachmentIntake';
@@ -45,20 +44,12 @@ export function AttachmentButton({ intake, disabled }: { intake: AttachmentIntak
   const { t } = useTranslation();
   const { menuOpen, setMenuOpen } = intake;
   const [asking, setAsking] = useState<UrlKind | null>(null);
-  const box = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    if (!menuOpen) return;
-    const close = (event: PointerEvent) => {
-      if (!box.current?.contains(event.target as Node)) setMenuOpen(false);
-    };
-    document.addEventListener('pointerdown', close);
-    return () => document.removeEventListener('pointerdown', close);
-  }, [menuOpen, setMenuOpen]);
+  const button = useRef<HTMLButtonElement>(null);
 
   return (
-    <div className="att-button-box" ref={box}>
+    <div className="att-button-box">
       <TooltipButton
+        ref={button}
         label={t('chat.add_attachment')}
         className="chat-tool"
         disabled={disabled}
@@ -70,7 +61,13 @@ export function AttachmentButton({ intake, disabled }: { intake: AttachmentIntak
         {t('chat.attachment')}
       </TooltipButton>
       {menuOpen && (
-        <div className="chat-menu att-menu" role="menu">
+        <Menu
+          anchor={button}
+          align="start"
+          side="above"
+          className="chat-menu att-menu"
+          onClose={() => setMenuOpen(false)}
+        >
           <button type="button" role="menuitem" onClick={() => setAsking('image')}>
             {t('chat.add_image_url')}
           </button>
@@ -80,7 +77,7 @@ export function AttachmentButton({ intake, disabled }: { intake: AttachmentIntak
           <button type="button" role="menuitem" onClick={() => intake.fileInput.current?.click()}>
             {t('chat.upload_attachment')}
           </button>
-        </div>
+        </Menu>
       )}
       <input
         ref={intake.fileInput}
@@ -91,16 +88,14 @@ export function AttachmentButton({ intake, disabled }: { intake: AttachmentIntak
         data-testid="attachment-file-input"
         onChange={(event) => intake.takeFiles(event.target.files)}
       />
-      {asking &&
-        createPortal(
-          <UrlPrompt
-            kind={asking}
-            onAnswer={(answer) => {
-              if (intake.addUrl(asking, answer)) setAsking(null);
-            }}
-          />,
-          document.body,
-        )}
+      {asking && (
+        <UrlPrompt
+          kind={asking}
+          onAnswer={(answer) => {
+            if (intake.addUrl(asking, answer)) setAsking(null);
+          }}
+        />
+      )}
     </div>
   );
 }

@@ -1,6 +1,5 @@
 import { FileText, X } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { createPortal } from 'react-dom';
 import {
   attachmentLabel,
   attachmentUrl,
@@ -8,7 +7,7 @@ import {
   openOutsideLink,
   type ContentPart,
 } from '../../../client-core';
-import { cx, TooltipButton } from '../../../ui-toolkit';
+import { cx, Modal, TooltipButton } from '../../../ui-toolkit';
 import { attachmentCaption } from './attachmentRules';
 import './attachments.css';
 
@@ -87,21 +86,15 @@ async function downloadAttachment(url: string, name: string): Promise<void> {
 }
 
 function Lightbox({ address, alt, onClose }: { address: string; alt: string; onClose: () => void }) {
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
-  return createPortal(
-    <div className="att-lightbox" role="dialog" aria-modal="true" aria-label="图片预览" onClick={onClose}>
-      <img src={address} alt={alt} className="att-lightbox-image" onClick={(e) => e.stopPropagation()} />
-      <TooltipButton label="关闭图片预览" className="att-lightbox-close" onClick={onClose}>
-        <X size={18} />
-      </TooltipButton>
-    </div>,
-    document.body,
+  return (
+    <Modal className="att-lightbox" onBackdrop={onClose} onEscape={onClose}>
+      <div role="dialog" aria-modal="true" aria-label="图片预览" className="att-lightbox-frame">
+        <img src={address} alt={alt} className="att-lightbox-image" />
+        <TooltipButton label="关闭图片预览" className="att-lightbox-close" onClick={onClose}>
+          <X size={18} />
+        </TooltipButton>
+      </div>
+    </Modal>
   );
 }
 

@@ -1,6 +1,7 @@
 import { FileText, Loader2 } from 'lucide-react';
 import type { KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
+import { isComposingKey } from '../../../ui-toolkit';
 import type { ChatToolCall } from '../chat/chatItems';
 import { parseJsonOrNull } from './parseJson';
 import { ToolCallCard, toolCallState } from './ToolCallCard';
@@ -59,7 +60,7 @@ export function ArtifactWriteCard({ call, onOpen }: ArtifactWriteCardProps) {
   if (!slug) return <ToolCallCard call={call} />;
   const open = () => onOpen?.(slug);
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' || event.key === ' ') {
+    if ((event.key === 'Enter' || event.key === ' ') && !isComposingKey(event)) {
       event.preventDefault();
       open();
     }

@@ -30,7 +30,7 @@ import {
   type ServerMessage,
   type SessionRecord,
 } from '../../../client-core';
-import { copyText, Toast, TooltipButton, type ToastKind } from '../../../ui-toolkit';
+import { copyText, isComposingKey, Menu, Toast, TooltipButton, type ToastKind } from '../../../ui-toolkit';
 import { AttachmentButton } from '../attachments/AttachmentButton';
 import { AttachmentTray } from '../attachments/AttachmentTray';
 import { ContentPartTile } from '../attachments/ContentPartTile';
@@ -159,7 +159,7 @@ export function ChatPanel(props: ChatPanelProps) {
   const [moreOpen, setMoreOpen] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
   const list = useRef<HTMLDivElement>(null);
-  const moreMenu = useRef<HTMLDivElement>(null);
+  const moreButton = useRef<HTMLButtonElement>(null);
 
   const nextId = useCallback(() => String(itemCounter.current++), []);
   const showToast = useCallback((message: string, kind: ToastKind = 'success') => {
@@ -414,15 +414,6 @@ export function ChatPanel(props: ChatPanelProps) {
   }, []);
 
   useEffect(() => {
-    if (!moreOpen) return;
-    const close = (event: PointerEvent) => {
-      if (!moreMenu.current?.contains(event.target as Node)) setMoreOpen(false);
-    };
-    document.addEventListener('pointerdown', close);
-    return () => document.removeEventListener('pointerdown', close);
-  }, [moreOpen]);
-
-  useEffect(() => {
     if (copiedId === null) return;
     const timer = setTimeout(() => setCopiedId(null), COPIED_MS);
     return () => clearTimeout(timer);
@@ -539,7 +530,7 @@ export function ChatPanel(props: ChatPanelProps) {
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+    if (event.key !== 'Enter' || event.shiftKey || isComposingKey(event)) return;
     event.preventDefault();
     if (!sending) submit();
   };
@@ -619,16 +610,19 @@ export function ChatPanel(props: ChatPanelProps) {
           {props.sessionLabel ? `· ${props.sessionLabel}` : t('chat.select_node')}
         </span>
         {sessionId && props.onDeleteNode && !readonly && (
-          <div className="chat-more" ref={moreMenu}>
+          <div className="chat-more">
             <TooltipButton
+              ref={moreButton}
               label={t('common.more')}
               className="chat-icon-button"
+              aria-haspopup="menu"
+              aria-expanded={moreOpen}
               onClick={() => setMoreOpen(!moreOpen)}
             >
               <MoreHorizontal size={16} />
             </TooltipButton>
             {moreOpen && (
-              <div className="chat-menu" role="menu">
+              <Menu anchor={moreButton} className="chat-menu" onClose={() => setMoreOpen(false)}>
                 <button
                   type="button"
                   role="menuitem"
@@ -640,7 +634,7 @@ export function ChatPanel(props: ChatPanelProps) {
                 >
                   {t('workspace.delete_current_node')}
                 </button>
-              </div>
+              </Menu>
             )}
           </div>
         )}

@@ -1,11 +1,11 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
-import { cx } from '../../../ui-toolkit';
+import { useId, type ReactNode } from 'react';
+import { Modal, cx } from '../../../ui-toolkit';
 import './dialogs.css';
 
 export interface DialogFrameProps {
   title: ReactNode;
   children: ReactNode;
-  /** Called for a press on the dimmed backdrop outside the card; without it the press does nothing. */
+  /** Called for a click on the dimmed backdrop outside the card; without it the click does nothing. */
   onBackdrop?: () => void;
   /** Called when Escape is pressed while the dialog is shown. */
   onEscape?: () => void;
@@ -24,23 +24,8 @@ export function DialogFrame({
   className,
 }: DialogFrameProps) {
   const titleId = useId();
-  const escape = useRef(onEscape);
-  escape.current = onEscape;
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') escape.current?.();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, []);
   return (
-    <div
-      className="dlg-backdrop"
-      data-testid="dialog-backdrop"
-      onMouseDown={(event) => {
-        if (event.target === event.currentTarget) onBackdrop?.();
-      }}
-    >
+    <Modal className="dlg-backdrop" onBackdrop={onBackdrop} onEscape={onEscape}>
       <div className={cx('dlg-card', className)} role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <div className="dlg-title-row">
           <h2 className="dlg-title" id={titleId}>
@@ -50,6 +35,6 @@ export function DialogFrame({
         </div>
         {children}
       </div>
-    </div>
+    </Modal>
   );
 }

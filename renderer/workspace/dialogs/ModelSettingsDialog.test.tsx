@@ -123,12 +123,12 @@ test('the backdrop and Escape close, except while a save runs', async () => {
   api.updateSpace.mockReturnValue(pending.promise);
   open();
   await screen.findByText('Select model');
-  fireEvent.mouseDown(screen.getByTestId('dialog-backdrop'));
+  fireEvent.click(screen.getByTestId('dialog-backdrop'));
   expect(onClose).toHaveBeenCalledTimes(1);
   fireEvent.keyDown(window, { key: 'Escape' });
   expect(onClose).toHaveBeenCalledTimes(2);
   fireEvent.click(screen.getByRole('button', { name: 'Save' }));
-  fireEvent.mouseDown(screen.getByTestId('dialog-backdrop'));
+  fireEvent.click(screen.getByTestId('dialog-backdrop'));
   fireEvent.keyDown(window, { key: 'Escape' });
   expect((screen.getByRole('button', { name: 'Cancel' }) as HTMLButtonElement).disabled).toBe(true);
   expect(onClose).toHaveBeenCalledTimes(2);

@@ -271,8 +271,8 @@ test('Cancel, the backdrop and Escape close; Cancel carries the tutorial marker'
   const cancel = screen.getByRole('button', { name: 'Cancel' });
   expect(cancel.getAttribute('data-tutorial-id')).toBe('share-modal-close');
   fireEvent.click(cancel);
-  fireEvent.mouseDown(screen.getByTestId('dialog-backdrop'));
-  fireEvent.mouseDown(screen.getByRole('dialog'));
+  fireEvent.click(screen.getByTestId('dialog-backdrop'));
+  fireEvent.click(screen.getByRole('dialog'));
   expect(onClose).toHaveBeenCalledTimes(2);
   fireEvent.keyDown(window, { key: 'Escape' });
   expect(onClose).toHaveBeenCalledTimes(3);

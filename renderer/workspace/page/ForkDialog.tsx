@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Button, TextField } from '../../../ui-toolkit';
+import { Button, TextField, isComposingKey } from '../../../ui-toolkit';
 import { useTutorialOverlay } from '../chat/TutorialOverlayContext';
 import { PageDialog } from './PageDialog';
 
@@ -40,7 +40,7 @@ export function ForkDialog({ forking, onConfirm, onClose }: ForkDialogProps) {
         data-tutorial-id="fork-input"
         onChange={(e) => setLabel(e.target.value)}
         onKeyDown={(e) => {
-          if (e.key === 'Enter' && !e.nativeEvent.isComposing) confirm();
+          if (e.key === 'Enter' && !isComposingKey(e)) confirm();
         }}
       />
       <div className="work-dialog-actions">

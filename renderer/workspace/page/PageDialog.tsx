@@ -1,6 +1,7 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { Modal } from '../../../ui-toolkit';
 
-/** A dialog on a dimmed backdrop; a press on the backdrop or Escape calls `onBackdrop` when given. */
+/** A dialog on a dimmed backdrop; a click on the backdrop or Escape calls `onBackdrop` when given. */
 export function PageDialog({
   title,
   children,
@@ -14,22 +15,8 @@ export function PageDialog({
   tutorialId?: string;
   labelledBy?: string;
 }) {
-  const dismiss = useRef(onBackdrop);
-  dismiss.current = onBackdrop;
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') dismiss.current?.();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, []);
   return (
-    <div
-      className="work-dialog-backdrop"
-      onMouseDown={(e) => {
-        if (e.target === e.currentTarget) onBackdrop?.();
-      }}
-    >
+    <Modal className="work-dialog-backdrop" onBackdrop={onBackdrop} onEscape={onBackdrop}>
       <div
         className="work-dialog"
         role="dialog"
@@ -44,6 +31,6 @@ export function PageDialog({
         )}
         {children}
       </div>
-    </div>
+    </Modal>
   );
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Button, TextField } from '../../../ui-toolkit';
+import { Button, TextField, isComposingKey } from '../../../ui-toolkit';
 import { PageDialog } from './PageDialog';
 
 export function RenameSpaceDialog({
@@ -32,7 +32,7 @@ export function RenameSpaceDialog({
         autoFocus
         onChange={(e) => setLabel(e.target.value)}
         onKeyDown={(e) => {
-          if (e.key === 'Enter' && !e.nativeEvent.isComposing) save();
+          if (e.key === 'Enter' && !isComposingKey(e)) save();
         }}
       />
       <div className="work-dialog-actions">

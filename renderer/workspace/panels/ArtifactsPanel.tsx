@@ -8,7 +8,7 @@ import {
   getArtifact,
   listArtifacts,
 } from '../../../client-core';
-import { copyText, cx, TooltipButton } from '../../../ui-toolkit';
+import { copyText, cx, isComposingKey, TooltipButton } from '../../../ui-toolkit';
 import { MarkdownPipeline, type PreBlock } from '../markdown/MarkdownPipeline';
 import { MermaidBlock } from '../markdown/MermaidBlock';
 import { artifactRelativeTime } from './artifactTime';
@@ -226,7 +226,7 @@ export function ArtifactsPanel({
       {list.map((item, index) => {
         const age = artifactRelativeTime(item.updatedAt);
         const onKeyDown = (event: KeyboardEvent) => {
-          if (event.key === 'Enter' && event.target === event.currentTarget) {
+          if (event.key === 'Enter' && event.target === event.currentTarget && !isComposingKey(event)) {
             event.preventDefault();
             open(item.slug);
           }

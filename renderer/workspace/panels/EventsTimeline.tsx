@@ -2,7 +2,7 @@ import { GitBranch, GitMerge, NotebookPen, Trash2, type LucideIcon } from 'lucid
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type CursorPage, type CursorQuery, listSpaceEvents, type SpaceEvent } from '../../../client-core';
-import { BoldText, THEME } from '../../../ui-toolkit';
+import { BoldText, isComposingKey, THEME } from '../../../ui-toolkit';
 import { eventDayHeading, eventRelativeTime, groupEventsByDay } from './eventTimes';
 import { failureMessage } from './failure';
 import { useLatestRequest } from './useLatestRequest';
@@ -196,7 +196,7 @@ function EventRow({
     )
   ) : null;
   const onKeyDown = (keyEvent: KeyboardEvent) => {
-    if (keyEvent.key === 'Enter') {
+    if (keyEvent.key === 'Enter' && !isComposingKey(keyEvent)) {
       keyEvent.preventDefault();
       jump?.();
     }

@@ -1,6 +1,7 @@
 // The floating mascot that opens Purro's chat. Awake while Purro works; left alone it dozes off
 // after a while, plays its sleeping pose once and wakes again; a touch of the pointer wakes it at once.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { inLayer } from '../../../ui-toolkit';
 import { PurroCat } from './PurroCat';
 import { MASCOT_SLEEP_AFTER_MS, type MascotState } from './mascotState';
 import './purro.css';
@@ -49,7 +50,8 @@ export function PurroMascot({ onClick, isWorking }: PurroMascotProps) {
     startSleepTimer();
   };
 
-  return (
+  return inLayer(
+    'mascot',
     <button
       type="button"
       className="purro-mascot"
@@ -68,6 +70,6 @@ export function PurroMascot({ onClick, isWorking }: PurroMascotProps) {
     >
       {/* A new pose starts its animation from the beginning. */}
       <PurroCat key={state} state={state} onPoseEnd={wakeFromSleep} />
-    </button>
+    </button>,
   );
 }

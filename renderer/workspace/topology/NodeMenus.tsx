@@ -1,5 +1,6 @@
 import { GitBranch, Trash2 } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
+import { Menu, Z_INDEX } from '../../../ui-toolkit';
 
 export interface NodeActions {
   nodeId: string;
@@ -9,16 +10,16 @@ export interface NodeActions {
   onDelete: (id: string) => void;
 }
 
+/** The right-click menu of a node, at a point in window coordinates. */
 export function NodeContextMenu({
   x,
   y,
-  menuRef,
   onDone,
   ...actions
-}: NodeActions & { x: number; y: number; menuRef: React.Ref<HTMLDivElement>; onDone: () => void }) {
+}: NodeActions & { x: number; y: number; onDone: () => void }) {
   const { t } = useTranslation();
   return (
-    <div ref={menuRef} className="topology-menu" role="menu" style={{ left: x, top: y }}>
+    <Menu at={{ x, y }} className="topology-menu" onClose={onDone}>
       {actions.canFork && (
         <button
           type="button"
@@ -45,7 +46,7 @@ export function NodeContextMenu({
           <Trash2 size={14} aria-hidden /> {t('session_detail.delete')}
         </button>
       )}
-    </div>
+    </Menu>
   );
 }
 
@@ -59,7 +60,8 @@ export function NodeActionBar({
   return (
     <div
       className="topology-action-bar"
-      style={{ left: x, top }}
+      // In front of Purro's mascot, which stands fixed over the corner of the canvas.
+      style={{ left: x, top, zIndex: Z_INDEX.menu }}
       onMouseEnter={() => onPointerOver(true)}
       onMouseLeave={() => onPointerOver(false)}
       onMouseDown={(e) => e.stopPropagation()}

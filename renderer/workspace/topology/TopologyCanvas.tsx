@@ -85,7 +85,6 @@ export function TopologyCanvas({
   const s = sceneRef.current;
   const rootRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const menuRef = useRef<HTMLDivElement>(null);
   const painter = useMemo(() => new TopologyPainter(), []);
 
   // What the DOM overlays need, refreshed when it changes.
@@ -415,23 +414,8 @@ export function TopologyCanvas({
     }
     onNodeSelect(hit);
     const isRoot = s.current.find((n) => n.id === hit)?.parentId === null;
-    setMenu(canFork || canDeleteNode(hit) ? { x: at.x, y: at.y, nodeId: hit, isRoot } : null);
+    setMenu(canFork || canDeleteNode(hit) ? { x: e.clientX, y: e.clientY, nodeId: hit, isRoot } : null);
   };
-
-  // A click or right-click anywhere outside the open menu closes it.
-  useEffect(() => {
-    if (!menu) return;
-    const close = (e: Event) => {
-      if (menuRef.current?.contains(e.target as Node)) return;
-      setMenu(null);
-    };
-    document.addEventListener('mousedown', close, true);
-    document.addEventListener('contextmenu', close, true);
-    return () => {
-      document.removeEventListener('mousedown', close, true);
-      document.removeEventListener('contextmenu', close, true);
-    };
-  }, [menu]);
 
   const resetZoom = () => {
     s.centring = null;
@@ -499,7 +483,6 @@ export function TopologyCanvas({
         <NodeContextMenu
           x={menu.x}
           y={menu.y}
-          menuRef={menuRef}
           nodeId={menu.nodeId}
           canFork={canFork}
           canDelete={!menu.isRoot && canDeleteNode(menu.nodeId)}
