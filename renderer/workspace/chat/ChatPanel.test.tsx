@@ -301,6 +301,30 @@ describe('history', () => {
     expect(screen.queryByRole('textbox')).toBeNull();
     expect(screen.queryByRole('button', { name: 'chat.copy_output' })).toBeNull();
   });
+
+  test('stored calls whose results were never stored show as finished, not running', async () => {
+    core.fetchRecords.mockResolvedValue({
+      records: [
+        record({
+          id: 2,
+          role: 'assistant',
+          content: '',
+          turnId: 't',
+          toolCalls: [
+            { id: 'w', name: 'artifact_write', input: { slug: 'plan', title: 'The Plan', content: 'abc' } },
+            { id: 's', name: 'search', input: { q: 'x' } },
+          ],
+        }),
+        record({ id: 1, role: 'user', content: 'write it', turnId: 't' }),
+      ],
+    });
+    const { container } = setup();
+    expect(await screen.findByText('The Plan')).toBeTruthy();
+    expect(screen.getByText(/workspace.artifact_inline_created/)).toBeTruthy();
+    expect(screen.queryByText('workspace.artifact_inline_writing')).toBeNull();
+    expect(screen.queryByText('running...')).toBeNull();
+    expect(container.querySelector('.tool-card-succeeded .tool-card-name')?.textContent).toBe('search');
+  });
 });
 
 describe('composer and suggestions', () => {
