@@ -221,6 +221,55 @@ describe('a turn', () => {
   });
 });
 
+describe('a turn cut off during a tool call', () => {
+  const toolCall: ServerMessage = {
+    type: 'tool_call',
+    sessionId: 'A',
+    toolCall: { id: 'c1', name: 'search', args: { q: 'x' } },
+  };
+
+  test.each<[string, (panel: ReturnType<typeof setup>) => void]>([
+    ['the channel drops', (panel) => panel.rerender({ connected: false })],
+    ['the watchdog fires', () => act(() => vi.advanceTimersByTime(120_000))],
+  ])('ends with the error line and Retry when %s', async (_, cut) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const panel = setup();
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      await act(async () => {});
+      await user.type(field(), 'look it up{Enter}');
+      panel.deliver({ type: 'chunk', sessionId: 'A', content: 'Searching.' });
+      panel.deliver(toolCall);
+      expect(sendButton().getAttribute('aria-label')).toBe('chat.processing');
+      expect(sendButton().disabled).toBe(true);
+      cut(panel);
+      expect(bubbles()).toEqual([
+        'look it up',
+        'Searching.',
+        expect.stringContaining('search'),
+        'Error: chat.turn_cut_off',
+      ]);
+      expect(sendButton().getAttribute('aria-label')).toBe('chat.send');
+      expect(panel.props.onTurnDone).toHaveBeenCalledWith('A');
+      await user.click(screen.getByRole('button', { name: 'chat.retry' }));
+      expect(panel.props.sendChat).toHaveBeenLastCalledWith('A', 'look it up', undefined);
+      expect(panel.props.sendChat).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('a drop while the reply still streams leaves the turn to be stopped', async () => {
+    const panel = setup();
+    await act(async () => {});
+    await send(panel.user, 'hi');
+    panel.deliver({ type: 'chunk', sessionId: 'A', content: 'Hel' });
+    panel.rerender({ connected: false });
+    expect(bubbles()).toEqual(['hi', 'Hel']);
+    expect(sendButton().getAttribute('aria-label')).toBe('chat.stop');
+  });
+});
+
 describe('history', () => {
   const stored = [
     record({ id: 4, role: 'assistant', content: 'second answer', turnId: 't2' }),

@@ -43,6 +43,7 @@ import { ChatComposer, fitComposerHeight } from './ChatComposer';
 import { useTutorialOverlay } from './TutorialOverlayContext';
 import {
   beginHistoryChange,
+  cutOff,
   emptySessionChat,
   historyChangeFailed,
   isBusy,
@@ -98,6 +99,8 @@ export interface ChatPanelProps {
   emptyStateTextOverride?: string;
   composerDataTutorialId?: string;
   sendDataTutorialId?: string;
+  /** False while the realtime channel is down; a drop ends the turns that wait on a tool call. */
+  connected?: boolean;
 }
 
 interface ToastState {
@@ -167,6 +170,9 @@ export function ChatPanel(props: ChatPanelProps) {
     setToast({ id: toastCounter.current, message, kind });
   }, []);
 
+  // The watchdog's timer ends a cut-off turn through the step runner defined below.
+  const cutOffLatest = useRef<(s: string) => void>(() => {});
+
   const clearWatchdog = useCallback((s: string) => {
     const timer = watchdogs.current.get(s);
     if (timer !== undefined) clearTimeout(timer);
@@ -190,6 +196,7 @@ export function ChatPanel(props: ChatPanelProps) {
           canStop: turn.canStop,
           hasActiveBot: turn.botId !== null,
         });
+        cutOffLatest.current(s);
       }, CHAT_TURN_TIMEOUT_MS);
       watchdogs.current.set(s, timer);
     },
@@ -250,6 +257,23 @@ export function ChatPanel(props: ChatPanelProps) {
     },
     [armWatchdog, clearWatchdog, nextId, reportFailure, showToast, t],
   );
+
+  const cutOffTurn = useCallback(
+    (s: string) => {
+      const state = sessions.current.get(s);
+      if (!state) return;
+      run(s, cutOff(state, t('chat.turn_cut_off'), nextId));
+      if (s === shown.current) redraw.now();
+    },
+    [nextId, redraw, run, t],
+  );
+  cutOffLatest.current = cutOffTurn;
+
+  const { connected = true } = props;
+  useEffect(() => {
+    if (connected) return;
+    for (const s of sessions.current.keys()) cutOffTurn(s);
+  }, [connected, cutOffTurn]);
 
   const handleMessage = useCallback(
     (message: ServerMessage) => {
