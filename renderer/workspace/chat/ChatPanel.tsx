@@ -64,6 +64,8 @@ import './chat.css';
 
 export const CHAT_TURN_TIMEOUT_MS = 120_000;
 const COPIED_MS = 1800;
+/** How near its end a scrolled list counts as sitting at the bottom. */
+const AT_BOTTOM_PX = 8;
 const ATTACHMENTS_ONLY_MESSAGE = '请分析附件。';
 
 export type ChatMessageHandler = (message: ServerMessage) => void;
@@ -162,6 +164,12 @@ export function ChatPanel(props: ChatPanelProps) {
   const [moreOpen, setMoreOpen] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
   const list = useRef<HTMLDivElement>(null);
+  const listContent = useRef<HTMLDivElement>(null);
+  // The list follows its end while it is pinned: from a jump to the bottom until the user scrolls
+  // away, and again once the user is back at the bottom. Late content (diagrams, math, highlighting,
+  // images) grows the list after the jump.
+  const pinned = useRef(false);
+  const ownScrollTop = useRef<number | null>(null);
   const moreMenu = useRef<HTMLDivElement>(null);
 
   const nextId = useCallback(() => String(itemCounter.current++), []);
@@ -405,12 +413,26 @@ export function ChatPanel(props: ChatPanelProps) {
   });
   const { pendingParts, uploading } = attachments;
 
+  const jumpToBottom = useCallback((area: HTMLElement) => {
+    area.scrollTop = area.scrollHeight;
+    ownScrollTop.current = area.scrollTop;
+  }, []);
+
+  const onListScroll = () => {
+    const area = list.current;
+    // The panel's own jumps say nothing of where the user wants to be.
+    if (!area || area.scrollTop === ownScrollTop.current) return;
+    ownScrollTop.current = null;
+    pinned.current = area.scrollHeight - area.scrollTop - area.clientHeight <= AT_BOTTOM_PX;
+  };
+
   useLayoutEffect(() => {
     const area = list.current;
     if (!area) return;
     if (pendingAnchor.current !== null) {
       const target = area.querySelector<HTMLElement>(`[data-msg-id="${pendingAnchor.current}"]`);
       pendingAnchor.current = null;
+      pinned.current = false;
       if (target) {
         // Measured against the list itself, whatever element the offsets would be relative to.
         const padding = parseFloat(getComputedStyle(area).paddingTop) || 0;
@@ -420,22 +442,28 @@ export function ChatPanel(props: ChatPanelProps) {
       }
     } else if (pendingBottom.current && !loading && items.length > 0) {
       pendingBottom.current = false;
-      area.scrollTop = area.scrollHeight;
+      pinned.current = true;
+      jumpToBottom(area);
     }
   });
 
   // The anchored block fills the list area; its height is observed, never read while drawing, which
-  // would force a layout on every streamed frame.
+  // would force a layout on every streamed frame. A pinned list follows every change of size.
   const [listHeight, setListHeight] = useState(0);
   useLayoutEffect(() => {
     const area = list.current;
-    if (!area) return;
+    const content = listContent.current;
+    if (!area || !content) return;
     setListHeight(area.clientHeight);
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setListHeight(area.clientHeight));
+    const observer = new ResizeObserver(() => {
+      setListHeight(area.clientHeight);
+      if (pinned.current) jumpToBottom(area);
+    });
     observer.observe(area);
+    observer.observe(content);
     return () => observer.disconnect();
-  }, []);
+  }, [jumpToBottom]);
 
   useEffect(() => {
     if (!moreOpen) return;
@@ -672,26 +700,28 @@ export function ChatPanel(props: ChatPanelProps) {
           </div>
         )}
       </div>
-      <div className="chat-list" ref={list}>
-        {loading && (
-          <div className="chat-loading">
-            <Loader2 size={18} className="tool-spin" />
-          </div>
-        )}
-        {!loading && sessionId && items.length === 0 && (
-          <div className="chat-empty">{props.emptyStateTextOverride ?? t('chat.start')}</div>
-        )}
-        {!loading && !sessionId && <div className="chat-empty">{t('chat.select_node')}</div>}
-        {anchorIndex < 0 ? (
-          items.map(renderItem)
-        ) : (
-          <>
-            {items.slice(0, anchorIndex).map(renderItem)}
-            <div className="chat-anchor-block" style={{ minHeight: listHeight }}>
-              {items.slice(anchorIndex).map(renderItem)}
+      <div className="chat-list" ref={list} onScroll={onListScroll}>
+        <div ref={listContent}>
+          {loading && (
+            <div className="chat-loading">
+              <Loader2 size={18} className="tool-spin" />
             </div>
-          </>
-        )}
+          )}
+          {!loading && sessionId && items.length === 0 && (
+            <div className="chat-empty">{props.emptyStateTextOverride ?? t('chat.start')}</div>
+          )}
+          {!loading && !sessionId && <div className="chat-empty">{t('chat.select_node')}</div>}
+          {anchorIndex < 0 ? (
+            items.map(renderItem)
+          ) : (
+            <>
+              {items.slice(0, anchorIndex).map(renderItem)}
+              <div className="chat-anchor-block" style={{ minHeight: listHeight }}>
+                {items.slice(anchorIndex).map(renderItem)}
+              </div>
+            </>
+          )}
+        </div>
       </div>
       {!readonly && suggestions && suggestions.length > 0 && !sending && (
         <div className="chat-suggestions">
