@@ -132,6 +132,22 @@ describe('a stored history with diagrams, formulas and code', () => {
     { ...record(910000 + 2 * i, 'user', `Question ${i}`, 0), turnId: `t${i}` },
     { ...record(910001 + 2 * i, 'assistant', turn(i).join('\n'), 1), turnId: `t${i}` },
   ]).flat();
+  const details = [
+    'A claim[^1] with a note.',
+    '',
+    '- [x] done',
+    '- [ ] open',
+    '',
+    `${FENCE}diff`,
+    '+ added line',
+    '- removed line',
+    '  same line',
+    FENCE,
+    '',
+    '[^1]: The source.',
+  ].join('\n');
+  records.push({ ...record(910050, 'user', 'Notes?', 0), turnId: 'ty' });
+  records.push({ ...record(910051, 'assistant', details, 1), turnId: 'ty' });
   records.push({ ...record(910100, 'user', 'And the last word?', 0), turnId: 'tz' });
   records.push({ ...record(910101, 'assistant', 'The newest answer ends here.', 1), turnId: 'tz' });
   let history: AppPage;
@@ -169,5 +185,46 @@ describe('a stored history with diagrams, formulas and code', () => {
     expect(view.scrollable).toBeGreaterThan(1000);
     expect(view.newestInView).toBe(true);
     expect(view.fromEnd).toBeLessThanOrEqual(8);
+  });
+
+  test('footnotes, task lists and diffs look as meant', async () => {
+    const reply = history.page.locator('.chat-msg-assistant', { hasText: 'A claim' });
+    const look = await reply.evaluate((root) => {
+      const style = (selector: string) => getComputedStyle(root.querySelector(selector)!);
+      const label = root.querySelector('#user-content-footnote-label')!.getBoundingClientRect();
+      return {
+        label: [label.width, label.height],
+        bullets: [...root.querySelectorAll('.task-list-item')].map(
+          (li) => getComputedStyle(li).listStyleType,
+        ),
+        added: style('.hljs-addition').color,
+        removed: style('.hljs-deletion').color,
+        plain: style('code.language-diff').color,
+      };
+    });
+    expect(look.label[0]).toBeLessThanOrEqual(1);
+    expect(look.label[1]).toBeLessThanOrEqual(1);
+    expect(look.bullets).toEqual(['none', 'none']);
+    expect(new Set([look.added, look.removed, look.plain]).size).toBe(3);
+  });
+
+  test.each([
+    [1280, 800],
+    [800, 600],
+    [600, 700],
+  ])('at %i × %i the mascot covers neither the composer nor its send button', async (width, height) => {
+    const p = history.page;
+    await p.setViewportSize({ width, height });
+    await p.locator('[data-tutorial-id="chat-send"]').waitFor();
+    const overlap = await p.evaluate(() => {
+      const mascot = document.querySelector('[data-tutorial-id="btn-purro"]')!.getBoundingClientRect();
+      return ['[data-tutorial-id="chat-input"]', '[data-tutorial-id="chat-send"]'].map((selector) => {
+        const box = document.querySelector(selector)!.getBoundingClientRect();
+        const x = Math.min(box.right, mascot.right) - Math.max(box.left, mascot.left);
+        const y = Math.min(box.bottom, mascot.bottom) - Math.max(box.top, mascot.top);
+        return x > 0 && y > 0 && mascot.width > 0;
+      });
+    });
+    expect(overlap).toEqual([false, false]);
   });
 });

@@ -494,9 +494,9 @@ function SpaceWorkspace({ spaceId, readOnly }: { spaceId: string; readOnly: bool
           </WorkspaceTab>
         ))}
         centerRightPanel={rightPanel}
+        rightCorner={<PurroMascot isWorking={purroMode} onClick={openPurro} />}
         activeMobilePane={mobilePane}
       />
-      <PurroMascot isWorking={purroMode} onClick={openPurro} />
       {forkOpen && (
         <ForkDialog
           forking={forking}
