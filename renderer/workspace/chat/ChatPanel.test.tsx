@@ -16,6 +16,7 @@ const core = vi.hoisted(() => ({
   retryLastTurn: vi.fn(),
   rollbackSession: vi.fn(),
   captureError: vi.fn(),
+  fetchAttachment: vi.fn(),
 }));
 vi.mock('../../../client-core', async (original) => ({ ...(await original<object>()), ...core }));
 
@@ -349,6 +350,28 @@ describe('history', () => {
     expect(onOpenArtifact).toHaveBeenCalledWith('doc');
     expect(screen.queryByRole('textbox')).toBeNull();
     expect(screen.queryByRole('button', { name: 'chat.copy_output' })).toBeNull();
+  });
+
+  test('sending keeps the stored messages mounted: their images are not fetched again', async () => {
+    URL.createObjectURL = vi.fn(() => 'blob:local');
+    URL.revokeObjectURL = vi.fn();
+    core.fetchAttachment.mockImplementation(async () => new Response(new Blob(['png'])));
+    const photo = { kind: 'image' as const, source: { type: 'url' as const, url: 'https://x.test/cat.png' } };
+    core.fetchRecords.mockResolvedValue({
+      records: [
+        record({ id: 2, role: 'assistant', content: 'A cat.', turnId: 't1' }),
+        record({ id: 1, role: 'user', content: 'what is it?', turnId: 't1', contentParts: [photo] }),
+      ],
+    });
+    const { user, deliver } = setup();
+    await screen.findByRole('img');
+    await send(user, 'and now?');
+    deliver({ type: 'chunk', sessionId: 'A', content: 'Still a cat.' });
+    deliver({ type: 'done', sessionId: 'A', finalContent: 'Still a cat.', turnId: 't2' });
+    await send(user, 'sure?');
+    expect(screen.getByRole('img').getAttribute('src')).toBe('blob:local');
+    expect(core.fetchAttachment).toHaveBeenCalledTimes(1);
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
   });
 
   test('stored calls whose results were never stored show as finished, not running', async () => {

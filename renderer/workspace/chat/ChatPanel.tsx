@@ -165,6 +165,9 @@ export function ChatPanel(props: ChatPanelProps) {
   const field = useRef<HTMLTextAreaElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const listContent = useRef<HTMLDivElement>(null);
+  const anchorSpace = useRef<HTMLDivElement>(null);
+  const anchorNow = useRef(anchor);
+  anchorNow.current = anchor;
   // The list follows its end while it is pinned: from a jump to the bottom until the user scrolls
   // away, and again once the user is back at the bottom. Late content (diagrams, math, highlighting,
   // images) grows the list after the jump.
@@ -426,6 +429,21 @@ export function ChatPanel(props: ChatPanelProps) {
     pinned.current = area.scrollHeight - area.scrollTop - area.clientHeight <= AT_BOTTOM_PX;
   };
 
+  // The items from the anchor on fill at least the list area, so that the sent message can sit at the
+  // top while the reply grows below it. The room is a space after the items rather than a block
+  // around them: moving items into a block of their own would mount them anew, and their attachment
+  // tiles would fetch their images again.
+  const fitAnchorSpace = useCallback(() => {
+    const area = list.current;
+    const space = anchorSpace.current;
+    if (!area || !space) return;
+    const id = anchorNow.current;
+    const target = id === null ? null : area.querySelector(`[data-msg-id="${id}"]`);
+    const below = target ? space.getBoundingClientRect().top - target.getBoundingClientRect().top : 0;
+    space.style.height = target ? `${Math.max(0, area.clientHeight - below)}px` : '0px';
+  }, []);
+  useLayoutEffect(fitAnchorSpace, [anchor, fitAnchorSpace]);
+
   useLayoutEffect(() => {
     const area = list.current;
     if (!area) return;
@@ -447,23 +465,20 @@ export function ChatPanel(props: ChatPanelProps) {
     }
   });
 
-  // The anchored block fills the list area; its height is observed, never read while drawing, which
-  // would force a layout on every streamed frame. A pinned list follows every change of size.
-  const [listHeight, setListHeight] = useState(0);
+  // Sizes are observed, never read while drawing, which would force a layout on every streamed frame.
+  // A pinned list follows every change of size.
   useLayoutEffect(() => {
     const area = list.current;
     const content = listContent.current;
-    if (!area || !content) return;
-    setListHeight(area.clientHeight);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (!area || !content || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
-      setListHeight(area.clientHeight);
+      fitAnchorSpace();
       if (pinned.current) jumpToBottom(area);
     });
     observer.observe(area);
     observer.observe(content);
     return () => observer.disconnect();
-  }, [jumpToBottom]);
+  }, [fitAnchorSpace, jumpToBottom]);
 
   useEffect(() => {
     if (!moreOpen) return;
@@ -661,7 +676,6 @@ export function ChatPanel(props: ChatPanelProps) {
     );
   };
 
-  const anchorIndex = anchor === null ? -1 : items.findIndex((item) => item.id === anchor);
   const canSend =
     !!sessionId && (sending ? canStop : (draft.trim() !== '' || pendingParts.length > 0) && !uploading);
   const placeholder =
@@ -711,16 +725,8 @@ export function ChatPanel(props: ChatPanelProps) {
             <div className="chat-empty">{props.emptyStateTextOverride ?? t('chat.start')}</div>
           )}
           {!loading && !sessionId && <div className="chat-empty">{t('chat.select_node')}</div>}
-          {anchorIndex < 0 ? (
-            items.map(renderItem)
-          ) : (
-            <>
-              {items.slice(0, anchorIndex).map(renderItem)}
-              <div className="chat-anchor-block" style={{ minHeight: listHeight }}>
-                {items.slice(anchorIndex).map(renderItem)}
-              </div>
-            </>
-          )}
+          {items.map(renderItem)}
+          <div ref={anchorSpace} aria-hidden />
         </div>
       </div>
       {!readonly && suggestions && suggestions.length > 0 && !sending && (
