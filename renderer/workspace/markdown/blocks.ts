@@ -185,6 +185,13 @@ const START: Cut = {
   state: { fence: null, math: 0, htmlEnd: null, htmlDepth: 0, list: null },
 };
 
+/**
+ * Whether the text begins with the prefix. A streamed text is built piece by piece, and comparing a
+ * slice of it costs a fraction of what `startsWith` costs on such a text.
+ */
+const beginsWith = (text: string, prefix: string) =>
+  text.length >= prefix.length && text.slice(0, prefix.length) === prefix;
+
 /** Where a continued text must be searched for a definition: labels never span a blank line. */
 function definitionSearchStart(previous: string): number {
   const blank = previous.lastIndexOf('\n\n');
@@ -201,10 +208,10 @@ export class BlockSplitter {
   private crossBlock = false;
 
   split(text: string): MarkdownBlocks {
-    const continues = this.text !== '' && text.startsWith(this.text);
+    const continues = this.text !== '' && beginsWith(text, this.text);
     const searchFrom = continues ? definitionSearchStart(this.text) : 0;
     this.crossBlock = (continues && this.crossBlock) || CROSS_BLOCK.test(text.slice(searchFrom));
-    const from = continues || text.startsWith(this.text.slice(0, this.cut.offset)) ? this.cut : START;
+    const from = continues || beginsWith(text, this.text.slice(0, this.cut.offset)) ? this.cut : START;
     this.text = text;
     if (this.crossBlock) {
       this.cut = START;

@@ -12,7 +12,7 @@ const CLOSE = '</think>';
  * anywhere else, in prose or in code, belongs to the answer.
  */
 export function splitThinkBlock(text: string): ThinkSplit {
-  let at = text.length - text.trimStart().length;
+  let at = text.search(/\S|$/);
   if (!text.startsWith(OPEN, at)) return { think: null, content: text };
   let think: string | null = null;
   while (text.startsWith(OPEN, at)) {
@@ -22,7 +22,7 @@ export function splitThinkBlock(text: string): ThinkSplit {
     // A block still open holds the rest of the text: the answer has not begun.
     if (close < 0) return { think, content: '' };
     at = close + CLOSE.length;
-    at += text.length - at - text.slice(at).trimStart().length;
+    at += text.slice(at).search(/\S|$/);
   }
   return { think, content: text.slice(at).trim() };
 }
