@@ -187,6 +187,36 @@ describe('a stored history with diagrams, formulas and code', () => {
     expect(view.fromEnd).toBeLessThanOrEqual(8);
   });
 
+  test('the list follows late growth while the user sits at the bottom, and not once they scroll away', async () => {
+    const p = history.page;
+    const list = p.locator('.chat-list');
+    // Late content of the newest message, as an image that finishes loading would be.
+    const grow = () =>
+      list.evaluate(async (area) => {
+        const late = document.createElement('div');
+        late.style.height = '300px';
+        [...area.querySelectorAll('[data-msg-id]')].at(-1)!.append(late);
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        return { top: area.scrollTop, fromEnd: area.scrollHeight - area.scrollTop - area.clientHeight };
+      });
+    expect((await grow()).fromEnd).toBeLessThanOrEqual(8);
+    await list.hover();
+    await p.mouse.wheel(0, -400);
+    await p.waitForFunction(() => {
+      const area = document.querySelector('.chat-list')!;
+      return area.scrollHeight - area.scrollTop - area.clientHeight > 300;
+    });
+    const away = await list.evaluate((area) => area.scrollTop);
+    expect((await grow()).top).toBe(away);
+    // Back to the end, a wheel turn at a time.
+    for (let turn = 0; turn < 3; turn++) await p.mouse.wheel(0, 400);
+    await p.waitForFunction(() => {
+      const area = document.querySelector('.chat-list')!;
+      return area.scrollHeight - area.scrollTop - area.clientHeight <= 8;
+    });
+    expect((await grow()).fromEnd).toBeLessThanOrEqual(8);
+  });
+
   test('footnotes, task lists and diffs look as meant', async () => {
     const reply = history.page.locator('.chat-msg-assistant', { hasText: 'A claim' });
     const look = await reply.evaluate((root) => {
