@@ -99,7 +99,7 @@ test('chat streaming benchmark', async () => {
     `reply: ${REPLY_CHARS} characters (~${REPLY_CHARS / 4} tokens) in ${chunks.length} pieces, one frame per piece`,
     `markdown: ${markdown.total.toFixed(0)} ms total, ${markdown.parses} block parses (${(markdown.parses / chunks.length).toFixed(2)} per piece)`,
     `plain:    ${plain.total.toFixed(0)} ms total`,
-    `ratio markdown/plain total time: ${(markdown.total / plain.total).toFixed(2)} (goal <= 3)`,
+    `ratio markdown/plain total time: ${(markdown.total / plain.total).toFixed(2)} (jsdom draws no page; the goal is the script-time ratio in Chromium, below)`,
     `last tenth / first tenth of pieces, markdown: ${growth(markdown).toFixed(2)} (goal <= 1.5); plain: ${growth(plain).toFixed(2)}`,
   ];
   const q = (xs: number[], f: number) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * f)]!.toFixed(2);

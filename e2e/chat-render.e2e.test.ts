@@ -1,6 +1,6 @@
 // A stored reply full of hostile markup, rendered by the real pipeline in the browser: math and the
 // diagram are drawn, and nothing in it runs, navigates the app window or opens anything by itself.
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_ORIGIN, openApp, type AppPage } from './harness';
 import { FIXTURE_TIME, mockSession, mockSpace, signInWithMockTables } from './mock-space';
@@ -106,4 +106,155 @@ test('pressing the links and the diagram nodes runs nothing and never leaves the
   expect(popups).toBe(0);
   const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
   expect(opened).toEqual(['https://example.com/']);
+});
+
+describe('a stored history with diagrams, formulas and code', () => {
+  const HISTORY_ID = 'render-history';
+  const turn = (i: number) => [
+    `Step ${i}: the flow, the cost and the code.`,
+    '',
+    `${FENCE}mermaid`,
+    'graph TD',
+    `  A${i}[Plan] --> B${i}[Build]`,
+    `  B${i} --> C${i}[Check]`,
+    `  C${i} --> D${i}[Ship]`,
+    FENCE,
+    '',
+    '$$',
+    `\\sum_{k=1}^{${i + 2}} \\frac{w_k}{\\sqrt{1 + x_k^2}}`,
+    '$$',
+    '',
+    `${FENCE}ts`,
+    `export const step${i} = (xs: number[]) => xs.map((x) => x * ${i});`,
+    FENCE,
+  ];
+  const records = Array.from({ length: 6 }, (_, i) => [
+    { ...record(910000 + 2 * i, 'user', `Question ${i}`, 0), turnId: `t${i}` },
+    { ...record(910001 + 2 * i, 'assistant', turn(i).join('\n'), 1), turnId: `t${i}` },
+  ]).flat();
+  const details = [
+    'A claim[^1] with a note.',
+    '',
+    '- [x] done',
+    '- [ ] open',
+    '',
+    `${FENCE}diff`,
+    '+ added line',
+    '- removed line',
+    '  same line',
+    FENCE,
+    '',
+    '[^1]: The source.',
+  ].join('\n');
+  records.push({ ...record(910050, 'user', 'Notes?', 0), turnId: 'ty' });
+  records.push({ ...record(910051, 'assistant', details, 1), turnId: 'ty' });
+  records.push({ ...record(910100, 'user', 'And the last word?', 0), turnId: 'tz' });
+  records.push({ ...record(910101, 'assistant', 'The newest answer ends here.', 1), turnId: 'tz' });
+  let history: AppPage;
+
+  beforeAll(async () => {
+    history = await openApp('/auth?tab=login');
+    await signInWithMockTables(history.page, {
+      spaces: [mockSpace(HISTORY_ID, 'Diagrams')],
+      sessions: [{ ...mockSession(HISTORY_ID, 'main', null, 'Main'), turnCount: 7 }],
+      records: records.map((r) => ({ ...r, sessionId: 'main' })),
+    });
+  });
+  afterAll(async () => history?.close());
+
+  test('opens at its newest message and stays there while the diagrams, math and code are drawn', async () => {
+    const p = history.page;
+    await p.goto(`${APP_ORIGIN}/spaces/${HISTORY_ID}`);
+    await p.getByText('The newest answer ends here.').waitFor();
+    await p.waitForFunction(() => document.querySelectorAll('.md-mermaid-svg svg').length === 6, undefined, {
+      timeout: 20_000,
+    });
+    await p.locator('.chat-msg-assistant .katex').first().waitFor();
+    await p.locator('.chat-msg-assistant .hljs-keyword').first().waitFor();
+    // Two frames for the last growth to be followed.
+    await p.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const view = await p.locator('.chat-list').evaluate((list) => {
+      const newest = [...list.querySelectorAll('[data-msg-id]')].at(-1)!.getBoundingClientRect();
+      const area = list.getBoundingClientRect();
+      return {
+        fromEnd: list.scrollHeight - list.scrollTop - list.clientHeight,
+        scrollable: list.scrollHeight - list.clientHeight,
+        newestInView: newest.top >= area.top && newest.bottom <= area.bottom,
+      };
+    });
+    expect(view.scrollable).toBeGreaterThan(1000);
+    expect(view.newestInView).toBe(true);
+    expect(view.fromEnd).toBeLessThanOrEqual(8);
+  });
+
+  test('the list follows late growth while the user sits at the bottom, and not once they scroll away', async () => {
+    const p = history.page;
+    const list = p.locator('.chat-list');
+    // Late content of the newest message, as an image that finishes loading would be.
+    const grow = () =>
+      list.evaluate(async (area) => {
+        const late = document.createElement('div');
+        late.style.height = '300px';
+        [...area.querySelectorAll('[data-msg-id]')].at(-1)!.append(late);
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        return { top: area.scrollTop, fromEnd: area.scrollHeight - area.scrollTop - area.clientHeight };
+      });
+    expect((await grow()).fromEnd).toBeLessThanOrEqual(8);
+    await list.hover();
+    await p.mouse.wheel(0, -400);
+    await p.waitForFunction(() => {
+      const area = document.querySelector('.chat-list')!;
+      return area.scrollHeight - area.scrollTop - area.clientHeight > 300;
+    });
+    const away = await list.evaluate((area) => area.scrollTop);
+    expect((await grow()).top).toBe(away);
+    // Back to the end, a wheel turn at a time.
+    for (let turn = 0; turn < 3; turn++) await p.mouse.wheel(0, 400);
+    await p.waitForFunction(() => {
+      const area = document.querySelector('.chat-list')!;
+      return area.scrollHeight - area.scrollTop - area.clientHeight <= 8;
+    });
+    expect((await grow()).fromEnd).toBeLessThanOrEqual(8);
+  });
+
+  test('footnotes, task lists and diffs look as meant', async () => {
+    const reply = history.page.locator('.chat-msg-assistant', { hasText: 'A claim' });
+    const look = await reply.evaluate((root) => {
+      const style = (selector: string) => getComputedStyle(root.querySelector(selector)!);
+      const label = root.querySelector('#user-content-footnote-label')!.getBoundingClientRect();
+      return {
+        label: [label.width, label.height],
+        bullets: [...root.querySelectorAll('.task-list-item')].map(
+          (li) => getComputedStyle(li).listStyleType,
+        ),
+        added: style('.hljs-addition').color,
+        removed: style('.hljs-deletion').color,
+        plain: style('code.language-diff').color,
+      };
+    });
+    expect(look.label[0]).toBeLessThanOrEqual(1);
+    expect(look.label[1]).toBeLessThanOrEqual(1);
+    expect(look.bullets).toEqual(['none', 'none']);
+    expect(new Set([look.added, look.removed, look.plain]).size).toBe(3);
+  });
+
+  test.each([
+    [1280, 800],
+    [800, 600],
+    [600, 700],
+  ])('at %i × %i the mascot covers neither the composer nor its send button', async (width, height) => {
+    const p = history.page;
+    await p.setViewportSize({ width, height });
+    await p.locator('[data-tutorial-id="chat-send"]').waitFor();
+    const overlap = await p.evaluate(() => {
+      const mascot = document.querySelector('[data-tutorial-id="btn-purro"]')!.getBoundingClientRect();
+      return ['[data-tutorial-id="chat-input"]', '[data-tutorial-id="chat-send"]'].map((selector) => {
+        const box = document.querySelector(selector)!.getBoundingClientRect();
+        const x = Math.min(box.right, mascot.right) - Math.max(box.left, mascot.left);
+        const y = Math.min(box.bottom, mascot.bottom) - Math.max(box.top, mascot.top);
+        return x > 0 && y > 0 && mascot.width > 0;
+      });
+    });
+    expect(overlap).toEqual([false, false]);
+  });
 });

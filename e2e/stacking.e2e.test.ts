@@ -32,11 +32,16 @@ function centreHits(selector: string): Promise<boolean> {
 }
 
 /** The stacking level of the body layer that holds `selector`'s first match. */
+/** The z-index of the outermost stacking ancestor: the level the element is drawn at against the body's layers. */
 function levelOf(selector: string): Promise<number> {
-  return page.evaluate(
-    (sel) => Number(getComputedStyle(document.querySelector(sel)!.closest('.tv-layer')!).zIndex),
-    selector,
-  );
+  return page.evaluate((sel) => {
+    let level = 0;
+    for (let node = document.querySelector(sel); node && node !== document.body; node = node.parentElement) {
+      const z = getComputedStyle(node).zIndex;
+      if (z !== 'auto') level = Number(z);
+    }
+    return level;
+  }, selector);
 }
 
 test('at 800×600, acting as a user with a long address, the first menu entry lies over the strip', async () => {

@@ -16,6 +16,7 @@ const core = vi.hoisted(() => ({
   retryLastTurn: vi.fn(),
   rollbackSession: vi.fn(),
   captureError: vi.fn(),
+  fetchAttachment: vi.fn(),
 }));
 vi.mock('../../../client-core', async (original) => ({ ...(await original<object>()), ...core }));
 
@@ -221,6 +222,55 @@ describe('a turn', () => {
   });
 });
 
+describe('a turn cut off during a tool call', () => {
+  const toolCall: ServerMessage = {
+    type: 'tool_call',
+    sessionId: 'A',
+    toolCall: { id: 'c1', name: 'search', args: { q: 'x' } },
+  };
+
+  test.each<[string, (panel: ReturnType<typeof setup>) => void]>([
+    ['the channel drops', (panel) => panel.rerender({ connected: false })],
+    ['the watchdog fires', () => act(() => vi.advanceTimersByTime(120_000))],
+  ])('ends with the error line and Retry when %s', async (_, cut) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const panel = setup();
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      await act(async () => {});
+      await user.type(field(), 'look it up{Enter}');
+      panel.deliver({ type: 'chunk', sessionId: 'A', content: 'Searching.' });
+      panel.deliver(toolCall);
+      expect(sendButton().getAttribute('aria-label')).toBe('chat.processing');
+      expect(sendButton().disabled).toBe(true);
+      cut(panel);
+      expect(bubbles()).toEqual([
+        'look it up',
+        'Searching.',
+        expect.stringContaining('search'),
+        'Error: chat.turn_cut_off',
+      ]);
+      expect(sendButton().getAttribute('aria-label')).toBe('chat.send');
+      expect(panel.props.onTurnDone).toHaveBeenCalledWith('A');
+      await user.click(screen.getByRole('button', { name: 'chat.retry' }));
+      expect(panel.props.sendChat).toHaveBeenLastCalledWith('A', 'look it up', undefined);
+      expect(panel.props.sendChat).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('a drop while the reply still streams leaves the turn to be stopped', async () => {
+    const panel = setup();
+    await act(async () => {});
+    await send(panel.user, 'hi');
+    panel.deliver({ type: 'chunk', sessionId: 'A', content: 'Hel' });
+    panel.rerender({ connected: false });
+    expect(bubbles()).toEqual(['hi', 'Hel']);
+    expect(sendButton().getAttribute('aria-label')).toBe('chat.stop');
+  });
+});
+
 describe('history', () => {
   const stored = [
     record({ id: 4, role: 'assistant', content: 'second answer', turnId: 't2' }),
@@ -300,6 +350,52 @@ describe('history', () => {
     expect(onOpenArtifact).toHaveBeenCalledWith('doc');
     expect(screen.queryByRole('textbox')).toBeNull();
     expect(screen.queryByRole('button', { name: 'chat.copy_output' })).toBeNull();
+  });
+
+  test('sending keeps the stored messages mounted: their images are not fetched again', async () => {
+    URL.createObjectURL = vi.fn(() => 'blob:local');
+    URL.revokeObjectURL = vi.fn();
+    core.fetchAttachment.mockImplementation(async () => new Response(new Blob(['png'])));
+    const photo = { kind: 'image' as const, source: { type: 'url' as const, url: 'https://x.test/cat.png' } };
+    core.fetchRecords.mockResolvedValue({
+      records: [
+        record({ id: 2, role: 'assistant', content: 'A cat.', turnId: 't1' }),
+        record({ id: 1, role: 'user', content: 'what is it?', turnId: 't1', contentParts: [photo] }),
+      ],
+    });
+    const { user, deliver } = setup();
+    await screen.findByRole('img');
+    await send(user, 'and now?');
+    deliver({ type: 'chunk', sessionId: 'A', content: 'Still a cat.' });
+    deliver({ type: 'done', sessionId: 'A', finalContent: 'Still a cat.', turnId: 't2' });
+    await send(user, 'sure?');
+    expect(screen.getByRole('img').getAttribute('src')).toBe('blob:local');
+    expect(core.fetchAttachment).toHaveBeenCalledTimes(1);
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+  });
+
+  test('stored calls whose results were never stored show as finished, not running', async () => {
+    core.fetchRecords.mockResolvedValue({
+      records: [
+        record({
+          id: 2,
+          role: 'assistant',
+          content: '',
+          turnId: 't',
+          toolCalls: [
+            { id: 'w', name: 'artifact_write', input: { slug: 'plan', title: 'The Plan', content: 'abc' } },
+            { id: 's', name: 'search', input: { q: 'x' } },
+          ],
+        }),
+        record({ id: 1, role: 'user', content: 'write it', turnId: 't' }),
+      ],
+    });
+    const { container } = setup();
+    expect(await screen.findByText('The Plan')).toBeTruthy();
+    expect(screen.getByText(/workspace.artifact_inline_created/)).toBeTruthy();
+    expect(screen.queryByText('workspace.artifact_inline_writing')).toBeNull();
+    expect(screen.queryByText('running...')).toBeNull();
+    expect(container.querySelector('.tool-card-succeeded .tool-card-name')?.textContent).toBe('search');
   });
 });
 

@@ -43,6 +43,7 @@ import { ChatComposer, fitComposerHeight } from './ChatComposer';
 import { useTutorialOverlay } from './TutorialOverlayContext';
 import {
   beginHistoryChange,
+  cutOff,
   emptySessionChat,
   historyChangeFailed,
   isBusy,
@@ -63,6 +64,8 @@ import './chat.css';
 
 export const CHAT_TURN_TIMEOUT_MS = 120_000;
 const COPIED_MS = 1800;
+/** How near its end a scrolled list counts as sitting at the bottom. */
+const AT_BOTTOM_PX = 8;
 const ATTACHMENTS_ONLY_MESSAGE = '请分析附件。';
 
 export type ChatMessageHandler = (message: ServerMessage) => void;
@@ -98,6 +101,8 @@ export interface ChatPanelProps {
   emptyStateTextOverride?: string;
   composerDataTutorialId?: string;
   sendDataTutorialId?: string;
+  /** False while the realtime channel is down; a drop ends the turns that wait on a tool call. */
+  connected?: boolean;
 }
 
 interface ToastState {
@@ -160,12 +165,24 @@ export function ChatPanel(props: ChatPanelProps) {
   const field = useRef<HTMLTextAreaElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const moreButton = useRef<HTMLButtonElement>(null);
+  const listContent = useRef<HTMLDivElement>(null);
+  const anchorSpace = useRef<HTMLDivElement>(null);
+  const anchorNow = useRef(anchor);
+  anchorNow.current = anchor;
+  // The list follows its end while it is pinned: from a jump to the bottom until the user scrolls
+  // away, and again once the user is back at the bottom. Late content (diagrams, math, highlighting,
+  // images) grows the list after the jump.
+  const pinned = useRef(false);
+  const ownScrollTop = useRef<number | null>(null);
 
   const nextId = useCallback(() => String(itemCounter.current++), []);
   const showToast = useCallback((message: string, kind: ToastKind = 'success') => {
     toastCounter.current += 1;
     setToast({ id: toastCounter.current, message, kind });
   }, []);
+
+  // The watchdog's timer ends a cut-off turn through the step runner defined below.
+  const cutOffLatest = useRef<(s: string) => void>(() => {});
 
   const clearWatchdog = useCallback((s: string) => {
     const timer = watchdogs.current.get(s);
@@ -190,6 +207,7 @@ export function ChatPanel(props: ChatPanelProps) {
           canStop: turn.canStop,
           hasActiveBot: turn.botId !== null,
         });
+        cutOffLatest.current(s);
       }, CHAT_TURN_TIMEOUT_MS);
       watchdogs.current.set(s, timer);
     },
@@ -250,6 +268,23 @@ export function ChatPanel(props: ChatPanelProps) {
     },
     [armWatchdog, clearWatchdog, nextId, reportFailure, showToast, t],
   );
+
+  const cutOffTurn = useCallback(
+    (s: string) => {
+      const state = sessions.current.get(s);
+      if (!state) return;
+      run(s, cutOff(state, t('chat.turn_cut_off'), nextId));
+      if (s === shown.current) redraw.now();
+    },
+    [nextId, redraw, run, t],
+  );
+  cutOffLatest.current = cutOffTurn;
+
+  const { connected = true } = props;
+  useEffect(() => {
+    if (connected) return;
+    for (const s of sessions.current.keys()) cutOffTurn(s);
+  }, [connected, cutOffTurn]);
 
   const handleMessage = useCallback(
     (message: ServerMessage) => {
@@ -381,12 +416,41 @@ export function ChatPanel(props: ChatPanelProps) {
   });
   const { pendingParts, uploading } = attachments;
 
+  const jumpToBottom = useCallback((area: HTMLElement) => {
+    area.scrollTop = area.scrollHeight;
+    ownScrollTop.current = area.scrollTop;
+  }, []);
+
+  const onListScroll = () => {
+    const area = list.current;
+    // The panel's own jumps say nothing of where the user wants to be.
+    if (!area || area.scrollTop === ownScrollTop.current) return;
+    ownScrollTop.current = null;
+    pinned.current = area.scrollHeight - area.scrollTop - area.clientHeight <= AT_BOTTOM_PX;
+  };
+
+  // The items from the anchor on fill at least the list area, so that the sent message can sit at the
+  // top while the reply grows below it. The room is a space after the items rather than a block
+  // around them: moving items into a block of their own would mount them anew, and their attachment
+  // tiles would fetch their images again.
+  const fitAnchorSpace = useCallback(() => {
+    const area = list.current;
+    const space = anchorSpace.current;
+    if (!area || !space) return;
+    const id = anchorNow.current;
+    const target = id === null ? null : area.querySelector(`[data-msg-id="${id}"]`);
+    const below = target ? space.getBoundingClientRect().top - target.getBoundingClientRect().top : 0;
+    space.style.height = target ? `${Math.max(0, area.clientHeight - below)}px` : '0px';
+  }, []);
+  useLayoutEffect(fitAnchorSpace, [anchor, fitAnchorSpace]);
+
   useLayoutEffect(() => {
     const area = list.current;
     if (!area) return;
     if (pendingAnchor.current !== null) {
       const target = area.querySelector<HTMLElement>(`[data-msg-id="${pendingAnchor.current}"]`);
       pendingAnchor.current = null;
+      pinned.current = false;
       if (target) {
         // Measured against the list itself, whatever element the offsets would be relative to.
         const padding = parseFloat(getComputedStyle(area).paddingTop) || 0;
@@ -396,22 +460,25 @@ export function ChatPanel(props: ChatPanelProps) {
       }
     } else if (pendingBottom.current && !loading && items.length > 0) {
       pendingBottom.current = false;
-      area.scrollTop = area.scrollHeight;
+      pinned.current = true;
+      jumpToBottom(area);
     }
   });
 
-  // The anchored block fills the list area; its height is observed, never read while drawing, which
-  // would force a layout on every streamed frame.
-  const [listHeight, setListHeight] = useState(0);
+  // Sizes are observed, never read while drawing, which would force a layout on every streamed frame.
+  // A pinned list follows every change of size.
   useLayoutEffect(() => {
     const area = list.current;
-    if (!area) return;
-    setListHeight(area.clientHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setListHeight(area.clientHeight));
+    const content = listContent.current;
+    if (!area || !content || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      fitAnchorSpace();
+      if (pinned.current) jumpToBottom(area);
+    });
     observer.observe(area);
+    observer.observe(content);
     return () => observer.disconnect();
-  }, []);
+  }, [fitAnchorSpace, jumpToBottom]);
 
   useEffect(() => {
     if (copiedId === null) return;
@@ -597,7 +664,6 @@ export function ChatPanel(props: ChatPanelProps) {
     );
   };
 
-  const anchorIndex = anchor === null ? -1 : items.findIndex((item) => item.id === anchor);
   const canSend =
     !!sessionId && (sending ? canStop : (draft.trim() !== '' || pendingParts.length > 0) && !uploading);
   const placeholder =
@@ -639,26 +705,20 @@ export function ChatPanel(props: ChatPanelProps) {
           </div>
         )}
       </div>
-      <div className="chat-list" ref={list}>
-        {loading && (
-          <div className="chat-loading">
-            <Loader2 size={18} className="tool-spin" />
-          </div>
-        )}
-        {!loading && sessionId && items.length === 0 && (
-          <div className="chat-empty">{props.emptyStateTextOverride ?? t('chat.start')}</div>
-        )}
-        {!loading && !sessionId && <div className="chat-empty">{t('chat.select_node')}</div>}
-        {anchorIndex < 0 ? (
-          items.map(renderItem)
-        ) : (
-          <>
-            {items.slice(0, anchorIndex).map(renderItem)}
-            <div className="chat-anchor-block" style={{ minHeight: listHeight }}>
-              {items.slice(anchorIndex).map(renderItem)}
+      <div className="chat-list" ref={list} onScroll={onListScroll}>
+        <div ref={listContent}>
+          {loading && (
+            <div className="chat-loading">
+              <Loader2 size={18} className="tool-spin" />
             </div>
-          </>
-        )}
+          )}
+          {!loading && sessionId && items.length === 0 && (
+            <div className="chat-empty">{props.emptyStateTextOverride ?? t('chat.start')}</div>
+          )}
+          {!loading && !sessionId && <div className="chat-empty">{t('chat.select_node')}</div>}
+          {items.map(renderItem)}
+          <div ref={anchorSpace} aria-hidden />
+        </div>
       </div>
       {!readonly && suggestions && suggestions.length > 0 && !sending && (
         <div className="chat-suggestions">

@@ -80,7 +80,11 @@ describe('recordsToChatItems', () => {
     ]);
     expect(items.map((i) => i.id)).toEqual(['hist-0-tool-a', 'hist-0-tool-b']);
     expect(items[0]!.toolCall!.args).toBe('{}');
-    expect(items[0]!.toolCall!.result).toBeUndefined();
+    // No tool record was stored for either call: both are finished, without a result.
+    expect(items.map((i) => [i.toolCall!.success, i.toolCall!.result])).toEqual([
+      [true, ''],
+      [true, ''],
+    ]);
   });
 
   test('a tool record whose call no assistant record names gives no item', () => {

@@ -75,12 +75,15 @@ export function recordsToChatItems(records: readonly SessionRecord[]): ChatItem[
       if (content.trim() !== '') items.push(assistantItem(`hist-${i}`, content, record.turnId ?? null));
       if (Array.isArray(record.toolCalls)) {
         for (const call of record.toolCalls) {
-          const toolCall: ChatToolCall = { id: call.id, name: call.name, args: jsonText(call.input ?? {}) };
-          const result = results.get(call.id);
-          if (result !== undefined) {
-            toolCall.result = result;
-            toolCall.success = true;
-          }
+          // History never changes: a stored call whose result was never stored (a turn cut off
+          // after the call) is finished all the same, only without a result to show.
+          const toolCall: ChatToolCall = {
+            id: call.id,
+            name: call.name,
+            args: jsonText(call.input ?? {}),
+            result: results.get(call.id) ?? '',
+            success: true,
+          };
           items.push(toolItem(`hist-${i}-tool-${call.id}`, toolCall));
         }
       }

@@ -11,6 +11,7 @@ import {
   startTurn,
   stopTurn,
   beginHistoryChange,
+  cutOff,
 } from './turnMachine';
 
 function counter(from = 100) {
@@ -184,6 +185,25 @@ describe('turn life', () => {
     expect(step.effects.map((e) => e.type)).toEqual(['clear-watchdog', 'turn-done']);
     const retried = retryErrorItem(step.state, step.state.items[1]!.id, nextId);
     expect(show(retried.state)).toEqual(['user:q', 'assistant:*']);
+  });
+
+  test.each<[Phase, string[], string[]]>([
+    ['idle', ['user:q', 'assistant:Hel#t0'], []],
+    ['streaming', ['user:q', 'assistant:Hel*'], []],
+    [
+      'tool phase',
+      ['user:q', 'assistant:Hel', 'tool:c', 'assistant:Error: cut!'],
+      ['clear-watchdog', 'turn-done'],
+    ],
+  ])('a cut-off turn in the %s phase', (phase, items, effects) => {
+    const { state, nextId } = sessionIn(phase);
+    const step = cutOff(state, 'cut', nextId);
+    expect(show(step.state)).toEqual(items);
+    expect(step.effects.map((e) => e.type)).toEqual(effects);
+    // A turn that could still be stopped goes on; one waiting on its tool ends with a retry.
+    expect(step.state.turn === null).toBe(phase !== 'streaming');
+    if (phase === 'tool phase')
+      expect(step.state.items.at(-1)).toMatchObject({ retryInput: 'q', retryUserId: '100' });
   });
 
   test('stop keeps the text, only until the first tool call', () => {

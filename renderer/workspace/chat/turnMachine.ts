@@ -191,6 +191,15 @@ export function sendFailed(state: SessionChat, message: string, nextId: NextId):
   return endWithError(state, message, nextId, false);
 }
 
+/**
+ * A turn waiting on a tool call can no longer be stopped; when nothing more will come for it (the
+ * channel dropped, or the watchdog gave up on it) it ends as a failure does, so Retry is offered.
+ */
+export function cutOff(state: SessionChat, message: string, nextId: NextId): Step {
+  if (!state.turn || state.turn.canStop) return { state, effects: [] };
+  return endWithError(state, message, nextId, false);
+}
+
 export function stopTurn(state: SessionChat): Step {
   const turn = state.turn;
   if (!turn || !turn.canStop) return { state, effects: [] };

@@ -15,6 +15,8 @@ export interface WorkspaceLayoutProps {
   divider: ReactNode;
   rightTabs: ReactNode;
   centerRightPanel: ReactNode;
+  /** Stands over the right column's bottom corner, and goes with the column in a narrow window. */
+  rightCorner?: ReactNode;
   activeMobilePane?: MobilePane;
 }
 
@@ -27,6 +29,7 @@ export function WorkspaceLayout({
   divider,
   rightTabs,
   centerRightPanel,
+  rightCorner,
   activeMobilePane = 'left',
 }: WorkspaceLayoutProps) {
   return (
@@ -42,6 +45,7 @@ export function WorkspaceLayout({
         <section className="work-page-right">
           <div className="work-page-tabs">{rightTabs}</div>
           <div className="work-page-panel">{centerRightPanel}</div>
+          {rightCorner}
         </section>
       </div>
     </div>

@@ -49,6 +49,15 @@ describe('the Markdown dialect', () => {
       (el) => expect(el.querySelector('a')?.getAttribute('href')).toBe('https://example.com'),
     ],
     [
+      'an address and a www link',
+      'mail a@b.test or WWW.EXAMPLE.COM',
+      (el) =>
+        expect([...el.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
+          'mailto:a@b.test',
+          'http://WWW.EXAMPLE.COM',
+        ]),
+    ],
+    [
       'emoji shortcodes, not emoticons',
       ':rocket: :+1: :-)',
       (el) => expect(el.textContent).toBe('🚀 👍 :-)'),

@@ -82,6 +82,9 @@ function SafeImage({ node: _node, ...rest }: React.ImgHTMLAttributes<HTMLImageEl
 }
 
 const HTML = /<[a-zA-Z!/]/;
+// Every construct of the GitHub extensions needs one of these: a table its pipes, strikethrough its
+// tilde, a task or a footnote its bracket, an autolink "www.", "://" or an address's "@".
+const GFM = /[|~[@]|www\.|:\/\//i;
 const EMOJI = /:[\w+-]+:/;
 const DEFINITION = /^:[ \t]/m;
 
@@ -92,9 +95,10 @@ function pluginsFor(
 ): { remark: PluggableList; rehype: PluggableList } {
   // Each extension runs only on blocks that can contain its syntax. The growing last block of a
   // streamed reply is parsed once per frame, so it goes without typesetting and highlighting, the
-  // two costly steps; they run once, when the block is finished.
+  // two costly steps; they run once, when the block is finished (formulas are typeset as the block
+  // is drawn, see `MarkdownBlock`).
   const math = needsMath(text);
-  const remark: PluggableList = [remarkGfm];
+  const remark: PluggableList = GFM.test(text) ? [remarkGfm] : [];
   if (math) remark.push([remarkMath, { singleDollarTextMath: true }]);
   if (EMOJI.test(text)) remark.push([remarkEmoji, { emoticon: false }]);
   if (DEFINITION.test(text)) remark.push(remarkDefinitionList);
@@ -103,12 +107,28 @@ function pluginsFor(
   // Sanitising comes after raw HTML is parsed and before math and highlighting add their own markup.
   rehype.push([rehypeSanitize, SANITIZE_SCHEMA]);
   if (growing) return { remark, rehype };
-  if (math && lazy.math) rehype.push(...lazy.math);
   if (lazy.highlight && needsHighlight(text)) rehype.push(...lazy.highlight);
   return { remark, rehype };
 }
 
 const REMARK_REHYPE = { handlers: defListHastHandlers };
+
+function classesOf(node: HastNode | undefined): string[] {
+  const className = node?.properties?.className;
+  return Array.isArray(className) ? className.map(String) : [];
+}
+
+/**
+ * A typeset formula. Its markup goes into the page as the typesetter wrote it: building it element by
+ * element would cost several times more, and the typesetter escapes the formula and, without trust,
+ * writes no links, styles of its own choosing or raw HTML.
+ */
+function Formula({ markup, display }: { markup: string; display: boolean }) {
+  const Tag = display ? 'div' : 'span';
+  return (
+    <Tag className={display ? 'md-math-display' : 'md-math'} dangerouslySetInnerHTML={{ __html: markup }} />
+  );
+}
 
 interface BlockProps {
   text: string;
@@ -121,25 +141,36 @@ interface BlockProps {
 
 const MarkdownBlock = memo(function MarkdownBlock({ text, growing, complete, renderPre, lazy }: BlockProps) {
   const { remark, rehype } = pluginsFor(text, lazy, growing);
+  const typeset = growing ? null : lazy.math;
   const components = useMemo<Components>(
     () => ({
       a: SafeLink,
       img: SafeImage,
+      code: ({ node, children, ...rest }) => {
+        if (typeset && node && classesOf(node as HastNode).includes('math-inline')) {
+          return <Formula markup={typeset(hastText(node as HastNode), false)} display={false} />;
+        }
+        return <code {...rest}>{children}</code>;
+      },
       pre: ({ node, children }) => {
-        if (!renderPre || !node) return <pre>{children}</pre>;
-        const code = (node.children as HastNode[]).find(
+        const code = (node?.children as HastNode[] | undefined)?.find(
           (child) => child.type === 'element' && child.tagName === 'code',
         );
-        const className = code?.properties?.className;
+        const className = classesOf(code);
+        // Display math, from `$$` or a fence tagged math.
+        if (typeset && code && className.includes('language-math')) {
+          return <Formula markup={typeset(hastText(code), true)} display />;
+        }
+        if (!renderPre || !node) return <pre>{children}</pre>;
         return renderPre({
-          className: Array.isArray(className) ? className.map(String) : [],
+          className,
           text: code ? hastText(code) : hastText(node as HastNode),
           children,
           complete,
         });
       },
     }),
-    [renderPre, complete],
+    [renderPre, complete, typeset],
   );
   return (
     <ReactMarkdown

@@ -33,6 +33,19 @@ test.each<[string, string, string[], boolean]>([
   ],
   ['tags quoted as code do not open an element', 'use `<div>`\n\nnext', ['use `<div>`', 'next'], false],
   [
+    'a comment keeps its blank lines',
+    '<!-- note\n\nstill hidden -->\n\nshown',
+    ['<!-- note\n\nstill hidden -->', 'shown'],
+    false,
+  ],
+  ['indented code at the start keeps its indentation', '    # foo\n\nafter', ['    # foo', 'after'], false],
+  [
+    'a definition whose label holds an escaped bracket keeps the text whole',
+    '[foo\\]]: /url\n\n[foo\\]]',
+    ['[foo\\]]: /url\n\n[foo\\]]'],
+    false,
+  ],
+  [
     'reference definitions keep the text whole',
     '[a][r]\n\n[r]: https://x.test',
     ['[a][r]\n\n[r]: https://x.test'],

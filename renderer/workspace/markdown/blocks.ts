@@ -1,5 +1,11 @@
 // Splits a Markdown text into top-level blocks that render on their own, so that a streamed reply
 // re-parses only its last, still growing block while every finished block stays memoised.
+//
+// A text is cut only at a blank line after which nothing that came before can reach: no fence,
+// display math or raw HTML block still open, no element of raw HTML left unclosed, and a line that
+// neither continues the block before (indented, a definition, an item of the same list) nor depends
+// on its own end being known. Anything unsure stays in one block: a larger block renders the same,
+// only a wrong cut changes the document.
 
 export interface MarkdownBlocks {
   blocks: string[];
@@ -7,15 +13,35 @@ export interface MarkdownBlocks {
   lastOpen: boolean;
 }
 
+interface Fence {
+  char: string;
+  length: number;
+}
+
 interface ScanState {
-  fence: string | null;
-  math: boolean;
+  fence: Fence | null;
+  math: number;
+  /** What ends the raw HTML block the scan is in (a comment, a script, …), or null. */
+  htmlEnd: RegExp | null;
   htmlDepth: number;
   /** Delimiter of the top-level list the scan is in ("-", "*", "+", "." or ")"), or null. */
   list: string | null;
 }
 
-const FENCE = /^ {0,3}(`{3,}|~{3,})/;
+const FENCE_OPEN = /^ {0,3}(`{3,}|~{3,})(.*)$/;
+const FENCE_CLOSE = /^ {0,3}(`{3,}|~{3,})[ \t]*$/;
+const MATH_OPEN = /^ {0,3}(\${2,})[^$]*$/;
+const MATH_CLOSE = /^ {0,3}(\${2,})[ \t]*$/;
+
+// Raw HTML blocks that run past blank lines until their end marker, whatever they hold.
+const HTML_BLOCKS: readonly [RegExp, RegExp][] = [
+  [/^ {0,3}<(?:pre|script|style|textarea)(?:[ \t>]|$)/i, /<\/(?:pre|script|style|textarea)>/i],
+  [/^ {0,3}<!--/, /-->/],
+  [/^ {0,3}<\?/, /\?>/],
+  [/^ {0,3}<![a-zA-Z]/, />/],
+  [/^ {0,3}<!\[CDATA\[/, /\]\]>/],
+];
+
 const HTML_TAG = /<(\/?)([a-zA-Z][\w-]*)\b[^>]*?(\/?)>/g;
 const VOID_TAGS = new Set([
   'br',
@@ -30,41 +56,59 @@ const VOID_TAGS = new Set([
   'link',
   'embed',
 ]);
-// Reference definitions and footnotes bind across blocks; such a text is rendered whole.
-const CROSS_BLOCK = /^ {0,3}\[[^\]]+\]:/m;
+
+// Reference definitions and footnotes bind across blocks; a text that has one is rendered whole. A
+// label may hold escaped brackets and line breaks, and the definition may stand in a quote or a list.
+const CROSS_BLOCK = /^[ \t>]*(?:(?:[-*+]|\d{1,9}[.)])[ \t]+[ \t>]*)*\[(?:[^[\]\\]|\\[\s\S]){0,999}\]:/m;
+
+function endsFence(line: string, fence: Fence): boolean {
+  const close = FENCE_CLOSE.exec(line);
+  return !!close && close[1]![0] === fence.char && close[1]!.length >= fence.length;
+}
 
 function scanLine(line: string, state: ScanState): void {
-  const fence = FENCE.exec(line);
   if (state.fence !== null) {
-    if (
-      fence &&
-      fence[1]![0] === state.fence[0] &&
-      fence[1]!.length >= state.fence.length &&
-      line.trim() === fence[1]
-    ) {
-      state.fence = null;
+    if (endsFence(line, state.fence)) state.fence = null;
+    return;
+  }
+  if (state.math > 0) {
+    const close = MATH_CLOSE.exec(line);
+    if (close && close[1]!.length >= state.math) state.math = 0;
+    return;
+  }
+  if (state.htmlEnd !== null) {
+    if (state.htmlEnd.test(line)) state.htmlEnd = null;
+    return;
+  }
+  const fence = FENCE_OPEN.exec(line);
+  // A backtick fence's info string holds no backtick; such a line is inline code.
+  if (fence && !(fence[1]![0] === '`' && fence[2]!.includes('`'))) {
+    state.fence = { char: fence[1]![0]!, length: fence[1]!.length };
+    return;
+  }
+  const math = MATH_OPEN.exec(line);
+  if (math) {
+    state.math = math[1]!.length;
+    return;
+  }
+  for (const [start, end] of HTML_BLOCKS) {
+    if (start.test(line)) {
+      if (!end.test(line.replace(start, ''))) state.htmlEnd = end;
+      return;
     }
-    return;
   }
-  if (fence) {
-    state.fence = fence[1]!;
-    return;
-  }
-  const trimmed = line.trim();
-  if (trimmed.startsWith('$$')) {
-    const closesOnSameLine = trimmed.length > 2 && trimmed.endsWith('$$') && trimmed.length >= 4;
-    if (state.math) state.math = false;
-    else if (!closesOnSameLine) state.math = true;
-    return;
-  }
-  if (state.math || !line.includes('<')) return;
-  // Tags quoted in inline code are text, not markup.
-  for (const match of line.replace(/`[^`]*`/g, '').matchAll(HTML_TAG)) {
+  if (!line.includes('<')) return;
+  // Tags quoted in inline code or inside a comment are text, not markup.
+  const markup = line.replace(/`[^`]*`/g, '').replace(/<!--[\s\S]*?-->/g, '');
+  for (const match of markup.matchAll(HTML_TAG)) {
     const name = match[2]!.toLowerCase();
     if (VOID_TAGS.has(name) || match[3] === '/') continue;
     state.htmlDepth = Math.max(0, state.htmlDepth + (match[1] === '/' ? -1 : 1));
   }
 }
+
+const isOpen = (state: ScanState) =>
+  state.fence !== null || state.math > 0 || state.htmlEnd !== null || state.htmlDepth > 0;
 
 /** True when a block may start at this line after a blank line, rather than continue the one before. */
 function canStartBlock(line: string): boolean {
@@ -77,6 +121,10 @@ const LIST_ITEM = /^(?:[-*+]|\d{1,9}[.)])(?=[ \t]|$)/;
 function listDelimiter(line: string): string | null {
   return LIST_ITEM.exec(line)?.[0].slice(-1) ?? null;
 }
+
+/** The block without the blank lines after it; its first line keeps its indentation. */
+const withoutTrailingBlank = (block: string) => block.replace(/(?:\n[ \t]*)+$/, '');
+const isBlank = (text: string) => text.trim() === '';
 
 interface Cut {
   /** Offset in the text where the unfinished part begins. */
@@ -96,11 +144,10 @@ function scan(text: string, from: Cut): { blocks: string[]; lastOpen: boolean; c
     const found = text.indexOf('\n', pos);
     const newline = found < 0 ? text.length : found;
     const line = text.slice(pos, newline);
-    const atTopLevel = state.fence === null && !state.math && state.htmlDepth === 0;
-    if (atTopLevel && line.trim() === '') {
+    if (!isOpen(state) && isBlank(line)) {
       sawBlank = true;
     } else {
-      if (atTopLevel) {
+      if (!isOpen(state)) {
         // The items of a loose list stay in one block: apart, they would render as separate lists,
         // and a list numbered "1." throughout would count 1, 1, 1.
         const delimiter = listDelimiter(line);
@@ -114,10 +161,11 @@ function scan(text: string, from: Cut): { blocks: string[]; lastOpen: boolean; c
           else if (sawBlank) state.list = null;
         }
         if (split) {
-          const block = text.slice(blockStart, pos).trim();
-          if (block) blocks.push(block);
+          const block = withoutTrailingBlank(text.slice(blockStart, pos));
+          if (!isBlank(block)) blocks.push(block);
           blockStart = pos;
-          cut = { offset: pos, blocks: blocks.slice(), state: { ...state } };
+          // Scanning resumes here only once the line is whole: until then, what it starts is unsure.
+          if (found >= 0) cut = { offset: pos, blocks: blocks.slice(), state: { ...state } };
         }
       }
       sawBlank = false;
@@ -125,12 +173,30 @@ function scan(text: string, from: Cut): { blocks: string[]; lastOpen: boolean; c
     }
     pos = newline + 1;
   }
-  const rest = text.slice(blockStart).trim();
-  const all = rest ? [...blocks, rest] : blocks;
-  return { blocks: all, lastOpen: state.fence !== null || state.math, cut };
+  // The last block is kept as it is: an open fence or raw block holds the text to its very end.
+  const rest = text.slice(blockStart);
+  const all = isBlank(rest) ? blocks : [...blocks, rest];
+  return { blocks: all, lastOpen: state.fence !== null || state.math > 0, cut };
 }
 
-const START: Cut = { offset: 0, blocks: [], state: { fence: null, math: false, htmlDepth: 0, list: null } };
+const START: Cut = {
+  offset: 0,
+  blocks: [],
+  state: { fence: null, math: 0, htmlEnd: null, htmlDepth: 0, list: null },
+};
+
+/**
+ * Whether the text begins with the prefix. A streamed text is built piece by piece, and comparing a
+ * slice of it costs a fraction of what `startsWith` costs on such a text.
+ */
+const beginsWith = (text: string, prefix: string) =>
+  text.length >= prefix.length && text.slice(0, prefix.length) === prefix;
+
+/** Where a continued text must be searched for a definition: labels never span a blank line. */
+function definitionSearchStart(previous: string): number {
+  const blank = previous.lastIndexOf('\n\n');
+  return blank < 0 ? 0 : blank + 1;
+}
 
 /**
  * Keeps the scan of the text seen last: when the new text continues it, scanning resumes at the start
@@ -142,15 +208,14 @@ export class BlockSplitter {
   private crossBlock = false;
 
   split(text: string): MarkdownBlocks {
-    const continues = this.text !== '' && text.startsWith(this.text);
-    // A continued text is searched for definitions only from the last line it had before.
-    const searchFrom = continues ? this.text.lastIndexOf('\n') + 1 : 0;
+    const continues = this.text !== '' && beginsWith(text, this.text);
+    const searchFrom = continues ? definitionSearchStart(this.text) : 0;
     this.crossBlock = (continues && this.crossBlock) || CROSS_BLOCK.test(text.slice(searchFrom));
-    const from = continues || text.startsWith(this.text.slice(0, this.cut.offset)) ? this.cut : START;
+    const from = continues || beginsWith(text, this.text.slice(0, this.cut.offset)) ? this.cut : START;
     this.text = text;
     if (this.crossBlock) {
       this.cut = START;
-      return { blocks: text.trim() ? [text] : [], lastOpen: scan(text, START).lastOpen };
+      return { blocks: isBlank(text) ? [] : [text], lastOpen: scan(text, START).lastOpen };
     }
     const result = scan(text, from);
     this.cut = result.cut;

@@ -7,8 +7,11 @@ type PluggableList = NonNullable<Options['rehypePlugins']>;
 
 export type { PluggableList };
 
+/** Typesets one formula to markup. */
+export type TypesetMath = (tex: string, display: boolean) => string;
+
 export interface LazyPlugins {
-  math: PluggableList | null;
+  math: TypesetMath | null;
   highlight: PluggableList | null;
 }
 
@@ -26,13 +29,10 @@ export const KATEX_OPTIONS = {
   maxExpand: 500,
 } as const;
 
-const loaders: Record<keyof LazyPlugins, () => Promise<PluggableList>> = {
+const loaders: { [K in keyof LazyPlugins]: () => Promise<NonNullable<LazyPlugins[K]>> } = {
   math: async () => {
-    const [{ default: rehypeKatex }] = await Promise.all([
-      import('rehype-katex'),
-      import('katex/dist/katex.min.css'),
-    ]);
-    return [[rehypeKatex, KATEX_OPTIONS]];
+    const [{ default: katex }] = await Promise.all([import('katex'), import('katex/dist/katex.min.css')]);
+    return (tex, display) => katex.renderToString(tex, { ...KATEX_OPTIONS, displayMode: display });
   },
   highlight: async () => {
     const { default: rehypeHighlight } = await import('rehype-highlight');
@@ -42,7 +42,7 @@ const loaders: Record<keyof LazyPlugins, () => Promise<PluggableList>> = {
   },
 };
 
-function load(kind: keyof LazyPlugins): Promise<void> {
+function load<K extends keyof LazyPlugins>(kind: K): Promise<void> {
   loading[kind] ??= loaders[kind]().then(
     (list) => {
       plugins = { ...plugins, [kind]: list };

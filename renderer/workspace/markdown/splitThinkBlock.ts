@@ -3,16 +3,26 @@ export interface ThinkSplit {
   content: string;
 }
 
-const CLOSED = /<think>([\s\S]*?)<\/think>/;
-const CLOSED_ALL = /<think>[\s\S]*?<\/think>\s*/g;
 const OPEN = '<think>';
+const CLOSE = '</think>';
 
-/** Separates a reply's think block from the answer it precedes. */
+/**
+ * Separates the think block a reply opens with from the answer. Only a block in front of the answer
+ * counts, together with closed blocks that directly follow it (the first one is shown); a `<think>`
+ * anywhere else, in prose or in code, belongs to the answer.
+ */
 export function splitThinkBlock(text: string): ThinkSplit {
-  // Most replies carry no think block; checking first keeps long streamed texts cheap.
-  const open = text.indexOf(OPEN);
-  if (open < 0) return { think: null, content: text };
-  const closed = CLOSED.exec(text);
-  if (closed) return { think: closed[1]!.trim(), content: text.replace(CLOSED_ALL, '').trim() };
-  return { think: text.slice(open + OPEN.length).trim(), content: '' };
+  let at = text.search(/\S|$/);
+  if (!text.startsWith(OPEN, at)) return { think: null, content: text };
+  let think: string | null = null;
+  while (text.startsWith(OPEN, at)) {
+    const close = text.indexOf(CLOSE, at + OPEN.length);
+    const inner = text.slice(at + OPEN.length, close < 0 ? undefined : close).trim();
+    think ??= inner;
+    // A block still open holds the rest of the text: the answer has not begun.
+    if (close < 0) return { think, content: '' };
+    at = close + CLOSE.length;
+    at += text.slice(at).search(/\S|$/);
+  }
+  return { think, content: text.slice(at).trim() };
 }

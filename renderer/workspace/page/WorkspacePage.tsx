@@ -118,10 +118,14 @@ function SpaceWorkspace({ spaceId, readOnly }: { spaceId: string; readOnly: bool
   const registerPurroReceiver = useCallback((receiver: PurroReceiver | null) => {
     purroReceiver.current = receiver;
   }, []);
+  const [connected, setConnected] = useState(true);
   const handlers = useMemo<SpaceSocketHandlers>(
     () => ({
-      onConnected: () => void refreshTopology(),
-      onDisconnected: () => {},
+      onConnected: () => {
+        setConnected(true);
+        void refreshTopology();
+      },
+      onDisconnected: () => setConnected(false),
       onMessage: (message: ServerMessage) => {
         const type = String((message as { type?: unknown }).type ?? '');
         if (type === 'space_event') fullRefresh();
@@ -358,6 +362,7 @@ function SpaceWorkspace({ spaceId, readOnly }: { spaceId: string; readOnly: bool
           sendChat={socket.sendChat}
           sendCancel={socket.sendCancel}
           messageHandlerSlot={chatHandler}
+          connected={connected}
           readonly={readOnly}
           onSplit={selectedId ? openFork : undefined}
           canDeleteNode={!!selected && selected.parentId !== null}
@@ -383,6 +388,7 @@ function SpaceWorkspace({ spaceId, readOnly }: { spaceId: string; readOnly: bool
           spaceId={spaceId}
           onSendPurroChat={socket.sendPurroChat}
           onSendPurroCancel={socket.sendPurroCancel}
+          connected={connected}
           onClose={() => setPurroMode(false)}
           registerPurroReceiver={registerPurroReceiver}
         />
@@ -488,9 +494,9 @@ function SpaceWorkspace({ spaceId, readOnly }: { spaceId: string; readOnly: bool
           </WorkspaceTab>
         ))}
         centerRightPanel={rightPanel}
+        rightCorner={<PurroMascot isWorking={purroMode} onClick={openPurro} />}
         activeMobilePane={mobilePane}
       />
-      <PurroMascot isWorking={purroMode} onClick={openPurro} />
       {forkOpen && (
         <ForkDialog
           forking={forking}

@@ -150,6 +150,15 @@ test('an artifact card in the chat opens that artifact in the artifacts tab', as
   expect(api.getArtifact).toHaveBeenCalledWith('sp1', 'plan');
 });
 
+test('the chat learns when the realtime channel drops and when it is back', async () => {
+  await openPage();
+  expect(api.chatProps!.connected).toBe(true);
+  act(() => api.handlers!.onDisconnected());
+  expect(api.chatProps!.connected).toBe(false);
+  act(() => api.handlers!.onConnected());
+  expect(api.chatProps!.connected).toBe(true);
+});
+
 test('Share opens the share dialog and Cancel closes it', async () => {
   await openPage();
   fireEvent.click(document.querySelector('[data-tutorial-id="btn-share"]')!);

@@ -27,6 +27,7 @@ export interface PurroChatPanelProps {
   onClose: () => void;
   /** Called with the receiver while the chat exists, and with null when it goes away. */
   registerPurroReceiver: (receiver: PurroReceiver | null) => void;
+  connected?: boolean;
 }
 
 export function PurroChatPanel({
@@ -35,6 +36,7 @@ export function PurroChatPanel({
   onSendPurroCancel,
   onClose,
   registerPurroReceiver,
+  connected,
 }: PurroChatPanelProps) {
   const sessionId = purroSessionId(spaceId);
   const slot = useRef<ChatMessageHandlerSlot>({ current: null }).current;
@@ -91,6 +93,7 @@ export function PurroChatPanel({
         sendChat={sendChat}
         sendCancel={sendCancel}
         messageHandlerSlot={slot}
+        connected={connected}
         fetchRecordsFn={readHistory}
         toolbarPrefix={backButton}
         placeholderOverride={PLACEHOLDER}

@@ -1,7 +1,7 @@
 // The floating mascot that opens Purro's chat. Awake while Purro works; left alone it dozes off
 // after a while, plays its sleeping pose once and wakes again; a touch of the pointer wakes it at once.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { inLayer } from '../../../ui-toolkit';
+import { Z_INDEX } from '../../../ui-toolkit';
 import { PurroCat } from './PurroCat';
 import { MASCOT_SLEEP_AFTER_MS, type MascotState } from './mascotState';
 import './purro.css';
@@ -50,11 +50,13 @@ export function PurroMascot({ onClick, isWorking }: PurroMascotProps) {
     startSleepTimer();
   };
 
-  return inLayer(
-    'mascot',
+  // It stands in the page's own layer, over the corner of the column it belongs to, so every menu,
+  // dialog and overlay drawn into the body lies in front of it.
+  return (
     <button
       type="button"
       className="purro-mascot"
+      style={{ zIndex: Z_INDEX.mascot }}
       aria-label="Open Purro"
       data-tutorial-id="btn-purro"
       data-mascot-state={state}
@@ -70,6 +72,6 @@ export function PurroMascot({ onClick, isWorking }: PurroMascotProps) {
     >
       {/* A new pose starts its animation from the beginning. */}
       <PurroCat key={state} state={state} onPoseEnd={wakeFromSleep} />
-    </button>,
+    </button>
   );
 }

@@ -1,0 +1,93 @@
+// The block splitter against the examples of the CommonMark specification and the extensions the chat
+// renders: a text rendered block by block gives the same document as rendered whole, and a text that
+// arrives in pieces splits into the same blocks as read at once.
+import { tests as examples } from 'commonmark-spec';
+import type { Root, RootContent } from 'hast';
+import { toHtml } from 'hast-util-to-html';
+import rehypeRaw from 'rehype-raw';
+import remarkDefinitionList, { defListHastHandlers } from 'remark-definition-list';
+import remarkGfm from 'remark-gfm';
+import remarkMath from 'remark-math';
+import remarkParse from 'remark-parse';
+import remarkRehype from 'remark-rehype';
+import { unified } from 'unified';
+import { describe, expect, test } from 'vitest';
+import { BlockSplitter, splitMarkdownBlocks } from './blocks';
+
+const processor = unified()
+  .use(remarkParse)
+  .use(remarkGfm)
+  .use(remarkMath, { singleDollarTextMath: true })
+  .use(remarkDefinitionList)
+  .use(remarkRehype, { allowDangerousHtml: true, handlers: defListHastHandlers })
+  .use(rehypeRaw);
+
+/** The top-level nodes a text renders to, without the line breaks between them. */
+function topLevel(text: string): RootContent[] {
+  const root = processor.runSync(processor.parse(text)) as Root;
+  return root.children.filter((node) => !(node.type === 'text' && node.value.trim() === ''));
+}
+
+const document = (nodes: RootContent[]) => toHtml({ type: 'root', children: nodes });
+
+function expectBlockwiseEqualsWhole(text: string) {
+  const { blocks } = splitMarkdownBlocks(text);
+  expect(document(blocks.flatMap(topLevel))).toBe(document(topLevel(text)));
+}
+
+function expectPiecesSplitAsWhole(text: string) {
+  const splitter = new BlockSplitter();
+  for (let end = 1; end <= text.length; end++) {
+    expect(splitter.split(text.slice(0, end))).toEqual(splitMarkdownBlocks(text.slice(0, end)));
+  }
+}
+
+// The examples show tabs as arrows.
+const cases = examples.map((e) => [`${e.number} (${e.section})`, e.markdown.replace(/→/g, '\t')] as const);
+
+describe('the CommonMark examples', () => {
+  test.each(cases)('%s rendered block-wise equals whole', (_, text) => expectBlockwiseEqualsWhole(text));
+  test.each(cases)('%s split in pieces equals read at once', (_, text) => expectPiecesSplitAsWhole(text));
+});
+
+const F = '```';
+const chatConstructs: [string, string][] = [
+  ['a table', '| a | b |\n|:--|--:|\n| 1 | 2 |\n\n| not | a table |\n\nafter'],
+  ['a table after a paragraph', 'Costs:\n| a | b |\n| - | - |\n| 1 | 2 |\n\nnext'],
+  ['a task list', '- [x] done\n- [ ] open\n\n- [ ] loose\n\nafter'],
+  ['strikethrough and autolinks', '~~gone~~ see https://example.com\n\nwww.example.com and a@b.test'],
+  ['footnotes', 'A claim[^1] and another[^note].\n\n[^1]: The source.\n\n[^note]: More,\n\n    indented.'],
+  ['a footnote defined before its use', '[^a]: first\n\ntext[^a]'],
+  ['inline and display math', 'Energy $E = mc^2$ and\n\n$$\na\n\nb\n$$\n\nafter'],
+  ['display math with a longer fence', '$$$\nx\n$$\n\ny\n$$$\n\nz'],
+  ['display math on one line', '$$x^2$$\n\nnext'],
+  ['indented display math', '  $$\n  a\n\n  b\n  $$\n\nc'],
+  ['display math in a list', '1. step\n\n   $$\n   x\n\n   y\n   $$\n\n2. next'],
+  ['a fence in a list', '- item\n\n  ```ts\n  const a = 1;\n\n  const b = 2;\n  ```\n\n- more\n\nafter'],
+  ['a diagram', `${F}mermaid\ngraph TD\n\n  A --> B\n${F}\n\nafter`],
+  ['a tilde fence', '~~~\na\n\n```\n~~~\n\nafter'],
+  ['an indented fence', '  ```\n  aaa\n\n    bbb\n  ```\n\nafter'],
+  ['inline code that looks like a fence', '``` a`b\n\nmore ```'],
+  ['indented code at the start', '    # foo\n\n    ***\n\nafter'],
+  ['a definition list', 'Term\n: meaning\n\n: another\n\nnext'],
+  ['a collapsible section', '<details>\n<summary>More</summary>\n\nHidden **text**\n\n</details>\n\nafter'],
+  ['an HTML comment over blank lines', '<!-- note\n\nstill hidden -->\n\nshown'],
+  ['a comment inside a paragraph', 'text\n<!-- a\n\nb -->\n\nc'],
+  ['a script block', '<script>\nlet a = 1;\n\nlet b = 2;\n</script>\n\nafter'],
+  ['a pre block', '<pre>\nline\n\nline\n</pre>\n\nafter'],
+  ['centred raw HTML', '<center>\n\n**big**\n\n</center>\n\n<kbd>Ctrl</kbd> and <mark>this</mark>'],
+  ['a link definition with an escaped bracket', '[foo\\]]: /url\n\n[foo\\]]'],
+  ['a link definition in a quote', '[bar]\n\n> [bar]: /quoted'],
+  ['a definition label over two lines', '[a\nb]: /url\n\n[a b]'],
+  ['nested lists', '1. one\n   - a\n\n   - b\n2. two\n\n10. ten\n\n- other'],
+  ['emoji and think tags as text', ':rocket: `<think>`\n\nand <think> in prose'],
+];
+
+describe('the constructs the chat renders', () => {
+  test.each(chatConstructs)('%s rendered block-wise equals whole', (_, text) =>
+    expectBlockwiseEqualsWhole(text),
+  );
+  test.each(chatConstructs)('%s split in pieces equals read at once', (_, text) =>
+    expectPiecesSplitAsWhole(text),
+  );
+});

@@ -1,0 +1,9 @@
+declare module 'commonmark-spec' {
+  export interface Example {
+    markdown: string;
+    html: string;
+    section: string;
+    number: number;
+  }
+  export const tests: Example[];
+}
