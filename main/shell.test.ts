@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { IPC_CHANNELS } from './ipc-channels.js';
@@ -89,6 +89,15 @@ test('a second copy quits at once and sets up nothing', async () => {
   const fake = fakePlatform({ locked: true });
   expect(await mainProcessStart(fake.platform, config)).toBe(false);
   expect(fake.log).toEqual(['lock', 'quit']);
+});
+
+test('a temporary file a killed writer left is removed at start, and only by the copy holding the lock', async () => {
+  const leftover = path.join(config.dataDir, 'secure-store.json.999.tmp');
+  writeFileSync(leftover, '{"half":');
+  await mainProcessStart(fakePlatform({ locked: true }).platform, config);
+  expect(existsSync(leftover)).toBe(true);
+  await mainProcessStart(fakePlatform().platform, config);
+  expect(existsSync(leftover)).toBe(false);
 });
 
 test('start-up installs the channels, menu and scheme before opening the window at the app', async () => {
