@@ -20,6 +20,8 @@ export interface SecureStore {
   secureStoreGet(key: string): string | null;
   secureStoreSet(key: string, value: string): void;
   secureStoreRemove(key: string): void;
+  /** Every key whose value reads, with that value. */
+  secureStoreEntries(): [key: string, value: string][];
 }
 
 /** secure-store.json: each key maps to its encoded value; anything else read from it is ignored. */
@@ -67,15 +69,28 @@ export function createSecureStore({ dataDir, mode, encryption }: SecureStoreOpti
     }
   }
 
+  function valueOf(key: string, members: () => SecureStoreFile | undefined): string | null {
+    const cached = cache.get(key);
+    if (cached !== undefined) return cached;
+    const member = members()?.[key];
+    if (typeof member !== 'string' || member === '') return null;
+    const value = decodeStoredValue(member, mode, encryption);
+    if (value !== null) cache.set(key, value);
+    return value;
+  }
+
   return {
     secureStoreGet(key) {
-      const cached = cache.get(key);
-      if (cached !== undefined) return cached;
-      const member = readMembers()?.members[key];
-      if (typeof member !== 'string' || member === '') return null;
-      const value = decodeStoredValue(member, mode, encryption);
-      if (value !== null) cache.set(key, value);
-      return value;
+      return valueOf(key, () => readMembers()?.members);
+    },
+    secureStoreEntries() {
+      const members = readMembers()?.members;
+      const entries: [string, string][] = [];
+      for (const key of new Set([...Object.keys(members ?? {}), ...cache.keys()])) {
+        const value = valueOf(key, () => members);
+        if (value !== null) entries.push([key, value]);
+      }
+      return entries;
     },
     secureStoreSet(key, value) {
       cache.set(key, value);

@@ -48,6 +48,21 @@ test('a message of the bridge gets the handler reply as JSON', () => {
   expect(h.calls).toEqual([['k']]);
 });
 
+test('every synchronous reply sets the store version the handler left, as a cookie of the app', () => {
+  let version = 'run.1';
+  const h = { ...handlers(), storeVersion: () => version };
+  h.sync.set('tovani:storage:set', () => void (version = 'run.2'));
+  const cookies = (reply: { responseHeaders?: { name: string; value: string }[] }) =>
+    reply.responseHeaders?.filter((header) => header.name === 'Set-Cookie').map((header) => header.value);
+  expect(cookies(answerIpc(pausedEvent({}), 'main', SECRET, h).reply)).toEqual([
+    'tovani_store_version=run.1; Path=/; Secure; SameSite=Strict',
+  ]);
+  const set = answerIpc(pausedEvent({ url: url('tovani:storage:set') }), 'main', SECRET, h).reply;
+  expect(cookies(set)).toEqual(['tovani_store_version=run.2; Path=/; Secure; SameSite=Strict']);
+  const refused = answerIpc(pausedEvent({ frameId: 'child' }), 'main', SECRET, h).reply;
+  expect(cookies(refused)).toEqual([]);
+});
+
 test('a one-way message is answered first and handled after', () => {
   const h = handlers();
   const { reply, after } = answerIpc(

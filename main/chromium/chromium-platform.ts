@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import type { Protocol } from 'devtools-protocol';
 import { APP_ORIGIN, isAppUrl } from '../app-origin.js';
-import { bridgeScriptSource, IPC_PATH, IPC_SECRET_HEADER } from '../bridge-script.js';
+import { bridgeScriptSource, IPC_PATH, IPC_SECRET_HEADER, STORE_VERSION_COOKIE } from '../bridge-script.js';
 import { keyringEncryption } from '../keyring-encryption.js';
 import type { AppMenu } from '../menu.js';
 import type {
@@ -42,7 +42,8 @@ type Handler = () => void;
 export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellPlatform {
   const lifecycle = new EventEmitter();
   const secret = randomBytes(32).toString('hex');
-  const ipc: IpcHandlers = { sync: new Map(), oneWay: new Map() };
+  let storeVersion: string | null = null;
+  const ipc: IpcHandlers = { sync: new Map(), oneWay: new Map(), storeVersion: () => storeVersion };
   let answerFile: ((url: string) => AppFileAnswer) | null = null;
   let lockServer: net.Server | null = null;
   let browser: { child: ChildProcess; cdp: CdpPipe } | null = null;
@@ -56,6 +57,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
     origin: APP_ORIGIN,
     ipcPath: IPC_PATH,
     secretHeader: IPC_SECRET_HEADER,
+    versionCookie: STORE_VERSION_COOKIE,
     secret,
     platform: process.platform,
   });
@@ -322,6 +324,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
     serveAppFiles: (answer) => void (answerFile = answer),
     handleSync: (channel, handler) => void ipc.sync.set(channel, handler),
     handleOneWay: (channel, handler) => void ipc.oneWay.set(channel, handler),
+    publishStoreVersion: (version) => void (storeVersion = version),
     createWindow(windowOptions) {
       const window = new ChromiumWindow(windowOptions);
       firstWindow ??= window;
