@@ -53,7 +53,7 @@ function fakePlatform(options: { locked?: boolean; name?: string } = {}) {
   let serve: ((url: string) => AppFileAnswer) | null = null;
   const platform: ShellPlatform = {
     name: options.name ?? 'linux',
-    encryption: NO_ENCRYPTION,
+    encryption: { ...NO_ENCRYPTION, isAvailable: () => (log.push('keyring'), false) },
     requestSingleInstanceLock: async () => (log.push('lock'), !options.locked),
     onSecondInstance: (l) => void (listeners.second = l),
     onWindowAllClosed: (l) => void (listeners.allClosed = l),
@@ -127,6 +127,8 @@ test('start-up installs the channels, menu and scheme before opening the window 
     'menu',
     'serve',
     'window',
+    // Asked while the browser starts, so the page's first call to the store does not wait for it.
+    'keyring',
   ]);
   const [window] = fake.windows;
   expect(window?.loaded).toEqual(['https://tovani.invalid/']);

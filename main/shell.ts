@@ -105,5 +105,9 @@ export async function mainProcessStart(platform: ShellPlatform, config: ShellCon
   platform.onActivate(() => {
     if (!mainWindow) createMainWindow(platform, config);
   });
+  // The browser takes a while to start: meanwhile the store's file is read and the keyring asked, so
+  // the page's first call to the store finds both ready.
+  store.secureStoreEntries();
+  platform.encryption.isAvailable();
   return true;
 }

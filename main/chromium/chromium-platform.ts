@@ -203,18 +203,23 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
 
   async function start(connection: CdpPipe, window: ChromiumWindow) {
     try {
-      // A service on this machine (a developer's) sits behind Chromium's local-network checks.
-      if (isLoopback(options.apiOrigin))
-        await connection
-          .send('Browser.grantPermissions', { origin: APP_ORIGIN, permissions: ['loopbackNetwork'] })
-          .catch(ignore);
+      // A service on this machine (a developer's) sits behind Chromium's local-network checks. Sent
+      // together with what follows: Chromium handles the commands in order, so no reply is waited for.
+      const granted = isLoopback(options.apiOrigin)
+        ? connection
+            .send('Browser.grantPermissions', { origin: APP_ORIGIN, permissions: ['loopbackNetwork'] })
+            .catch(ignore)
+        : undefined;
       // Auto-attaching also attaches the page Chromium opened at launch: that one is the window.
       pendingFirst = window;
-      await connection.send('Target.setAutoAttach', {
-        autoAttach: true,
-        waitForDebuggerOnStart: true,
-        flatten: true,
-      });
+      await Promise.all([
+        granted,
+        connection.send('Target.setAutoAttach', {
+          autoAttach: true,
+          waitForDebuggerOnStart: true,
+          flatten: true,
+        }),
+      ]);
     } catch (error) {
       console.error('Tovani: cannot drive Chromium:', (error as Error).message);
       browser?.child.kill();
@@ -246,9 +251,12 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
           sessionId,
         ),
       ]);
-      // A page the app opened waits here until its requests are intercepted and its bridge is set.
-      await connection.send('Runtime.runIfWaitingForDebugger', undefined, sessionId);
-      if (own) await own.attach(sessionId, targetInfo.targetId, connection);
+      // The window's own page, which Chromium opened at launch, goes to the app at once; a page the
+      // app opened waits here until its requests are intercepted and its bridge is set.
+      await Promise.all([
+        own?.attach(sessionId, targetInfo.targetId, connection),
+        connection.send('Runtime.runIfWaitingForDebugger', undefined, sessionId),
+      ]);
     } catch {
       // The page closed while it was being set up.
     }
