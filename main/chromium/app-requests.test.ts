@@ -21,7 +21,7 @@ function pausedEvent(change: {
     frameId: change.frameId ?? 'main',
     resourceType: change.resourceType ?? 'XHR',
     request: {
-      url: change.url ?? url('tovani:storage:get'),
+      url: change.url ?? url('tovani:storage:entries'),
       method: change.method ?? 'POST',
       headers: change.headers ?? { Origin: ORIGIN, 'X-Tovani-Bridge': SECRET },
       postDataEntries: [{ bytes: Buffer.from(change.body ?? '["k"]').toString('base64') }],
@@ -33,7 +33,9 @@ function handlers(): IpcHandlers & { calls: unknown[][] } {
   const calls: unknown[][] = [];
   return {
     calls,
-    sync: new Map([['tovani:storage:get', (args: readonly unknown[]) => (calls.push([...args]), 'value')]]),
+    sync: new Map([
+      ['tovani:storage:entries', (args: readonly unknown[]) => (calls.push([...args]), 'value')],
+    ]),
     oneWay: new Map([['tovani:open-external', (args: readonly unknown[]) => void calls.push([...args])]]),
   };
 }
@@ -105,7 +107,7 @@ test('a handler that throws answers null', () => {
   const h: IpcHandlers = {
     sync: new Map([
       [
-        'tovani:storage:get',
+        'tovani:storage:entries',
         () => {
           throw new Error('x');
         },
