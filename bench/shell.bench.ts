@@ -14,6 +14,7 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { APP_ORIGIN, chromiumPath } from '../e2e/harness';
 import { exitOf, spawnShell, waitFor } from '../e2e/shell-process';
+import { IPC_PATH } from '../main/bridge-script';
 
 const CALLS = 2000;
 const STARTS = 5;
@@ -133,36 +134,39 @@ async function benchBridge(dataDir: string): Promise<BridgeTimes> {
     // The page's timer is coarse (0.1 ms): the bridge is timed call by call, localStorage and the
     // bridge's reads also in batches of 100 calls each. The run starts after the observer has gone.
     await lookAt(profile, APP_ORIGIN, (page) =>
-      page.evaluate((calls) => {
-        setTimeout(() => {
-          const storage = window.tovani!.storage;
-          storage.set('bench_key', '"value"');
-          localStorage.setItem('bench_key', '"value"');
-          const batches = (read: () => unknown) => {
-            const times: number[] = [];
-            for (let batch = 0; batch < calls / 100; batch++) {
+      page.evaluate(
+        ({ calls, ipcPath }) => {
+          setTimeout(() => {
+            const storage = window.tovani!.storage;
+            storage.set('bench_key', '"value"');
+            localStorage.setItem('bench_key', '"value"');
+            const batches = (read: () => unknown) => {
+              const times: number[] = [];
+              for (let batch = 0; batch < calls / 100; batch++) {
+                const start = performance.now();
+                for (let i = 0; i < 100; i++) read();
+                times.push((performance.now() - start) / 100);
+              }
+              return times;
+            };
+            const get = batches(() => storage.get('bench_key'));
+            const set: number[] = [];
+            performance.clearResourceTimings();
+            for (let i = 0; i < calls / 10; i++) {
               const start = performance.now();
-              for (let i = 0; i < 100; i++) read();
-              times.push((performance.now() - start) / 100);
+              storage.set('bench_key', `"value ${i}"`);
+              set.push(performance.now() - start);
             }
-            return times;
-          };
-          const get = batches(() => storage.get('bench_key'));
-          const set: number[] = [];
-          performance.clearResourceTimings();
-          for (let i = 0; i < calls / 10; i++) {
-            const start = performance.now();
-            storage.set('bench_key', `"value ${i}"`);
-            set.push(performance.now() - start);
-          }
-          const setByTiming = performance
-            .getEntriesByType('resource')
-            .filter((entry) => entry.name.includes('/__tovani/ipc/'))
-            .map((entry) => entry.duration);
-          const local = batches(() => localStorage.getItem('bench_key'));
-          localStorage.setItem('bench_result', JSON.stringify({ get, set, setByTiming, local }));
-        }, 1000);
-      }, CALLS),
+            const setByTiming = performance
+              .getEntriesByType('resource')
+              .filter((entry) => entry.name.includes(ipcPath))
+              .map((entry) => entry.duration);
+            const local = batches(() => localStorage.getItem('bench_key'));
+            localStorage.setItem('bench_result', JSON.stringify({ get, set, setByTiming, local }));
+          }, 1000);
+        },
+        { calls: CALLS, ipcPath: IPC_PATH },
+      ),
     );
     // Looking at the page while it runs would slow the run down: look only now and then.
     for (;;) {
@@ -209,12 +213,12 @@ async function startToSpaces(dataDir: string): Promise<BlockedStart> {
     return await lookAt(path.join(dataDir, 'chromium'), APP_ORIGIN, async (page) => {
       await page.locator('.space-card').first().waitFor({ timeout: 30_000 });
       // Everything up to now: the list has shown and the page has gone quiet.
-      return page.evaluate(() => {
+      return page.evaluate((ipcPath) => {
         const calls = performance
           .getEntriesByType('resource')
-          .filter((entry) => entry.name.includes('/__tovani/ipc/'));
+          .filter((entry) => entry.name.includes(ipcPath));
         return { calls: calls.length, blocked: calls.reduce((sum, entry) => sum + entry.duration, 0) };
-      });
+      }, IPC_PATH);
     });
   } finally {
     await stop(child);
@@ -235,9 +239,9 @@ console.log(
   `  tovani.storage.set    ${row2(set)}  (resource timing of the same calls: ${row2(setByTiming)})`,
 );
 console.log(`  localStorage.getItem  ${row2(local)}  (per call, batches of 100)`);
-console.log(
-  `  ratio get/localStorage p50 ${(median(get) / median(local)).toFixed(1)}x  (goal: get p50 at most 1 ms)`,
-);
+// localStorage can fall below what the page's timer resolves even in batches of 100.
+const ratio = median(local) > 0 ? `${(median(get) / median(local)).toFixed(1)}x` : 'n/a';
+console.log(`  ratio get/localStorage p50 ${ratio}  (goal: get p50 at most 1 ms)`);
 
 const spacesDir = path.join(base, 'spaces');
 await signIn(spacesDir);
