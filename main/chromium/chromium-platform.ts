@@ -154,7 +154,10 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
   }
 
   /** Every page Chromium shows, by session: the shell's window and the pages the app opened. */
-  const pages = new Map<string, { targetId: string; window: ChromiumWindow | null; decided: boolean }>();
+  const pages = new Map<
+    string,
+    { targetId: string; window: ChromiumWindow | null; decided: boolean; ready: Promise<unknown> }
+  >();
 
   function cdp(): CdpPipe | null {
     return browser && !browser.cdp.isClosed ? browser.cdp : null;
@@ -235,28 +238,28 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
     }
     const own = pendingFirst;
     pendingFirst = null;
-    pages.set(sessionId, { targetId: targetInfo.targetId, window: own, decided: own !== null });
+    const ready = Promise.all([
+      connection.send(
+        'Fetch.enable',
+        { patterns: [{ urlPattern: `${APP_ORIGIN}/*` }, { urlPattern: '*', resourceType: 'Document' }] },
+        sessionId,
+      ),
+      connection.send('Page.enable', undefined, sessionId),
+      // Also into the document a new window already holds: see exposeDesktopBridge.
+      connection.send(
+        'Page.addScriptToEvaluateOnNewDocument',
+        { source: bridgeSource, runImmediately: true },
+        sessionId,
+      ),
+    ]);
+    pages.set(sessionId, { targetId: targetInfo.targetId, window: own, decided: own !== null, ready });
     try {
-      await Promise.all([
-        connection.send(
-          'Fetch.enable',
-          { patterns: [{ urlPattern: `${APP_ORIGIN}/*` }, { urlPattern: '*', resourceType: 'Document' }] },
-          sessionId,
-        ),
-        connection.send('Page.enable', undefined, sessionId),
-        // Also into the document a new window already holds: see exposeDesktopBridge.
-        connection.send(
-          'Page.addScriptToEvaluateOnNewDocument',
-          { source: bridgeSource, runImmediately: true },
-          sessionId,
-        ),
-      ]);
-      // The window's own page, which Chromium opened at launch, goes to the app at once; a page the
-      // app opened waits here until its requests are intercepted and its bridge is set.
-      await Promise.all([
-        own?.attach(sessionId, targetInfo.targetId, connection),
-        connection.send('Runtime.runIfWaitingForDebugger', undefined, sessionId),
-      ]);
+      // The window's own page, which Chromium opened at launch, goes to the app at once: Chromium
+      // handles the commands above before the navigation, so the interception is in place, and no
+      // request is answered before the bridge script is (see onRequest). A page the app opened waits
+      // until then.
+      await Promise.all([own?.attach(sessionId, targetInfo.targetId, connection), ready]);
+      await connection.send('Runtime.runIfWaitingForDebugger', undefined, sessionId);
     } catch {
       // The page closed while it was being set up.
     }
@@ -270,6 +273,14 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
     const refuse = () =>
       connection.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }, sessionId).catch(ignore);
     if (!page) return refuse();
+    // Nothing reaches the page before its bridge script is in place for the document it loads.
+    if (
+      !(await page.ready.then(
+        () => true,
+        () => false,
+      ))
+    )
+      return refuse();
 
     if (isIpcRequest(request.url)) {
       const { reply, after } = answerIpc(event, page.targetId, secret, ipc);
