@@ -1,5 +1,8 @@
-// The shell's two costs, each measured side by side with plain Chromium in one run:
-//   bridge: tovani.storage.get against localStorage.getItem in the same page;
+// The shell's costs, each measured side by side with plain Chromium in one run:
+//   bridge: tovani.storage.get (the page's copy) and tovani.storage.set (a round trip to the shell)
+//           against localStorage in the same page;
+//   start to the spaces list: the time the page spends blocked in round trips to the shell while a
+//           signed-in user starts on the spaces list, from the page's resource timing of those requests;
 //   start:  launch to first paint of the start page against Chromium opening a blank local page in app mode.
 // The observer (playwright-core on a test-only DevTools port) is detached while anything is timed:
 // attached, it asks Chromium for network events of every request, which slows the bridge down.
@@ -11,6 +14,7 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { APP_ORIGIN, chromiumPath } from '../e2e/harness';
 import { exitOf, spawnShell, waitFor } from '../e2e/shell-process';
+import { IPC_PATH } from '../main/bridge-script';
 
 const CALLS = 2000;
 const STARTS = 5;
@@ -115,41 +119,107 @@ async function blankStart(profile: string, blankUrl: string): Promise<Start> {
   }
 }
 
-async function benchBridge(dataDir: string) {
+interface BridgeTimes {
+  get: number[];
+  set: number[];
+  /** The same sets as the page's resource timing saw them, to check the start figure's method. */
+  setByTiming: number[];
+  local: number[];
+}
+
+async function benchBridge(dataDir: string): Promise<BridgeTimes> {
   const child = spawnShell(dataDir, { TOVANI_TEST_DEVTOOLS_PORT: '0' });
   const profile = path.join(dataDir, 'chromium');
   try {
-    // The page's timer is coarse (0.1 ms): the bridge is timed call by call, localStorage in
-    // batches of 100 calls each. The run starts after the observer has gone.
+    // The page's timer is coarse (0.1 ms): the bridge is timed call by call, localStorage and the
+    // bridge's reads also in batches of 100 calls each. The run starts after the observer has gone.
     await lookAt(profile, APP_ORIGIN, (page) =>
-      page.evaluate((calls) => {
-        setTimeout(() => {
-          window.tovani!.storage.set('bench_key', '"value"');
-          localStorage.setItem('bench_key', '"value"');
-          const bridge: number[] = [];
-          for (let i = 0; i < calls; i++) {
-            const start = performance.now();
-            window.tovani!.storage.get('bench_key');
-            bridge.push(performance.now() - start);
-          }
-          const local: number[] = [];
-          for (let batch = 0; batch < calls / 100; batch++) {
-            const start = performance.now();
-            for (let i = 0; i < 100; i++) localStorage.getItem('bench_key');
-            local.push((performance.now() - start) / 100);
-          }
-          localStorage.setItem('bench_result', JSON.stringify({ bridge, local }));
-        }, 1000);
-      }, CALLS),
+      page.evaluate(
+        ({ calls, ipcPath }) => {
+          setTimeout(() => {
+            const storage = window.tovani!.storage;
+            storage.set('bench_key', '"value"');
+            localStorage.setItem('bench_key', '"value"');
+            const batches = (read: () => unknown) => {
+              const times: number[] = [];
+              for (let batch = 0; batch < calls / 100; batch++) {
+                const start = performance.now();
+                for (let i = 0; i < 100; i++) read();
+                times.push((performance.now() - start) / 100);
+              }
+              return times;
+            };
+            const get = batches(() => storage.get('bench_key'));
+            const set: number[] = [];
+            performance.clearResourceTimings();
+            for (let i = 0; i < calls / 10; i++) {
+              const start = performance.now();
+              storage.set('bench_key', `"value ${i}"`);
+              set.push(performance.now() - start);
+            }
+            const setByTiming = performance
+              .getEntriesByType('resource')
+              .filter((entry) => entry.name.includes(ipcPath))
+              .map((entry) => entry.duration);
+            const local = batches(() => localStorage.getItem('bench_key'));
+            localStorage.setItem('bench_result', JSON.stringify({ get, set, setByTiming, local }));
+          }, 1000);
+        },
+        { calls: CALLS, ipcPath: IPC_PATH },
+      ),
     );
     // Looking at the page while it runs would slow the run down: look only now and then.
     for (;;) {
-      await sleep(1000 + CALLS * 3);
+      await sleep(1000 + CALLS);
       const result = await lookAt(profile, APP_ORIGIN, (page) =>
         page.evaluate(() => localStorage.getItem('bench_result')),
       );
-      if (result) return JSON.parse(result) as { bridge: number[]; local: number[] };
+      if (result) return JSON.parse(result) as BridgeTimes;
     }
+  } finally {
+    await stop(child);
+  }
+}
+
+const FIXTURE_USER = { email: 'test@tovani.test', password: 'lanternfox7' };
+
+/** Signs the built-in service's fixture user in, so that the next start goes to the spaces list. */
+async function signIn(dataDir: string) {
+  const child = spawnShell(dataDir, { TOVANI_TEST_DEVTOOLS_PORT: '0' });
+  try {
+    await lookAt(path.join(dataDir, 'chromium'), APP_ORIGIN, async (page) => {
+      await page.goto(`${APP_ORIGIN}/auth`);
+      await page.locator('input[type=email]').fill(FIXTURE_USER.email);
+      await page.locator('input[type=password]').fill(FIXTURE_USER.password);
+      await page.keyboard.press('Enter');
+      await page.locator('.space-card').first().waitFor({ timeout: 30_000 });
+    });
+  } finally {
+    await stop(child);
+  }
+}
+
+interface BlockedStart {
+  calls: number;
+  blocked: number;
+}
+
+/** A start of a signed-in user: the round trips to the shell until the spaces list shows. */
+async function startToSpaces(dataDir: string): Promise<BlockedStart> {
+  rmSync(path.join(dataDir, 'chromium', 'DevToolsActivePort'), { force: true });
+  const child = spawnShell(dataDir, { TOVANI_TEST_DEVTOOLS_PORT: '0' });
+  await sleep(SETTLE_MS);
+  try {
+    return await lookAt(path.join(dataDir, 'chromium'), APP_ORIGIN, async (page) => {
+      await page.locator('.space-card').first().waitFor({ timeout: 30_000 });
+      // Everything up to now: the list has shown and the page has gone quiet.
+      return page.evaluate((ipcPath) => {
+        const calls = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes(ipcPath));
+        return { calls: calls.length, blocked: calls.reduce((sum, entry) => sum + entry.duration, 0) };
+      }, IPC_PATH);
+    });
   } finally {
     await stop(child);
   }
@@ -159,13 +229,34 @@ const base = mkdtempSync(path.join(os.tmpdir(), 'tovani-bench-'));
 const blankFile = path.join(base, 'blank.html');
 writeFileSync(blankFile, '<!doctype html><title>blank</title><p>.</p>');
 
-const { bridge, local } = await benchBridge(path.join(base, 'bridge'));
-console.log(`bridge: ${CALLS} tovani.storage.get against ${CALLS} localStorage.getItem`);
-console.log(`  tovani.storage.get    p50 ${ms(median(bridge))}  p99 ${ms(quantile(bridge, 0.99))}`);
+const { get, set, setByTiming, local } = await benchBridge(path.join(base, 'bridge'));
+const row2 = (values: number[]) => `p50 ${ms(median(values))}  p99 ${ms(quantile(values, 0.99))}`;
 console.log(
-  `  localStorage.getItem  p50 ${ms(median(local))}  p99 ${ms(quantile(local, 0.99))}  (per call, batches of 100)`,
+  `bridge: ${CALLS} tovani.storage.get, ${CALLS / 10} tovani.storage.set, ${CALLS} localStorage.getItem`,
 );
-console.log(`  ratio p50 ${(median(bridge) / median(local)).toFixed(0)}x  (goal: bridge p50 at most 1 ms)`);
+console.log(`  tovani.storage.get    ${row2(get)}  (per call, batches of 100)`);
+console.log(
+  `  tovani.storage.set    ${row2(set)}  (resource timing of the same calls: ${row2(setByTiming)})`,
+);
+console.log(`  localStorage.getItem  ${row2(local)}  (per call, batches of 100)`);
+// localStorage can fall below what the page's timer resolves even in batches of 100.
+const ratio = median(local) > 0 ? `${(median(get) / median(local)).toFixed(1)}x` : 'n/a';
+console.log(`  ratio get/localStorage p50 ${ratio}  (goal: get p50 at most 1 ms)`);
+
+const spacesDir = path.join(base, 'spaces');
+await signIn(spacesDir);
+const blockedStarts: BlockedStart[] = [];
+for (let i = 0; i < STARTS; i++) blockedStarts.push(await startToSpaces(spacesDir));
+// Resource timing sees a round trip from the request's start to the response's end; the page also
+// spends the bridge's own work around it, which the sets above show as the difference of the two.
+const perCall = Math.max(0, median(set) - median(setByTiming));
+const blocked = blockedStarts.map((start) => start.blocked + start.calls * perCall);
+console.log(`start to the spaces list (signed in), median of ${STARTS} starts`);
+console.log(
+  `  blocked in round trips to the shell  ${median(blocked).toFixed(1)} ms in ` +
+    `${median(blockedStarts.map((start) => start.calls))} calls  (all: ${blocked.map((value) => value.toFixed(1)).join(', ')}; ` +
+    `${ms(perCall)} per call added for the page's side; reads from the page's copy cost get p50 each; goal: at most 20 ms)`,
+);
 
 // One start of each first warms the profile and the disk cache.
 const shellDir = path.join(base, 'shell');

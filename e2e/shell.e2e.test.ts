@@ -132,6 +132,19 @@ test('a new window of the app opens as an app window with its own bridge', async
   try {
     await popup.waitForLoadState('load');
     expect(await popup.evaluate(() => window.tovani?.storage.get('access_token'))).toBe('"tok-1"');
+    // Each window reads from its own copy: a write in one is seen by the other at once. (A key the
+    // app itself does not react to, so neither window's app changes the store meanwhile.)
+    const set = (where: typeof page, value: string) =>
+      where.evaluate((v) => window.tovani!.storage.set('probe', v), value);
+    const get = (where: typeof page) => where.evaluate(() => window.tovani!.storage.get('probe'));
+    await set(popup, '"two"');
+    expect(await get(page)).toBe('"two"');
+    await set(page, '"one"');
+    expect(await get(popup)).toBe('"one"');
+    await popup.evaluate(() => window.tovani!.storage.remove('probe'));
+    expect(await get(page)).toBeNull();
+    await set(page, '"one"');
+    expect(await get(popup)).toBe('"one"');
   } finally {
     await popup.close();
   }
@@ -148,7 +161,8 @@ test('values and bounds survive a restart', async () => {
   await shell.stop();
   expect(existsSync(path.join(dataDir, 'instance.sock'))).toBe(false);
   shell = await startShell(dataDir, env);
-  expect(await shell.page.evaluate(() => window.tovani!.storage.get('access_token'))).toBe('"tok-1"');
+  // The app in the windows signs out the made-up token in its own time; the probe it leaves alone.
+  expect(await shell.page.evaluate(() => window.tovani!.storage.get('probe'))).toBe('"one"');
   const session = await shell.page.context().newCDPSession(shell.page);
   const { bounds } = await session.send('Browser.getWindowForTarget');
   expect(bounds).toMatchObject({ width: 800, height: 600, left: 40, top: 30 });

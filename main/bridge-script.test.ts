@@ -5,7 +5,7 @@ import vm from 'node:vm';
 import type { Protocol } from 'devtools-protocol';
 import type { DesktopBridge } from '../types/desktop-bridge.js';
 import { answerIpc, type IpcHandlers } from './chromium/app-requests.js';
-import { bridgeScriptSource, IPC_PATH, IPC_SECRET_HEADER } from './bridge-script.js';
+import { bridgeScriptSource, IPC_PATH, IPC_SECRET_HEADER, STORE_VERSION_COOKIE } from './bridge-script.js';
 import { IPC_CHANNELS } from './ipc-channels.js';
 import type { ShellPlatform } from './platform.js';
 import { createSecureStore } from './secure-store.js';
@@ -17,10 +17,17 @@ const SECRET = 'per-run-secret';
 const FRAME = 'main-frame';
 
 function shellHandlers(): IpcHandlers & { opened: string[] } {
-  const handlers = { sync: new Map(), oneWay: new Map(), opened: [] as string[] };
+  let version: string | null = null;
+  const handlers = {
+    sync: new Map(),
+    oneWay: new Map(),
+    opened: [] as string[],
+    storeVersion: () => version,
+  };
   const platform = {
     handleSync: (channel: string, handler: (args: readonly unknown[]) => unknown) =>
       handlers.sync.set(channel, handler),
+    publishStoreVersion: (next: string) => void (version = next),
   } as unknown as ShellPlatform;
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tovani-bridge-'));
   registerStorageHandlers(platform, createSecureStore({ dataDir, mode: 'file', encryption: NO_ENCRYPTION }));
@@ -30,8 +37,17 @@ function shellHandlers(): IpcHandlers & { opened: string[] } {
   return handlers;
 }
 
-/** A page whose XMLHttpRequest reaches the shell the way Chromium's interception does. */
-function pageWith(handlers: IpcHandlers, origin = ORIGIN, topFrame = true) {
+/** The browser's cookies of the app origin, shared by all its windows as Chromium shares them. */
+type CookieJar = Map<string, string>;
+
+/**
+ * A page whose XMLHttpRequest reaches the shell the way Chromium's interception does, and whose
+ * cookies are set by the replies' Set-Cookie headers.
+ */
+function pageWith(
+  handlers: IpcHandlers,
+  { origin = ORIGIN, topFrame = true, jar = new Map() as CookieJar } = {},
+) {
   const sent: { url: string; async: boolean }[] = [];
   const location = { origin };
   class FakeRequest {
@@ -61,18 +77,32 @@ function pageWith(handlers: IpcHandlers, origin = ORIGIN, topFrame = true) {
         },
       } as unknown as Protocol.Fetch.RequestPausedEvent;
       const { reply, after } = answerIpc(event, FRAME, SECRET, handlers);
+      for (const header of reply.responseHeaders ?? []) {
+        if (header.name !== 'Set-Cookie') continue;
+        const [pair = ''] = header.value.split(';');
+        const at = pair.indexOf('=');
+        jar.set(pair.slice(0, at), pair.slice(at + 1));
+      }
       this.status = reply.responseCode;
       this.responseText = Buffer.from(reply.body ?? '', 'base64').toString('utf8');
       after?.();
     }
   }
+  class FakeDocument {
+    get cookie() {
+      return [...jar].map(([name, value]) => `${name}=${value}`).join('; ');
+    }
+  }
   const page: Record<string, unknown> = {
     location,
     XMLHttpRequest: FakeRequest,
+    Document: FakeDocument,
+    document: new FakeDocument(),
     JSON,
     Reflect,
     Object,
     String,
+    Map,
   };
   page.top = topFrame ? page : {};
   const context = vm.createContext(page);
@@ -81,6 +111,7 @@ function pageWith(handlers: IpcHandlers, origin = ORIGIN, topFrame = true) {
     origin: ORIGIN,
     ipcPath: IPC_PATH,
     secretHeader: IPC_SECRET_HEADER,
+    versionCookie: STORE_VERSION_COOKIE,
     secret: SECRET,
     platform: 'linux',
   });
@@ -93,15 +124,58 @@ function pageWith(handlers: IpcHandlers, origin = ORIGIN, topFrame = true) {
   };
 }
 
-test('storage calls round-trip synchronously through the shell', () => {
+test('storage calls return what the shell holds; reads come from the copy, writes wait for the shell', () => {
   const { bridge, sent } = pageWith(shellHandlers());
   expect(bridge?.storage.get('access_token')).toBeNull();
   expect(bridge?.storage.set('access_token', '"tok"')).toBeUndefined();
   expect(bridge?.storage.get('access_token')).toBe('"tok"');
   expect(bridge?.storage.remove('access_token')).toBeUndefined();
   expect(bridge?.storage.get('access_token')).toBeNull();
-  expect(sent.map((s) => s.async)).toEqual([false, false, false, false, false]);
-  expect(sent[1]?.url).toBe(`${ORIGIN}${IPC_PATH}tovani:storage:set`);
+  expect(bridge?.storage.get('never_set')).toBeNull();
+  const channel = (s: { url: string }) => s.url.slice(`${ORIGIN}${IPC_PATH}`.length);
+  expect(sent.map(channel)).toEqual([
+    'tovani:storage:entries',
+    'tovani:storage:set',
+    'tovani:storage:remove',
+  ]);
+  expect(sent.every((s) => !s.async)).toBe(true);
+});
+
+test('a value already held is not sent again, a different one is', () => {
+  const { bridge, sent } = pageWith(shellHandlers());
+  bridge?.storage.set('user', '{"id":1}');
+  bridge?.storage.set('user', '{"id":1}');
+  bridge?.storage.set('user', '{"id":2}');
+  expect(sent.filter((s) => s.url.endsWith('tovani:storage:set'))).toHaveLength(2);
+  expect(bridge?.storage.get('user')).toBe('{"id":2}');
+});
+
+test('a second window sees every write of the first at once, and the other way round', () => {
+  const shell = shellHandlers();
+  const jar: CookieJar = new Map();
+  const first = pageWith(shell, { jar }).bridge!;
+  const second = pageWith(shell, { jar }).bridge!;
+  first.storage.set('access_token', '"a"');
+  expect(second.storage.get('access_token')).toBe('"a"');
+  second.storage.set('access_token', '"b"');
+  expect(first.storage.get('access_token')).toBe('"b"');
+  // The first window's copy is behind: a value equal to its old copy must still reach the shell.
+  first.storage.set('access_token', '"a"');
+  expect(second.storage.get('access_token')).toBe('"a"');
+  second.storage.remove('access_token');
+  expect(first.storage.get('access_token')).toBeNull();
+});
+
+test('a page whose version cookie is gone or stale fills its copy again instead of trusting it', () => {
+  const shell = shellHandlers();
+  const jar: CookieJar = new Map();
+  const { bridge, sent } = pageWith(shell, { jar });
+  bridge?.storage.set('k', '"v"');
+  jar.set(STORE_VERSION_COOKIE, 'earlier-run.3');
+  expect(bridge?.storage.get('k')).toBe('"v"');
+  jar.clear();
+  expect(bridge?.storage.get('k')).toBe('"v"');
+  expect(sent.filter((s) => s.url.endsWith('tovani:storage:entries'))).toHaveLength(3);
 });
 
 test('open-link is one-way and reaches the shell', () => {
@@ -127,7 +201,7 @@ test.each([
   ['another origin', 'https://example.com', true],
   ['a frame inside the page', ORIGIN, false],
 ])('no bridge in %s', (_name, origin, topFrame) => {
-  expect(pageWith(shellHandlers(), origin, topFrame).bridge).toBeUndefined();
+  expect(pageWith(shellHandlers(), { origin, topFrame }).bridge).toBeUndefined();
 });
 
 test('a page script that wraps XMLHttpRequest afterwards never sees the secret', () => {
@@ -141,7 +215,7 @@ test('a page script that wraps XMLHttpRequest afterwards never sees the secret',
 });
 
 test('a window that starts blank and then loads the app keeps its global object and gets the bridge', () => {
-  const { page } = pageWith(shellHandlers(), 'null');
+  const { page } = pageWith(shellHandlers(), { origin: 'null' });
   expect(page.tovani).toBeUndefined();
   (page.location as { origin: string }).origin = ORIGIN;
   const bridge = page.tovani as DesktopBridge;

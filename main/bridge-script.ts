@@ -4,11 +4,14 @@ import { IPC_CHANNELS } from './ipc-channels.js';
 /** Where the page's messages to the shell go; answered by the shell, never by the network. */
 export const IPC_PATH = '/__tovani/ipc/';
 export const IPC_SECRET_HEADER = 'X-Tovani-Bridge';
+/** The cookie in which the shell shows every page the store's current version. */
+export const STORE_VERSION_COOKIE = 'tovani_store_version';
 
 export interface BridgeConfig {
   origin: string;
   ipcPath: string;
   secretHeader: string;
+  versionCookie: string;
   secret: string;
   platform: string;
   channels: typeof IPC_CHANNELS;
@@ -26,12 +29,20 @@ interface BridgeRequest {
 export interface BridgeHost {
   readonly location: { readonly origin: string };
   readonly top: unknown;
+  readonly document: object;
+  Document: { prototype: object };
   XMLHttpRequest: { new (): BridgeRequest; prototype: BridgeRequest };
 }
 
 /**
  * Runs in the page before any of the page's own scripts. It is turned into source text and must not
  * refer to anything outside its own body.
+ *
+ * Reads come from the page's own copy of the store, so they cost no round trip to the shell. The copy
+ * is filled from the shell in one call and is good for as long as the store's version, which the shell
+ * keeps in a cookie that every window reads at once, is the copy's own; a change made in another window
+ * moves the version on and the next read fills the copy again. Writes go to the shell and return once
+ * it holds the value.
  */
 export function exposeDesktopBridge(host: BridgeHost, config: BridgeConfig): void {
   // Asked on every access: a window the app opens starts on about:blank and keeps its global
@@ -46,8 +57,10 @@ export function exposeDesktopBridge(host: BridgeHost, config: BridgeConfig): voi
   const { open, setRequestHeader, send } = proto;
   const status = Object.getOwnPropertyDescriptor(proto, 'status')?.get;
   const responseText = Object.getOwnPropertyDescriptor(proto, 'responseText')?.get;
+  const cookies = Object.getOwnPropertyDescriptor(host.Document.prototype, 'cookie')?.get;
   const stringify = JSON.stringify;
   const parse = JSON.parse;
+  const { channels } = config;
 
   function post(channel: string, args: string[], wait: boolean): unknown {
     const request = new Request();
@@ -64,17 +77,55 @@ export function exposeDesktopBridge(host: BridgeHost, config: BridgeConfig): voi
     return parse(responseText ? apply(responseText, request, []) : request.responseText);
   }
 
-  const { channels } = config;
+  const versionPrefix = `${config.versionCookie}=`;
+  function storeVersion(): string | null {
+    const text = String(cookies ? apply(cookies, host.document, []) : '');
+    for (const part of text.split('; '))
+      if (part.startsWith(versionPrefix)) return part.slice(versionPrefix.length);
+    return null;
+  }
+
+  let copy: Map<string, string> | null = null;
+  let copyVersion: string | null = null;
+
+  function current(): Map<string, string> | null {
+    if (copy !== null && copyVersion === storeVersion()) return copy;
+    copy = null;
+    const reply = post(channels.storageEntries, [], true) as {
+      version: string;
+      entries: [string, string][];
+    } | null;
+    if (reply === null) return null;
+    copy = new Map(reply.entries);
+    copyVersion = reply.version;
+    return copy;
+  }
+
+  /** After this page's own change: the copy stays good only when no other change came between. */
+  function changed(reply: unknown, update: (copy: Map<string, string>) => void): void {
+    const versions = reply as { previous: string; version: string } | null;
+    if (copy !== null && versions !== null && versions.previous === copyVersion) {
+      update(copy);
+      copyVersion = versions.version;
+    } else {
+      copy = null;
+    }
+  }
+
   const storage = Object.freeze({
     get(key: string): string | null {
-      const reply = post(channels.storageGet, [String(key)], true);
-      return typeof reply === 'string' ? reply : null;
+      return current()?.get(String(key)) ?? null;
     },
     set(key: string, value: string): void {
-      post(channels.storageSet, [String(key), String(value)], true);
+      const k = String(key);
+      const v = String(value);
+      // The shell already holds exactly this value.
+      if (current()?.get(k) === v) return;
+      changed(post(channels.storageSet, [k, v], true), (entries) => entries.set(k, v));
     },
     remove(key: string): void {
-      post(channels.storageRemove, [String(key)], true);
+      const k = String(key);
+      changed(post(channels.storageRemove, [k], true), (entries) => entries.delete(k));
     },
   });
   const bridge: DesktopBridge = Object.freeze({

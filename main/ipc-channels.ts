@@ -1,6 +1,6 @@
 // One table for the shell and the bridge script, so both always name the same channels.
 export const IPC_CHANNELS = {
-  storageGet: 'tovani:storage:get',
+  storageEntries: 'tovani:storage:entries',
   storageSet: 'tovani:storage:set',
   storageRemove: 'tovani:storage:remove',
   openExternal: 'tovani:open-external',

@@ -37,6 +37,21 @@ test('without a key yet, a fresh one is made and kept in the keyring', () => {
   expect(Buffer.from(stored() ?? '', 'base64')).toHaveLength(32);
 });
 
+test.each([
+  ['too short', Buffer.alloc(16, 5).toString('base64')],
+  ['empty', ''],
+])('a key of the wrong length (%s) is reported and never replaced', (_name, held) => {
+  fakeSecretTool(`printf '%s' '${held}'; exit 0`);
+  const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    expect(keyringEncryption('linux').isAvailable()).toBe(false);
+    expect(stored()).toBeNull();
+    expect(logged).toHaveBeenCalledTimes(1);
+  } finally {
+    logged.mockRestore();
+  }
+});
+
 test('a keyring that does not answer leaves encryption unavailable and writes no key', () => {
   fakeSecretTool("echo 'Cannot autolaunch D-Bus' >&2; exit 1");
   expect(keyringEncryption('linux').isAvailable()).toBe(false);

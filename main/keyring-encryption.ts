@@ -4,10 +4,11 @@ import { NO_ENCRYPTION, type StringEncryption } from './store-codec.js';
 
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
+const KEY_BYTES = 32;
 
 /** AES-256-GCM under `key`; what it makes is the nonce, the tag and the ciphertext, in that order. */
 export function createAesEncryption(key: Buffer): StringEncryption {
-  if (key.length !== 32) throw new Error('the store key must be 32 bytes');
+  if (key.length !== KEY_BYTES) throw new Error(`the store key must be ${KEY_BYTES} bytes`);
   return {
     isAvailable: () => true,
     encrypt(text) {
@@ -49,9 +50,17 @@ export function keyringEncryption(platformName: string): StringEncryption {
 function fromKeyring(): StringEncryption {
   try {
     const found = secretTool(['lookup', ...KEY_ATTRIBUTES]);
-    const key = found === null ? null : Buffer.from(found.trim(), 'base64');
-    if (key?.length === 32) return createAesEncryption(key);
-    const fresh = randomBytes(32);
+    if (found !== null) {
+      const key = Buffer.from(found.trim(), 'base64');
+      if (key.length === KEY_BYTES) return createAesEncryption(key);
+      // A fresh key in its place would leave every value sealed so far unreadable for good. Without
+      // one, those values stay in the file (unread) and the keyring's entry can still be mended.
+      console.error(
+        `Tovani: the keyring's store key is ${key.length} bytes, not ${KEY_BYTES}; values are written in the plain form.`,
+      );
+      return NO_ENCRYPTION;
+    }
+    const fresh = randomBytes(KEY_BYTES);
     secretTool(['store', '--label=Tovani store key', ...KEY_ATTRIBUTES], fresh.toString('base64'));
     return createAesEncryption(fresh);
   } catch {

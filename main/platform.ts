@@ -61,6 +61,11 @@ export interface ShellPlatform {
   serveAppFiles(answer: (url: string) => AppFileAnswer): void;
   /** A synchronous channel from the page: the page waits for the handler's reply. */
   handleSync(channel: string, handler: (args: readonly unknown[]) => unknown): void;
+  /**
+   * Makes `version` readable at once by every page of the app, before the reply of the synchronous call
+   * now being handled reaches its page; pages compare it with the version of their copy of the store.
+   */
+  publishStoreVersion(version: string): void;
   /** A one-way channel from the page. */
   handleOneWay(channel: string, handler: (args: readonly unknown[]) => void): void;
   createWindow(options: WindowOptions): ShellWindow;

@@ -1,9 +1,26 @@
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
 import path from 'node:path';
 
-// The data directory holds tokens: only the user may read it.
+// The data directory holds tokens: only the user may read it. mkdir leaves an existing directory's
+// mode alone, so a directory made loose earlier is tightened here too.
 export function ensurePrivateDir(dir: string): void {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
+  try {
+    chmodSync(dir, 0o700);
+  } catch {
+    // A directory the user does not own keeps its mode; the files in it are still 0600.
+  }
 }
 
 /** The file's text, or null when it does not exist. Every other failure is thrown. */
@@ -16,15 +33,43 @@ export function readTextIfPresent(file: string): string | null {
   }
 }
 
+const temporaryOf = (file: string) => `${file}.${process.pid}.tmp`;
+const TEMPORARY = /\.\d+\.tmp$/;
+
 /** Replaces `file` whole, so a crash mid-write never leaves half a file behind. */
 export function writePrivateFileAtomic(file: string, text: string): void {
   ensurePrivateDir(path.dirname(file));
-  const temporary = `${file}.${process.pid}.tmp`;
+  const temporary = temporaryOf(file);
   try {
-    writeFileSync(temporary, text, { mode: 0o600 });
+    const fd = openSync(temporary, 'w', 0o600);
+    try {
+      writeSync(fd, text);
+      // On the disk before the rename, or a crash could leave the new name on an empty file.
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
     renameSync(temporary, file);
   } catch (error) {
     rmSync(temporary, { force: true });
     throw error;
+  }
+}
+
+/** Removes the temporary files a writer killed mid-write left in `dir`; only while no other copy runs. */
+export function removeLeftoverTemporaries(dir: string): void {
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (!TEMPORARY.test(name)) continue;
+    try {
+      rmSync(path.join(dir, name), { force: true });
+    } catch {
+      // Not a file of ours (a directory of that name): left alone.
+    }
   }
 }

@@ -76,14 +76,25 @@ test('a same-process set reads the empty text back from the cache', () => {
 
 test.each([
   ['a JSON array', '["x"]'],
-  ['not JSON', 'garbage{'],
+  ['not JSON', '{"access_token":"plain:ImEi",'],
   ['a JSON string', '"x"'],
-])('a file holding %s reads as empty; the first write keeps only the new key', (_name, text) => {
+])('a file holding %s reads as empty; the first write keeps it aside and begins afresh', (_name, text) => {
   writeRaw(text);
-  const store = open();
-  expect(store.secureStoreGet('x')).toBeNull();
-  store.secureStoreSet('k', '"v"');
-  expect(members()).toEqual({ k: 'plain:' + b64('"v"') });
+  const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    const store = open();
+    expect(store.secureStoreGet('x')).toBeNull();
+    store.secureStoreSet('k', '"v"');
+    store.secureStoreSet('k2', '"w"');
+    expect(members()).toEqual({ k: 'plain:' + b64('"v"'), k2: 'plain:' + b64('"w"') });
+    const aside = readdirSync(dataDir).filter((name) => name !== 'secure-store.json');
+    expect(aside).toEqual([expect.stringMatching(/^secure-store\.json\.damaged-\d{4}-\d\d-\d\dT[\d-]+Z$/)]);
+    expect(readFileSync(path.join(dataDir, aside[0]!), 'utf8')).toBe(text);
+    expect(logged).toHaveBeenCalledTimes(1);
+    expect(String(logged.mock.calls[0]?.[0])).toContain(aside[0]);
+  } finally {
+    logged.mockRestore();
+  }
 });
 
 test('a file that cannot be read is never overwritten, so no other key is lost', () => {

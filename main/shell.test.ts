@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { IPC_CHANNELS } from './ipc-channels.js';
@@ -6,6 +6,7 @@ import type { AppMenu } from './menu.js';
 import type { AppFileAnswer, ShellPlatform, ShellWindow, WindowEvent, WindowOptions } from './platform.js';
 import { getMainWindow, mainProcessStart, type ShellConfig } from './shell.js';
 import { NO_ENCRYPTION } from './store-codec.js';
+import type { StoreChange, StoreEntries } from './storage-handlers.js';
 
 class FakeWindow implements ShellWindow {
   listeners = new Map<WindowEvent, (() => void)[]>();
@@ -47,11 +48,12 @@ function fakePlatform(options: { locked?: boolean; name?: string } = {}) {
   const listeners: Record<string, () => void> = {};
   const sync = new Map<string, (args: readonly unknown[]) => unknown>();
   const oneWay = new Map<string, (args: readonly unknown[]) => void>();
+  const versions: string[] = [];
   let menu: AppMenu = [];
   let serve: ((url: string) => AppFileAnswer) | null = null;
   const platform: ShellPlatform = {
     name: options.name ?? 'linux',
-    encryption: NO_ENCRYPTION,
+    encryption: { ...NO_ENCRYPTION, isAvailable: () => (log.push('keyring'), false) },
     requestSingleInstanceLock: async () => (log.push('lock'), !options.locked),
     onSecondInstance: (l) => void (listeners.second = l),
     onWindowAllClosed: (l) => void (listeners.allClosed = l),
@@ -62,6 +64,7 @@ function fakePlatform(options: { locked?: boolean; name?: string } = {}) {
     serveAppFiles: (answer) => void ((serve = answer), log.push('serve')),
     handleSync: (channel, handler) => void (sync.set(channel, handler), log.push(channel)),
     handleOneWay: (channel, handler) => void (oneWay.set(channel, handler), log.push(channel)),
+    publishStoreVersion: (version) => void versions.push(version),
     createWindow: (o) => {
       const window = new FakeWindow(o);
       windows.push(window);
@@ -70,7 +73,18 @@ function fakePlatform(options: { locked?: boolean; name?: string } = {}) {
     },
     openWithSystem: (url) => void opened.push(url),
   };
-  return { platform, log, windows, opened, listeners, sync, oneWay, menu: () => menu, serve: () => serve };
+  return {
+    platform,
+    log,
+    windows,
+    opened,
+    listeners,
+    sync,
+    oneWay,
+    versions,
+    menu: () => menu,
+    serve: () => serve,
+  };
 }
 
 let config: ShellConfig;
@@ -91,19 +105,30 @@ test('a second copy quits at once and sets up nothing', async () => {
   expect(fake.log).toEqual(['lock', 'quit']);
 });
 
+test('a temporary file a killed writer left is removed at start, and only by the copy holding the lock', async () => {
+  const leftover = path.join(config.dataDir, 'secure-store.json.999.tmp');
+  writeFileSync(leftover, '{"half":');
+  await mainProcessStart(fakePlatform({ locked: true }).platform, config);
+  expect(existsSync(leftover)).toBe(true);
+  await mainProcessStart(fakePlatform().platform, config);
+  expect(existsSync(leftover)).toBe(false);
+});
+
 test('start-up installs the channels, menu and scheme before opening the window at the app', async () => {
   const fake = fakePlatform();
   expect(await mainProcessStart(fake.platform, config)).toBe(true);
   expect(fake.log).toEqual([
     'lock',
     'ready',
-    IPC_CHANNELS.storageGet,
+    IPC_CHANNELS.storageEntries,
     IPC_CHANNELS.storageSet,
     IPC_CHANNELS.storageRemove,
     IPC_CHANNELS.openExternal,
     'menu',
     'serve',
     'window',
+    // Asked while the browser starts, so the page's first call to the store does not wait for it.
+    'keyring',
   ]);
   const [window] = fake.windows;
   expect(window?.loaded).toEqual(['https://tovani.invalid/']);
@@ -224,17 +249,31 @@ test('the open-link channel ignores app URLs and schemes other than http, https 
   expect(fake.opened).toEqual(['http://example.com/']);
 });
 
-test('the storage channels answer as the store does and never fail', async () => {
+test('the storage channels answer as the store does, move the version on with every change and never fail', async () => {
   const fake = fakePlatform();
   await mainProcessStart(fake.platform, config);
   const call = (channel: string, ...args: unknown[]) => fake.sync.get(channel)!(args);
-  expect(call(IPC_CHANNELS.storageGet, 'k')).toBeNull();
-  expect(call(IPC_CHANNELS.storageSet, 'k', '"v"')).toBe(true);
-  expect(call(IPC_CHANNELS.storageGet, 'k')).toBe('"v"');
-  expect(call(IPC_CHANNELS.storageSet, 'k', 5)).toBe(true);
-  expect(call(IPC_CHANNELS.storageGet, 7)).toBeNull();
-  expect(call(IPC_CHANNELS.storageRemove, 'k')).toBe(true);
-  expect(call(IPC_CHANNELS.storageGet, 'k')).toBeNull();
+  const entries = () => call(IPC_CHANNELS.storageEntries) as StoreEntries;
+  const start = entries();
+  expect(start.entries).toEqual([]);
+  expect(fake.versions).toEqual([start.version]);
+
+  const set = call(IPC_CHANNELS.storageSet, 'k', '"v"') as StoreChange;
+  expect(set.previous).toBe(start.version);
+  expect(set.version).not.toBe(start.version);
+  expect(fake.versions.at(-1)).toBe(set.version);
+  expect(entries()).toEqual({ version: set.version, entries: [['k', '"v"']] });
+
+  expect(call(IPC_CHANNELS.storageSet, 'k', 5)).toMatchObject({ previous: set.version });
+  expect(call(IPC_CHANNELS.storageSet, 7, '"x"')).toBeTruthy();
+  expect(entries().entries).toEqual([['k', '"v"']]);
+  const removed = call(IPC_CHANNELS.storageRemove, 'k') as StoreChange;
+  expect(entries()).toEqual({ version: removed.version, entries: [] });
+  expect(new Set(fake.versions).size).toBe(fake.versions.length);
+  // A version of an earlier run, still in the browser's cookies, never matches one of a later run.
+  const later = fakePlatform();
+  await mainProcessStart(later.platform, config);
+  expect(fake.versions).not.toContain(later.versions[0]);
 });
 
 test('the start page, and only it, carries the content policy', async () => {

@@ -6,6 +6,7 @@ import { IPC_CHANNELS } from './ipc-channels.js';
 import { buildAppMenu } from './menu.js';
 import { openOutsideLink } from './outside-links.js';
 import type { ShellPlatform, ShellWindow } from './platform.js';
+import { removeLeftoverTemporaries } from './private-files.js';
 import { createSecureStore } from './secure-store.js';
 import type { StorageMode } from './store-codec.js';
 import { registerStorageHandlers } from './storage-handlers.js';
@@ -85,6 +86,8 @@ export async function mainProcessStart(platform: ShellPlatform, config: ShellCon
     if (platform.name !== 'darwin') platform.quit();
   });
 
+  // Only now, with the lock held, can no other copy be midway through a write.
+  removeLeftoverTemporaries(config.dataDir);
   await platform.whenReady();
   const store = createSecureStore({
     dataDir: config.dataDir,
@@ -102,5 +105,9 @@ export async function mainProcessStart(platform: ShellPlatform, config: ShellCon
   platform.onActivate(() => {
     if (!mainWindow) createMainWindow(platform, config);
   });
+  // The browser takes a while to start: meanwhile the store's file is read and the keyring asked, so
+  // the page's first call to the store finds both ready.
+  store.secureStoreEntries();
+  platform.encryption.isAvailable();
   return true;
 }

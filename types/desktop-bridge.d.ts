@@ -2,7 +2,7 @@
 // shell share it without the page importing any shell code.
 
 export interface DesktopStorage {
-  /** The stored text, or null. Blocks until the shell answers. */
+  /** The stored text, or null: read from the page's copy of the store, which every window's writes keep current. */
   get(key: string): string | null;
   /** Blocks until the shell has stored the value. */
   set(key: string, value: string): void;

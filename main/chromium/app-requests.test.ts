@@ -21,7 +21,7 @@ function pausedEvent(change: {
     frameId: change.frameId ?? 'main',
     resourceType: change.resourceType ?? 'XHR',
     request: {
-      url: change.url ?? url('tovani:storage:get'),
+      url: change.url ?? url('tovani:storage:entries'),
       method: change.method ?? 'POST',
       headers: change.headers ?? { Origin: ORIGIN, 'X-Tovani-Bridge': SECRET },
       postDataEntries: [{ bytes: Buffer.from(change.body ?? '["k"]').toString('base64') }],
@@ -33,7 +33,9 @@ function handlers(): IpcHandlers & { calls: unknown[][] } {
   const calls: unknown[][] = [];
   return {
     calls,
-    sync: new Map([['tovani:storage:get', (args: readonly unknown[]) => (calls.push([...args]), 'value')]]),
+    sync: new Map([
+      ['tovani:storage:entries', (args: readonly unknown[]) => (calls.push([...args]), 'value')],
+    ]),
     oneWay: new Map([['tovani:open-external', (args: readonly unknown[]) => void calls.push([...args])]]),
   };
 }
@@ -46,6 +48,21 @@ test('a message of the bridge gets the handler reply as JSON', () => {
   expect(reply.responseCode).toBe(200);
   expect(bodyOf(reply)).toBe('"value"');
   expect(h.calls).toEqual([['k']]);
+});
+
+test('every synchronous reply sets the store version the handler left, as a cookie of the app', () => {
+  let version = 'run.1';
+  const h = { ...handlers(), storeVersion: () => version };
+  h.sync.set('tovani:storage:set', () => void (version = 'run.2'));
+  const cookies = (reply: { responseHeaders?: { name: string; value: string }[] }) =>
+    reply.responseHeaders?.filter((header) => header.name === 'Set-Cookie').map((header) => header.value);
+  expect(cookies(answerIpc(pausedEvent({}), 'main', SECRET, h).reply)).toEqual([
+    'tovani_store_version=run.1; Path=/; Secure; SameSite=Strict',
+  ]);
+  const set = answerIpc(pausedEvent({ url: url('tovani:storage:set') }), 'main', SECRET, h).reply;
+  expect(cookies(set)).toEqual(['tovani_store_version=run.2; Path=/; Secure; SameSite=Strict']);
+  const refused = answerIpc(pausedEvent({ frameId: 'child' }), 'main', SECRET, h).reply;
+  expect(cookies(refused)).toEqual([]);
 });
 
 test('a one-way message is answered first and handled after', () => {
@@ -90,7 +107,7 @@ test('a handler that throws answers null', () => {
   const h: IpcHandlers = {
     sync: new Map([
       [
-        'tovani:storage:get',
+        'tovani:storage:entries',
         () => {
           throw new Error('x');
         },

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import type { Protocol } from 'devtools-protocol';
 import { APP_ORIGIN } from '../app-origin.js';
 import { contentTypeFor } from '../app-files.js';
-import { IPC_PATH, IPC_SECRET_HEADER } from '../bridge-script.js';
+import { IPC_PATH, IPC_SECRET_HEADER, STORE_VERSION_COOKIE } from '../bridge-script.js';
 import type { AppFileAnswer } from '../platform.js';
 
 export type Fulfilment = Omit<Protocol.Fetch.FulfillRequestRequest, 'requestId'>;
@@ -34,6 +34,20 @@ function textBody(status: number, text: string, type = 'text/plain; charset=utf-
 export interface IpcHandlers {
   sync: Map<string, (args: readonly unknown[]) => unknown>;
   oneWay: Map<string, (args: readonly unknown[]) => void>;
+  /** The store's version, set as a cookie by every synchronous reply once the handler has run. */
+  storeVersion?: () => string | null;
+}
+
+/**
+ * The cookie that shows every page of the app the store's version. Chromium stores a cookie of a
+ * response before the response reaches the page, and a page reads its cookies without asking the
+ * browser while they are unchanged: the cheapest signal that is also seen by every window at once.
+ */
+function versionCookie(version: string): Protocol.Fetch.HeaderEntry {
+  return {
+    name: 'Set-Cookie',
+    value: `${STORE_VERSION_COOKIE}=${version}; Path=/; Secure; SameSite=Strict`,
+  };
 }
 
 /**
@@ -64,7 +78,12 @@ export function answerIpc(
 
   const args = parseArgs(request);
   if (args === null) return { reply: textBody(400, 'bad message') };
-  if (sync) return { reply: textBody(200, JSON.stringify(replyOf(sync, args)), 'application/json') };
+  if (sync) {
+    const reply = textBody(200, JSON.stringify(replyOf(sync, args)), 'application/json');
+    const version = handlers.storeVersion?.();
+    if (version) reply.responseHeaders?.push(versionCookie(version));
+    return { reply };
+  }
   // One-way: let the page go on first, then act.
   return { reply: textBody(204, ''), after: () => oneWay?.(args) };
 }

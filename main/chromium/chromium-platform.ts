@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import type { Protocol } from 'devtools-protocol';
 import { APP_ORIGIN, isAppUrl } from '../app-origin.js';
-import { bridgeScriptSource, IPC_PATH, IPC_SECRET_HEADER } from '../bridge-script.js';
+import { bridgeScriptSource, IPC_PATH, IPC_SECRET_HEADER, STORE_VERSION_COOKIE } from '../bridge-script.js';
 import { keyringEncryption } from '../keyring-encryption.js';
 import type { AppMenu } from '../menu.js';
 import type {
@@ -42,7 +42,8 @@ type Handler = () => void;
 export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellPlatform {
   const lifecycle = new EventEmitter();
   const secret = randomBytes(32).toString('hex');
-  const ipc: IpcHandlers = { sync: new Map(), oneWay: new Map() };
+  let storeVersion: string | null = null;
+  const ipc: IpcHandlers = { sync: new Map(), oneWay: new Map(), storeVersion: () => storeVersion };
   let answerFile: ((url: string) => AppFileAnswer) | null = null;
   let lockServer: net.Server | null = null;
   let browser: { child: ChildProcess; cdp: CdpPipe } | null = null;
@@ -56,6 +57,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
     origin: APP_ORIGIN,
     ipcPath: IPC_PATH,
     secretHeader: IPC_SECRET_HEADER,
+    versionCookie: STORE_VERSION_COOKIE,
     secret,
     platform: process.platform,
   });
@@ -152,7 +154,10 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
   }
 
   /** Every page Chromium shows, by session: the shell's window and the pages the app opened. */
-  const pages = new Map<string, { targetId: string; window: ChromiumWindow | null; decided: boolean }>();
+  const pages = new Map<
+    string,
+    { targetId: string; window: ChromiumWindow | null; decided: boolean; ready: Promise<unknown> }
+  >();
 
   function cdp(): CdpPipe | null {
     return browser && !browser.cdp.isClosed ? browser.cdp : null;
@@ -201,18 +206,23 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
 
   async function start(connection: CdpPipe, window: ChromiumWindow) {
     try {
-      // A service on this machine (a developer's) sits behind Chromium's local-network checks.
-      if (isLoopback(options.apiOrigin))
-        await connection
-          .send('Browser.grantPermissions', { origin: APP_ORIGIN, permissions: ['loopbackNetwork'] })
-          .catch(ignore);
+      // A service on this machine (a developer's) sits behind Chromium's local-network checks. Sent
+      // together with what follows: Chromium handles the commands in order, so no reply is waited for.
+      const granted = isLoopback(options.apiOrigin)
+        ? connection
+            .send('Browser.grantPermissions', { origin: APP_ORIGIN, permissions: ['loopbackNetwork'] })
+            .catch(ignore)
+        : undefined;
       // Auto-attaching also attaches the page Chromium opened at launch: that one is the window.
       pendingFirst = window;
-      await connection.send('Target.setAutoAttach', {
-        autoAttach: true,
-        waitForDebuggerOnStart: true,
-        flatten: true,
-      });
+      await Promise.all([
+        granted,
+        connection.send('Target.setAutoAttach', {
+          autoAttach: true,
+          waitForDebuggerOnStart: true,
+          flatten: true,
+        }),
+      ]);
     } catch (error) {
       console.error('Tovani: cannot drive Chromium:', (error as Error).message);
       browser?.child.kill();
@@ -228,25 +238,28 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
     }
     const own = pendingFirst;
     pendingFirst = null;
-    pages.set(sessionId, { targetId: targetInfo.targetId, window: own, decided: own !== null });
+    const ready = Promise.all([
+      connection.send(
+        'Fetch.enable',
+        { patterns: [{ urlPattern: `${APP_ORIGIN}/*` }, { urlPattern: '*', resourceType: 'Document' }] },
+        sessionId,
+      ),
+      connection.send('Page.enable', undefined, sessionId),
+      // Also into the document a new window already holds: see exposeDesktopBridge.
+      connection.send(
+        'Page.addScriptToEvaluateOnNewDocument',
+        { source: bridgeSource, runImmediately: true },
+        sessionId,
+      ),
+    ]);
+    pages.set(sessionId, { targetId: targetInfo.targetId, window: own, decided: own !== null, ready });
     try {
-      await Promise.all([
-        connection.send(
-          'Fetch.enable',
-          { patterns: [{ urlPattern: `${APP_ORIGIN}/*` }, { urlPattern: '*', resourceType: 'Document' }] },
-          sessionId,
-        ),
-        connection.send('Page.enable', undefined, sessionId),
-        // Also into the document a new window already holds: see exposeDesktopBridge.
-        connection.send(
-          'Page.addScriptToEvaluateOnNewDocument',
-          { source: bridgeSource, runImmediately: true },
-          sessionId,
-        ),
-      ]);
-      // A page the app opened waits here until its requests are intercepted and its bridge is set.
+      // The window's own page, which Chromium opened at launch, goes to the app at once: Chromium
+      // handles the commands above before the navigation, so the interception is in place, and no
+      // request is answered before the bridge script is (see onRequest). A page the app opened waits
+      // until then.
+      await Promise.all([own?.attach(sessionId, targetInfo.targetId, connection), ready]);
       await connection.send('Runtime.runIfWaitingForDebugger', undefined, sessionId);
-      if (own) await own.attach(sessionId, targetInfo.targetId, connection);
     } catch {
       // The page closed while it was being set up.
     }
@@ -260,6 +273,14 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
     const refuse = () =>
       connection.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }, sessionId).catch(ignore);
     if (!page) return refuse();
+    // Nothing reaches the page before its bridge script is in place for the document it loads.
+    if (
+      !(await page.ready.then(
+        () => true,
+        () => false,
+      ))
+    )
+      return refuse();
 
     if (isIpcRequest(request.url)) {
       const { reply, after } = answerIpc(event, page.targetId, secret, ipc);
@@ -322,6 +343,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
     serveAppFiles: (answer) => void (answerFile = answer),
     handleSync: (channel, handler) => void ipc.sync.set(channel, handler),
     handleOneWay: (channel, handler) => void ipc.oneWay.set(channel, handler),
+    publishStoreVersion: (version) => void (storeVersion = version),
     createWindow(windowOptions) {
       const window = new ChromiumWindow(windowOptions);
       firstWindow ??= window;
