@@ -33,6 +33,9 @@ export default defineConfig(({ command }) => ({
     root: '.',
     globals: true,
     restoreMocks: true,
+    // Component tests type and click through whole screens; on a loaded machine they need more than the
+    // default five seconds.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,
