@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { referenceLayout } from '../../../bench/layout-reference';
 import { layoutTopology, layoutTopologyWith } from './layout';
-import { createRepulsionKernel, scalarRows } from './repulsion';
+import { createRowsKernel } from './repulsion';
 import { RepulsionPool, serveRepulsionRows } from './repulsionPool';
 import { REPULSION_WASM_BASE64 } from './repulsionWasm';
 import { seededTree, treeOf } from './testTrees';
@@ -61,32 +61,39 @@ describe('rows summed apart give the bits of the plain rules and of the pairwise
     60_000,
   );
 
-  test('on one thread, and with rows in plain script', async () => {
+  test('on one thread', async () => {
     const nodes = seededTree(200, 5);
     const want = layoutTopology(nodes, 900, 700);
     expectSameBits(await layoutTopologyWith(new RepulsionPool().repel, nodes, 900, 700), want);
-    const plain = async ({ x, y, K, fx, fy }: Parameters<RepulsionPool['repel']>[0]) =>
-      scalarRows(x, y, K, 0, x.length, fx, fy);
-    expectSameBits(await layoutTopologyWith(plain, nodes, 900, 700), want);
   });
 });
 
-test('the kernel and the plain rows agree on close, coincident and far points', () => {
+test('the kernel sums each row in order, also over close, coincident and far points', () => {
   const x = Float64Array.from([0, 0, 0.3, 1e6, -250.5, 7, 7, 12.25, -3]);
   const y = Float64Array.from([0, 0, -0.4, -1e6, 99.125, 7, 7.5, 0, 1e-9]);
-  const rows = (run: typeof scalarRows) => {
-    const fx = new Float64Array(x.length);
-    const fy = new Float64Array(x.length);
-    run(x, y, 1234.5, 0, x.length, fx, fy);
-    return [...fx, ...fy];
-  };
-  const kernel = createRepulsionKernel();
-  expect(rows(kernel.rows.bind(kernel))).toEqual(rows(scalarRows));
-  // Only the rows asked for are written.
-  const fx = new Float64Array(x.length).fill(-1);
-  kernel.rows(x, y, 1, 3, 6, fx, new Float64Array(x.length));
-  expect([fx[2], fx[6]]).toEqual([-1, -1]);
-  expect(fx[3]).not.toBe(-1);
+  const K = 1234.5;
+  const want: number[] = [];
+  for (const axis of [x, y])
+    for (let i = 0; i < x.length; i++) {
+      let sum = 0;
+      for (let j = 0; j < x.length; j++) {
+        if (j === i) continue;
+        const dx = x[i]! - x[j]!;
+        const dy = y[i]! - y[j]!;
+        const d2 = Math.max(dx * dx + dy * dy, 1);
+        sum += ((axis === x ? dx : dy) / Math.sqrt(d2)) * (K / d2);
+      }
+      want.push(sum);
+    }
+  const kernel = createRowsKernel()!;
+  const fx = new Float64Array(x.length);
+  const fy = new Float64Array(x.length);
+  kernel(x, y, K, 0, x.length, fx, fy);
+  expect([...fx, ...fy]).toEqual(want);
+  // Only the rows asked for are written, an odd count too.
+  const part = new Float64Array(x.length).fill(-1);
+  kernel(x, y, K, 3, 6, part, new Float64Array(x.length));
+  expect([...part]).toEqual([-1, -1, -1, fx[3], fx[4], fx[5], -1, -1, -1]);
 });
 
 test('a layout that is superseded stops between two steps', async () => {

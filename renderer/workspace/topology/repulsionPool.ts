@@ -1,6 +1,6 @@
 // Shares the repulsion rows of each relaxation step between this thread and a few helpers. Every
 // row is summed whole by one thread, so the split changes no bit of the result.
-import { createRepulsionKernel, type RepulsionKernel } from './repulsion';
+import { createRowsKernel } from './repulsion';
 import { layoutTopology, layoutTopologyWith, type RepulsionStep } from './layout';
 import type { DisplayNode, LaidOutNode } from './types';
 
@@ -31,7 +31,9 @@ export interface HelperScope {
 }
 
 export function serveRepulsionRows(scope: HelperScope): void {
-  const kernel = createRepulsionKernel();
+  const kernel = createRowsKernel();
+  // The page sees the failure and lays out without helpers.
+  if (!kernel) throw new Error('This engine cannot run the repulsion kernel');
   let fx = new Float64Array(0);
   let fy = new Float64Array(0);
   scope.onmessage = ({ data: { xy, K, from, to } }) => {
@@ -40,7 +42,7 @@ export function serveRepulsionRows(scope: HelperScope): void {
       fx = new Float64Array(n);
       fy = new Float64Array(n);
     }
-    kernel.rows(xy.subarray(0, n), xy.subarray(n), K, from, to, fx, fy);
+    kernel(xy.subarray(0, n), xy.subarray(n), K, from, to, fx, fy);
     const f = new Float64Array(2 * (to - from));
     f.set(fx.subarray(from, to));
     f.set(fy.subarray(from, to), to - from);
@@ -52,7 +54,7 @@ export function serveRepulsionRows(scope: HelperScope): void {
 export const SHARE_FROM = 400;
 
 export class RepulsionPool {
-  private readonly kernel: RepulsionKernel = createRepulsionKernel();
+  private readonly kernel = createRowsKernel();
 
   constructor(private readonly helpers: HelperChannel[] = []) {}
 
@@ -63,11 +65,14 @@ export class RepulsionPool {
     height: number,
     superseded?: () => boolean,
   ): Promise<LaidOutNode[] | null> {
-    if (nodes.length < SHARE_FROM) return Promise.resolve(layoutTopology(nodes, width, height));
+    if (nodes.length < SHARE_FROM || !this.kernel)
+      return Promise.resolve(layoutTopology(nodes, width, height));
     return layoutTopologyWith(this.repel, nodes, width, height, superseded);
   }
 
   readonly repel = async ({ x, y, K, fx, fy }: RepulsionStep): Promise<void> => {
+    const kernel = this.kernel;
+    if (!kernel) throw new Error('This engine cannot run the repulsion kernel');
     const n = x.length;
     const parts = this.helpers.length + 1;
     // Even bounds keep the kernel's rows in pairs.
@@ -82,7 +87,7 @@ export class RepulsionPool {
           helper.postMessage({ xy, K, from: bound(k + 1), to: bound(k + 2) });
         }),
     );
-    this.kernel.rows(x, y, K, 0, bound(1), fx, fy);
+    kernel(x, y, K, 0, bound(1), fx, fy);
     for (const { from, f } of await Promise.all(answers)) {
       const rows = f.length / 2;
       fx.set(f.subarray(0, rows), from);
