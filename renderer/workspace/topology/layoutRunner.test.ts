@@ -1,5 +1,5 @@
 import { afterEach, expect, test, vi } from 'vitest';
-import { helperCount, LayoutRunner, WORKER_THRESHOLD } from './layoutRunner';
+import { BUSY_AFTER_MS, helperCount, LayoutRunner, WORKER_THRESHOLD } from './layoutRunner';
 import { seededTree, treeOf } from './testTrees';
 import type { LayoutJob, LayoutWorkerMessage } from './layout.worker';
 
@@ -31,6 +31,7 @@ class FakeWorker {
 afterEach(() => {
   FakeWorker.made = [];
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 test('small trees are laid out in place', () => {
@@ -68,12 +69,16 @@ test('a failing worker falls back to laying out in place', () => {
   expect(got.mock.calls[0]![0]).toHaveLength(WORKER_THRESHOLD);
 });
 
-test('a layout in the worker is announced as running until its answer is in', () => {
+test('a long layout in the worker is announced as running until its answer is in', () => {
+  vi.useFakeTimers();
   vi.stubGlobal('Worker', FakeWorker);
   const busy = vi.fn();
   const runner = new LayoutRunner(() => {}, busy);
   const tree = seededTree(WORKER_THRESHOLD);
   runner.request(tree, 800, 600);
+  vi.advanceTimersByTime(BUSY_AFTER_MS - 1);
+  expect(busy).not.toHaveBeenCalled();
+  vi.advanceTimersByTime(1);
   expect(busy.mock.calls).toEqual([[true]]);
   // The same tree at the same size is not laid out again.
   runner.request(tree, 800, 600);
@@ -81,6 +86,11 @@ test('a layout in the worker is announced as running until its answer is in', ()
   expect(worker!.posted).toHaveLength(1);
   worker!.answer(worker!.posted[0]!.seq, []);
   expect(busy.mock.calls).toEqual([[true], [false]]);
+  // A quick one is never announced.
+  runner.request(tree, 900, 600);
+  worker!.answer(worker!.posted[1]!.seq, []);
+  vi.advanceTimersByTime(BUSY_AFTER_MS);
+  expect(busy.mock.calls).toHaveLength(2);
 });
 
 test('the page starts the helpers and hands the layout worker a port to each', () => {

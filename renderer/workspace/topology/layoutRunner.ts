@@ -7,6 +7,9 @@ import type { DisplayNode, LaidOutNode } from './types';
 /** From this many nodes the layout takes long enough (tens of ms) to be felt as a stutter. */
 export const WORKER_THRESHOLD = 120;
 
+/** A layout that takes longer than this is announced; a quicker one would only flash the status. */
+export const BUSY_AFTER_MS = 100;
+
 /** Helpers for the layout worker: a core is left for the page and one for the layout worker. */
 export function helperCount(cores: number): number {
   return Math.max(0, Math.min(7, cores - 2));
@@ -19,8 +22,10 @@ export class LayoutRunner {
   private seq = 0;
   private pending: LayoutJob | null = null;
   private last: { nodes: DisplayNode[]; width: number; height: number } | null = null;
+  private busyTimer: ReturnType<typeof setTimeout> | null = null;
+  private busy = false;
 
-  /** `onBusy` tells when a layout starts running in the worker and when its answer is in. */
+  /** `onBusy` tells when a layout in the worker has run for `BUSY_AFTER_MS` and when its answer is in. */
   constructor(
     private readonly onResult: (laid: LaidOutNode[]) => void,
     private readonly onBusy: (busy: boolean) => void = () => {},
@@ -38,20 +43,31 @@ export class LayoutRunner {
       return;
     }
     this.pending = { seq, nodes, width, height };
-    this.onBusy(true);
+    this.busyTimer ??= setTimeout(() => {
+      this.busy = true;
+      this.onBusy(true);
+    }, BUSY_AFTER_MS);
     worker.postMessage(this.pending satisfies LayoutWorkerMessage);
   }
 
   dispose(): void {
     this.seq++;
     this.last = null;
+    this.clearBusy();
     this.stopWorkers();
   }
 
   private deliver(laid: LaidOutNode[]): void {
     this.pending = null;
-    this.onBusy(false);
+    this.clearBusy();
     this.onResult(laid);
+  }
+
+  private clearBusy(): void {
+    if (this.busyTimer) clearTimeout(this.busyTimer);
+    this.busyTimer = null;
+    if (this.busy) this.onBusy(false);
+    this.busy = false;
   }
 
   private stopWorkers(): void {
