@@ -110,9 +110,12 @@ test('a helper that cannot start: the layout runs again without helpers', () => 
   const got = vi.fn();
   const runner = new LayoutRunner(got);
   runner.request(seededTree(WORKER_THRESHOLD), 800, 600);
-  const [first, helper] = FakeWorker.made;
+  const [first, helper, other] = FakeWorker.made;
   helper!.onerror?.(new Event('error'));
+  other!.onerror?.(new Event('error'));
   expect(first!.terminated && helper!.terminated).toBe(true);
+  // One new layout worker, and no helpers for it.
+  expect(FakeWorker.made).toHaveLength(1 + helperCount(4) + 1);
   const second = FakeWorker.made.at(-1)!;
   expect(second).not.toBe(first);
   expect(second.helperPorts).toEqual([]);

@@ -121,6 +121,8 @@ export class LayoutRunner {
   }
 
   private restartWithoutHelpers(): void {
+    // The other helpers' errors may follow the first one's.
+    if (this.helpersFailed) return;
     this.helpersFailed = true;
     this.stopWorkers();
     const job = this.pending;
