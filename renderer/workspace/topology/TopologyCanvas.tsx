@@ -96,6 +96,7 @@ export function TopologyCanvas({
   const [barNode, setBarNode] = useState<string | null>(null);
   const [cursor, setCursor] = useState('grab');
   const [menu, setMenu] = useState<{ x: number; y: number; nodeId: string; isRoot: boolean } | null>(null);
+  const [layingOut, setLayingOut] = useState(false);
   const barHideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const overBar = useRef(false);
   const flagTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -172,7 +173,7 @@ export function TopologyCanvas({
   applyLayoutRef.current = applyLayout;
   const runnerRef = useRef<LayoutRunner | null>(null);
   useEffect(() => {
-    const runner = new LayoutRunner((laid) => applyLayoutRef.current(laid));
+    const runner = new LayoutRunner((laid) => applyLayoutRef.current(laid), setLayingOut);
     runnerRef.current = runner;
     return () => runner.dispose();
   }, []);
@@ -462,6 +463,11 @@ export function TopologyCanvas({
         <NewNodeOverlay items={overlay} view={view} width={size.width} height={size.height} />
       )}
       {nodes.length === 0 && <div className="topology-empty">{t('topology.empty')}</div>}
+      {layingOut && (
+        <div className="topology-progress" role="status">
+          {t('topology.laying_out', { count: nodes.length })}
+        </div>
+      )}
       <button type="button" className="topology-zoom" title={t('topology.reset_zoom')} onClick={resetZoom}>
         {Math.round(view.zoom * 100)}%
       </button>

@@ -136,15 +136,55 @@ export function placeRadially(nodes: DisplayNode[], width: number, height: numbe
   return { order, parentOf, index, x, y, r, depth, angle };
 }
 
+/** One relaxation step's call for the repulsion: fx, fy get every node's push from all the others. */
+export interface RepulsionStep {
+  x: Float64Array;
+  y: Float64Array;
+  K: number;
+  fx: Float64Array;
+  fy: Float64Array;
+}
+
 /** Positions, sizes and colours of the tree; deterministic from the ids and the canvas size. */
 export function layoutTopology(nodes: DisplayNode[], width: number, height: number): LaidOutNode[] {
+  const steps = layoutSteps(nodes, width, height);
+  for (let step = steps.next(); ; step = steps.next()) {
+    if (step.done) return step.value;
+    pairwiseRepulsion(step.value);
+  }
+}
+
+/**
+ * The same layout with the repulsion of each step computed elsewhere (by rows, in workers), which
+ * gives the same bits. Gives up with null between two steps once `superseded` says so.
+ */
+export async function layoutTopologyWith(
+  repel: (step: RepulsionStep) => Promise<void>,
+  nodes: DisplayNode[],
+  width: number,
+  height: number,
+  superseded: () => boolean = () => false,
+): Promise<LaidOutNode[] | null> {
+  const steps = layoutSteps(nodes, width, height);
+  for (let step = steps.next(); ; step = steps.next()) {
+    if (step.done) return step.value;
+    if (superseded()) return null;
+    await repel(step.value);
+  }
+}
+
+function* layoutSteps(
+  nodes: DisplayNode[],
+  width: number,
+  height: number,
+): Generator<RepulsionStep, LaidOutNode[], void> {
   const placed = placeRadially(nodes, width, height);
   if (!placed) return [];
   const { order, parentOf, index, x, y, r, depth, angle } = placed;
   const n = order.length;
 
   if (n > 1) {
-    relax(order, parentOf, depth, x, y, width, height);
+    yield* relax(order, parentOf, depth, x, y, width, height);
     for (let i = 1; i < n; i++) {
       const p = parentOf[i]!;
       angle[i] = Math.atan2(y[i]! - y[p]!, x[i]! - x[p]!);
@@ -155,7 +195,38 @@ export function layoutTopology(nodes: DisplayNode[], width: number, height: numb
   return colourBreadthFirst(order, parentOf, index, x, y, r, angle, depth);
 }
 
-function relax(
+/** Every unordered pair once, each push added to one node and taken from the other. */
+function pairwiseRepulsion({ x, y, K, fx, fy }: RepulsionStep): void {
+  const n = x.length;
+  fx.fill(0);
+  fy.fill(0);
+  for (let i = 0; i < n; i++) {
+    const xi = x[i]!;
+    const yi = y[i]!;
+    let fxi = fx[i]!;
+    let fyi = fy[i]!;
+    for (let j = i + 1; j < n; j++) {
+      const dx = xi - x[j]!;
+      const dy = yi - y[j]!;
+      let d2 = dx * dx + dy * dy;
+      if (d2 < 1) d2 = 1;
+      // Kept in exactly this form: the relaxation is chaotic enough that a rounding change in
+      // the last bit moves nodes of a large tree by hundreds of pixels after 220 steps.
+      const d = Math.sqrt(d2);
+      const m = K / d2;
+      const px = (dx / d) * m;
+      const py = (dy / d) * m;
+      fxi += px;
+      fyi += py;
+      fx[j] = fx[j]! - px;
+      fy[j] = fy[j]! - py;
+    }
+    fx[i] = fxi;
+    fy[i] = fyi;
+  }
+}
+
+function* relax(
   order: DisplayNode[],
   parentOf: number[],
   depth: Int32Array,
@@ -163,7 +234,7 @@ function relax(
   y: Float64Array,
   width: number,
   height: number,
-): void {
+): Generator<RepulsionStep, void, void> {
   const n = order.length;
   const rest = new Float64Array(n);
   let restSum = 0;
@@ -179,34 +250,10 @@ function relax(
   const vy = new Float64Array(n);
   const fx = new Float64Array(n);
   const fy = new Float64Array(n);
+  const step: RepulsionStep = { x, y, K, fx, fy };
 
   for (let it = 0; it < RELAX_ITERATIONS; it++) {
-    fx.fill(0);
-    fy.fill(0);
-    for (let i = 0; i < n; i++) {
-      const xi = x[i]!;
-      const yi = y[i]!;
-      let fxi = fx[i]!;
-      let fyi = fy[i]!;
-      for (let j = i + 1; j < n; j++) {
-        const dx = xi - x[j]!;
-        const dy = yi - y[j]!;
-        let d2 = dx * dx + dy * dy;
-        if (d2 < 1) d2 = 1;
-        // Kept in exactly this form: the relaxation is chaotic enough that a rounding change in
-        // the last bit moves nodes of a large tree by hundreds of pixels after 220 steps.
-        const d = Math.sqrt(d2);
-        const m = K / d2;
-        const px = (dx / d) * m;
-        const py = (dy / d) * m;
-        fxi += px;
-        fyi += py;
-        fx[j] = fx[j]! - px;
-        fy[j] = fy[j]! - py;
-      }
-      fx[i] = fxi;
-      fy[i] = fyi;
-    }
+    yield step;
     for (let c = 1; c < n; c++) {
       const p = parentOf[c]!;
       const dx = x[c]! - x[p]!;
@@ -239,27 +286,31 @@ function relax(
 
 /**
  * Pushes overlapping nodes apart; the root only moves when another node sits exactly on it.
- * Pairs are settled one by one in list order, each seeing the moves before it. A grid of cells as
- * wide as the largest possible gap finds the few nodes near each one; the pairs it skips are exactly
- * those too far apart to touch, so the result equals testing every pair.
+ * Pairs are settled one by one in list order, each seeing the moves before it. The root comes first
+ * and is tested against every node; the others find their neighbours in a grid of cells as wide as
+ * the largest gap between two of them. The pairs the grid skips are exactly those too far apart to
+ * touch, so the result equals testing every pair.
  */
 function separate(order: DisplayNode[], x: Float64Array, y: Float64Array, r: Float64Array): void {
   const n = order.length;
   let rMax = 0;
-  for (let i = 0; i < n; i++) rMax = Math.max(rMax, r[i]!);
+  for (let i = 1; i < n; i++) rMax = Math.max(rMax, r[i]!);
   const cell = 2 * rMax + COLLISION_GAP;
-  const cellKey = (px: number, py: number) => Math.floor(px / cell) * 1_000_003 + Math.floor(py / cell);
-  const keys = new Float64Array(n);
+  // Small integer keys hash fast; cells that far apart share a key, which only adds far nodes that
+  // the pair test then leaves alone.
+  const cellKey = (cx: number, cy: number) => (cx & 0x7fff) * 0x8000 + (cy & 0x7fff);
+  const keys = new Int32Array(n);
   const grid = new Map<number, number[]>();
+  const keyOf = (i: number) => cellKey(Math.floor(x[i]! / cell), Math.floor(y[i]! / cell));
   const place = (i: number) => {
-    const k = cellKey(x[i]!, y[i]!);
+    const k = keyOf(i);
     keys[i] = k;
     const bucket = grid.get(k);
     if (bucket) bucket.push(i);
     else grid.set(k, [i]);
   };
   const move = (i: number) => {
-    const k = cellKey(x[i]!, y[i]!);
+    const k = keyOf(i);
     if (k === keys[i]) return;
     const old = grid.get(keys[i]!)!;
     old.splice(old.indexOf(i), 1);
@@ -268,17 +319,31 @@ function separate(order: DisplayNode[], x: Float64Array, y: Float64Array, r: Flo
     if (bucket) bucket.push(i);
     else grid.set(k, [i]);
   };
-  const near: number[] = [];
+  const near = new Int32Array(n);
+  let nearCount = 0;
+  const gatherAll = (from: number) => {
+    nearCount = 0;
+    for (let b = from; b < n; b++) near[nearCount++] = b;
+  };
   const gather = (a: number, from: number) => {
-    near.length = 0;
+    nearCount = 0;
     const cx = Math.floor(x[a]! / cell);
     const cy = Math.floor(y[a]! / cell);
     for (let gx = cx - 1; gx <= cx + 1; gx++)
       for (let gy = cy - 1; gy <= cy + 1; gy++) {
-        const bucket = grid.get(gx * 1_000_003 + gy);
-        if (bucket) for (const b of bucket) if (b >= from) near.push(b);
+        const bucket = grid.get(cellKey(gx, gy));
+        if (!bucket) continue;
+        for (const b of bucket) {
+          if (b < from) continue;
+          // Insertion keeps the few neighbours in ascending order.
+          let at = nearCount++;
+          while (at > 0 && near[at - 1]! > b) {
+            near[at] = near[at - 1]!;
+            at--;
+          }
+          near[at] = b;
+        }
       }
-    near.sort((p, q) => p - q);
   };
   // Non-finite positions cannot be put in cells; test every pair then.
   let finite = true;
@@ -287,23 +352,21 @@ function separate(order: DisplayNode[], x: Float64Array, y: Float64Array, r: Flo
   for (let pass = 0; pass < COLLISION_PASSES; pass++) {
     let moved = false;
     grid.clear();
-    if (finite) for (let i = 0; i < n; i++) place(i);
+    if (finite) for (let i = 1; i < n; i++) place(i);
     for (let a = 0; a < n; a++) {
       let from = a + 1;
       for (;;) {
-        if (finite) gather(a, from);
-        else {
-          near.length = 0;
-          for (let b = from; b < n; b++) near.push(b);
-        }
+        if (finite && a > 0) gather(a, from);
+        else gatherAll(from);
         let aMoved = false;
-        for (const b of near) {
+        for (let k = 0; k < nearCount; k++) {
+          const b = near[k]!;
           const outcome = settlePair(order, x, y, r, a, b);
           if (outcome === 0) continue;
           moved = true;
           if (finite) {
             move(b);
-            if (outcome === 2) move(a);
+            if (outcome === 2 && a > 0) move(a);
           }
           if (outcome === 2) {
             // a moved: the nodes near it are not the same any more.

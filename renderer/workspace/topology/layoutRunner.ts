@@ -1,34 +1,80 @@
 // Runs the layout in place for small trees and in a worker for large ones, where the quadratic
 // relaxation would otherwise freeze the page. Only the newest request's answer is delivered.
 import { layoutTopology } from './layout';
-import type { LayoutJob } from './layout.worker';
+import type { LayoutJob, LayoutWorkerMessage } from './layout.worker';
 import type { DisplayNode, LaidOutNode } from './types';
 
 /** From this many nodes the layout takes long enough (tens of ms) to be felt as a stutter. */
 export const WORKER_THRESHOLD = 120;
 
+/** A layout that takes longer than this is announced; a quicker one would only flash the status. */
+export const BUSY_AFTER_MS = 100;
+
+/** Helpers for the layout worker: a core is left for the page and one for the layout worker. */
+export function helperCount(cores: number): number {
+  return Math.max(0, Math.min(7, cores - 2));
+}
+
 export class LayoutRunner {
   private worker: Worker | null = null;
+  private helpers: Worker[] = [];
+  private helpersFailed = false;
   private seq = 0;
   private pending: LayoutJob | null = null;
+  private last: { nodes: DisplayNode[]; width: number; height: number } | null = null;
+  private busyTimer: ReturnType<typeof setTimeout> | null = null;
+  private busy = false;
 
-  constructor(private readonly onResult: (laid: LaidOutNode[]) => void) {}
+  /** `onBusy` tells when a layout in the worker has run for `BUSY_AFTER_MS` and when its answer is in. */
+  constructor(
+    private readonly onResult: (laid: LaidOutNode[]) => void,
+    private readonly onBusy: (busy: boolean) => void = () => {},
+  ) {}
 
   request(nodes: DisplayNode[], width: number, height: number): void {
+    const last = this.last;
+    // The same tree at the same size gives the same layout; a running one is not restarted.
+    if (last && last.nodes === nodes && last.width === width && last.height === height) return;
+    this.last = { nodes, width, height };
     const seq = ++this.seq;
     const worker = nodes.length >= WORKER_THRESHOLD ? this.ensureWorker() : null;
     if (!worker) {
-      this.onResult(layoutTopology(nodes, width, height));
+      this.deliver(layoutTopology(nodes, width, height));
       return;
     }
     this.pending = { seq, nodes, width, height };
-    worker.postMessage(this.pending);
+    this.busyTimer ??= setTimeout(() => {
+      this.busy = true;
+      this.onBusy(true);
+    }, BUSY_AFTER_MS);
+    worker.postMessage(this.pending satisfies LayoutWorkerMessage);
   }
 
   dispose(): void {
     this.seq++;
+    this.last = null;
+    this.clearBusy();
+    this.stopWorkers();
+  }
+
+  private deliver(laid: LaidOutNode[]): void {
+    this.pending = null;
+    this.clearBusy();
+    this.onResult(laid);
+  }
+
+  private clearBusy(): void {
+    if (this.busyTimer) clearTimeout(this.busyTimer);
+    this.busyTimer = null;
+    if (this.busy) this.onBusy(false);
+    this.busy = false;
+  }
+
+  private stopWorkers(): void {
     this.worker?.terminate();
     this.worker = null;
+    for (const helper of this.helpers) helper.terminate();
+    this.helpers = [];
   }
 
   private ensureWorker(): Worker | null {
@@ -40,15 +86,49 @@ export class LayoutRunner {
       return null;
     }
     this.worker.onmessage = (event: MessageEvent<{ seq: number; laid: LaidOutNode[] }>) => {
-      if (event.data.seq === this.seq) this.onResult(event.data.laid);
+      if (event.data.seq === this.seq) this.deliver(event.data.laid);
     };
     // A worker that cannot start (or dies) must not leave the tree undrawn: lay out in place.
     this.worker.onerror = () => {
-      this.worker?.terminate();
-      this.worker = null;
+      this.stopWorkers();
       const job = this.pending;
-      if (job && job.seq === this.seq) this.onResult(layoutTopology(job.nodes, job.width, job.height));
+      if (job && job.seq === this.seq) this.deliver(layoutTopology(job.nodes, job.width, job.height));
     };
+    if (!this.helpersFailed) this.startHelpers(this.worker);
     return this.worker;
+  }
+
+  /**
+   * The helpers are started here rather than by the layout worker, so their scripts load the way
+   * the page's own do; each gets a port to the layout worker.
+   */
+  private startHelpers(worker: Worker): void {
+    const ports: MessagePort[] = [];
+    try {
+      for (let i = 0; i < helperCount(navigator.hardwareConcurrency || 1); i++) {
+        const helper = new Worker(new URL('./repulsion.worker.ts', import.meta.url), { type: 'module' });
+        // A helper that cannot start would never answer: start again without helpers.
+        helper.onerror = () => this.restartWithoutHelpers();
+        const channel = new MessageChannel();
+        helper.postMessage({ port: channel.port1 }, [channel.port1]);
+        ports.push(channel.port2);
+        this.helpers.push(helper);
+      }
+    } catch {
+      // Fewer helpers: the layout worker takes their rows.
+    }
+    if (ports.length > 0) worker.postMessage({ helpers: ports } satisfies LayoutWorkerMessage, ports);
+  }
+
+  private restartWithoutHelpers(): void {
+    // The other helpers' errors may follow the first one's.
+    if (this.helpersFailed) return;
+    this.helpersFailed = true;
+    this.stopWorkers();
+    const job = this.pending;
+    if (!job || job.seq !== this.seq) return;
+    const worker = this.ensureWorker();
+    if (worker) worker.postMessage(job satisfies LayoutWorkerMessage);
+    else this.deliver(layoutTopology(job.nodes, job.width, job.height));
   }
 }
