@@ -1,10 +1,10 @@
 // Frame times of the topology painter in a real browser, driven by bench/canvas.bench.ts.
-import 'lxgw-wenkai-webfont/lxgwwenkai-regular.css';
+import { LABEL_FONT_FAMILY } from '../../renderer/workspace/topology/labelFont';
 import { layoutTopology } from '../../renderer/workspace/topology/layout';
 import { TopologyPainter } from '../../renderer/workspace/topology/painter';
 import { seededTree } from '../../renderer/workspace/topology/testTrees';
 
-const FAMILY = 'LXGW WenKai';
+const FAMILY = LABEL_FONT_FAMILY;
 const WIDTH = 768;
 const HEIGHT = 740;
 

@@ -2,8 +2,8 @@
 // pointer input into hover, selection, pan and zoom.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { UI_FONT_FAMILY } from '../../../ui-toolkit';
 import { hoveredOf, IDLE, stepInput, type InputEvent, type InputState } from './canvasInput';
+import { LABEL_FONT_FAMILY } from './labelFont';
 import { labelText } from './labels';
 import { LayoutRunner } from './layoutRunner';
 import { NewNodeOverlay, type OverlayNode } from './NewNodeOverlay';
@@ -196,7 +196,7 @@ export function TopologyCanvas({
       s.fontReady = true;
       s.dirty = true;
     };
-    fonts.load(`14px "${UI_FONT_FAMILY}"`, text).then(done, done);
+    fonts.load(`14px "${LABEL_FONT_FAMILY}"`, text).then(done, done);
   }, [nodes, s]);
 
   // Follow the container's size.
@@ -270,7 +270,7 @@ export function TopologyCanvas({
         selectedId: selectedRef.current,
         hoveredId,
         fontReady: s.fontReady,
-        fontFamily: UI_FONT_FAMILY,
+        fontFamily: LABEL_FONT_FAMILY,
       });
     };
     raf = requestAnimationFrame(loop);

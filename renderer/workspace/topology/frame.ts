@@ -1,7 +1,7 @@
 // One frame of the topology: paper and grid, edges, the selection, the nodes and their labels.
 import { deoverlapLabels, labelFontSize, labelText, placeLabel } from './labels';
 import type { ShapeCache } from './shapeCache';
-import { addRoughLine, drawSketchNode } from './sketch';
+import { drawSketchNode, JitterTape, traceRoughLine, type Jitter } from './sketch';
 import type { LabelRecord, LaidOutNode } from './types';
 import type { Point } from './viewport';
 
@@ -9,6 +9,7 @@ export const PAPER = '#f7f4ee';
 const GRID = 'rgba(180,200,230,0.22)';
 const EDGE = 'rgba(34,34,34,0.35)';
 const ARCHIVED_COLOR = '#999999';
+const EDGE_AMPLITUDE = 1.5;
 
 /** A laid-out node at its current (possibly mid-transition) position. */
 export type FrameNode = LaidOutNode;
@@ -69,33 +70,28 @@ export function edgeEnds(parent: FrameNode, child: FrameNode): [Point, Point] | 
   ];
 }
 
-/** Length of the stored edge strokes; each edge is stretched along its own direction to fit. */
-const EDGE_UNIT = 100;
+/** Each edge's jitter, kept by child id (an edge is known by its child) with the parent it was made for. */
+export class EdgeJitters {
+  private readonly tapes = new Map<string, { parentId: string; tape: JitterTape }>();
 
-/**
- * Edge strokes by edge id, drawn once along the x axis. Stretching one along its length keeps the
- * wobble across the line as it was, so an edge looks the same at any length and while it glides.
- */
-export class EdgeShapes {
-  private readonly shapes = new Map<string, Path2D>();
-
-  get(seed: string): Path2D {
-    let shape = this.shapes.get(seed);
-    if (!shape) {
-      shape = new Path2D();
-      addRoughLine(shape, { x: 0, y: 0 }, { x: EDGE_UNIT, y: 0 }, 1.5, seed);
-      this.shapes.set(seed, shape);
+  of(parentId: string, childId: string): Jitter {
+    let entry = this.tapes.get(childId);
+    if (entry?.parentId !== parentId) {
+      entry = { parentId, tape: new JitterTape(`edge:${parentId}->${childId}`) };
+      this.tapes.set(childId, entry);
     }
-    return shape;
+    return entry.tape.rewind();
   }
 }
 
+/** Every drawn edge as rough lines in one path: they share one stroke style. */
 export function buildEdgePath(
   nodes: readonly FrameNode[],
   flagged: ReadonlySet<string>,
-  shapes: EdgeShapes,
+  jitters: EdgeJitters,
 ): Path2D {
-  const byId = new Map(nodes.map((n) => [n.id, n]));
+  const byId = new Map<string, FrameNode>();
+  for (const n of nodes) byId.set(n.id, n);
   const path = new Path2D();
   for (const child of nodes) {
     if (child.parentId === null || flagged.has(child.id)) continue;
@@ -104,17 +100,7 @@ export function buildEdgePath(
     const ends = edgeEnds(parent, child);
     if (!ends) continue;
     const [from, to] = ends;
-    const dx = to.x - from.x;
-    const dy = to.y - from.y;
-    const length = Math.hypot(dx, dy);
-    // Rotate to the edge's direction and stretch along it: (a, b) is the unit direction × stretch.
-    const k = length / EDGE_UNIT;
-    const ux = dx / length;
-    const uy = dy / length;
-    path.addPath(
-      shapes.get(`edge:${parent.id}->${child.id}`),
-      new DOMMatrix([ux * k, uy * k, -uy, ux, from.x, from.y]),
-    );
+    traceRoughLine(path, from.x, from.y, to.x, to.y, EDGE_AMPLITUDE, jitters.of(parent.id, child.id));
   }
   return path;
 }

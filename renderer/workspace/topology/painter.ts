@@ -8,7 +8,7 @@ import {
   drawContent,
   drawTopologyFrame,
   drawTopologyFrameFromLayer,
-  EdgeShapes,
+  EdgeJitters,
   type FrameNode,
   type FrameScene,
   type PreparedLabel,
@@ -35,7 +35,7 @@ export interface PaintInput {
 export class TopologyPainter {
   private readonly cache = new ShapeCache();
   private readonly widths = new Map<string, number>();
-  private readonly edgeShapes = new EdgeShapes();
+  private readonly edgeJitters = new EdgeJitters();
   private edges: { key: string; path: Path2D } | null = null;
   private labels: { key: string; list: PreparedLabel[] } | null = null;
   private layer: Layer | null = null;
@@ -44,7 +44,7 @@ export class TopologyPainter {
   paint(ctx: CanvasRenderingContext2D, p: PaintInput): void {
     const edgeKey = `${p.positionsVersion}|${[...p.flagged].join(',')}`;
     if (this.edges?.key !== edgeKey)
-      this.edges = { key: edgeKey, path: buildEdgePath(p.nodes, p.flagged, this.edgeShapes) };
+      this.edges = { key: edgeKey, path: buildEdgePath(p.nodes, p.flagged, this.edgeJitters) };
     const labelKey = `${edgeKey}|${p.selectedId}|${p.hoveredId}|${p.fontFamily}`;
     if (p.fontReady && this.labels?.key !== labelKey) {
       const measure = (font: string, text: string) => {

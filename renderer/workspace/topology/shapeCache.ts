@@ -1,10 +1,11 @@
 // Bitmaps of drawn nodes, so a frame blits each node instead of re-tracing its strokes. Zoom is kept
 // in steps (rounded up) so a zoom animation does not re-render every node on every frame.
-import { paintStrokes, sketchNodeStrokes, type SketchStroke } from './sketch';
+import { drawSketchNode } from './sketch';
 
 const PAD = 6;
-// Enough for every node of a large tree in a couple of looks; older bitmaps go first.
-const MAX_BITMAPS = 4000;
+// A node has a couple of looks (plain, selected) at a couple of zoom steps; older ones go first.
+const LOOKS_PER_NODE = 6;
+const MAX_NODES = 4000;
 const ZOOM_STEP = 0.2;
 
 export interface NodeLook {
@@ -25,44 +26,56 @@ const defaultFactory: CanvasFactory = (w, h) => {
   return c;
 };
 
+interface Bitmap {
+  r: number;
+  color: string;
+  alpha: number;
+  emphasised: boolean;
+  step: number;
+  image: HTMLCanvasElement | OffscreenCanvas;
+}
+
 export class ShapeCache {
-  private readonly strokes = new Map<string, SketchStroke[]>();
-  private readonly bitmaps = new Map<string, HTMLCanvasElement | OffscreenCanvas>();
+  // By node id, compared field by field: a frame of a large tree looks up every node, and building a
+  // text key for each would allocate on every frame.
+  private readonly byId = new Map<string, Bitmap[]>();
 
   constructor(private readonly makeCanvas: CanvasFactory = defaultFactory) {}
 
   /** Draws the node at (x, y) in the context's world transform. */
   draw(ctx: CanvasRenderingContext2D, look: NodeLook, x: number, y: number, scale: number): void {
-    const step = Math.max(ZOOM_STEP, Math.ceil(scale / ZOOM_STEP) * ZOOM_STEP);
-    const key = `${look.id}|${look.r}|${look.color}|${look.alpha}|${look.emphasised ? 1 : 0}|${step.toFixed(2)}`;
-    let bitmap = this.bitmaps.get(key);
+    const step = Math.max(ZOOM_STEP, Math.ceil(scale / ZOOM_STEP - 1e-9) * ZOOM_STEP);
+    let looks = this.byId.get(look.id);
+    let bitmap = looks?.find(
+      (b) =>
+        b.step === step &&
+        b.r === look.r &&
+        b.alpha === look.alpha &&
+        b.emphasised === look.emphasised &&
+        b.color === look.color,
+    );
     const half = look.r + PAD;
     if (!bitmap) {
-      const size = Math.max(1, Math.ceil(2 * half * step));
-      bitmap = this.makeCanvas(size, size);
-      const bctx = bitmap.getContext('2d') as CanvasRenderingContext2D | null;
-      if (bctx) {
-        bctx.setTransform(size / (2 * half), 0, 0, size / (2 * half), size / 2, size / 2);
-        paintStrokes(bctx, this.strokesOf(look), 0, 0, look.color, look.alpha);
+      bitmap = { ...look, step, image: this.render(look, half, step) };
+      if (!looks) {
+        if (this.byId.size >= MAX_NODES) this.byId.delete(this.byId.keys().next().value!);
+        looks = [];
+        this.byId.set(look.id, looks);
       }
-      if (this.bitmaps.size >= MAX_BITMAPS) this.bitmaps.delete(this.bitmaps.keys().next().value!);
-      this.bitmaps.set(key, bitmap);
+      if (looks.length >= LOOKS_PER_NODE) looks.shift();
+      looks.push(bitmap);
     }
-    ctx.drawImage(bitmap as CanvasImageSource, x - half, y - half, 2 * half, 2 * half);
+    ctx.drawImage(bitmap.image as CanvasImageSource, x - half, y - half, 2 * half, 2 * half);
   }
 
-  private strokesOf(look: NodeLook): SketchStroke[] {
-    const key = `${look.id}|${look.r}|${look.emphasised ? 1 : 0}`;
-    let strokes = this.strokes.get(key);
-    if (!strokes) {
-      strokes = sketchNodeStrokes(look.r, look.emphasised, `node:${look.id}`);
-      if (this.strokes.size >= MAX_BITMAPS) this.strokes.delete(this.strokes.keys().next().value!);
-      this.strokes.set(key, strokes);
+  private render(look: NodeLook, half: number, step: number): HTMLCanvasElement | OffscreenCanvas {
+    const size = Math.max(1, Math.ceil(2 * half * step));
+    const image = this.makeCanvas(size, size);
+    const bctx = image.getContext('2d') as CanvasRenderingContext2D | null;
+    if (bctx) {
+      bctx.setTransform(size / (2 * half), 0, 0, size / (2 * half), size / 2, size / 2);
+      drawSketchNode(bctx, 0, 0, look.r, look.color, look.alpha, look.emphasised, `node:${look.id}`);
     }
-    return strokes;
-  }
-
-  get size(): number {
-    return this.bitmaps.size;
+    return image;
   }
 }
