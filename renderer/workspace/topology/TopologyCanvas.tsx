@@ -52,6 +52,12 @@ interface Scene {
   fontReady: boolean;
   dirty: boolean;
   positionsVersion: number;
+  /** A layout was asked for and has not arrived yet. */
+  layoutPending: boolean;
+  /** A node to centre on the target positions of the layout that is on its way. */
+  recentre: string | null;
+  /** A frame with nodes was drawn: from then on, centring glides instead of jumping. */
+  shown: boolean;
 }
 
 function newScene(): Scene {
@@ -68,6 +74,9 @@ function newScene(): Scene {
     fontReady: false,
     dirty: true,
     positionsVersion: 0,
+    layoutPending: false,
+    recentre: null,
+    shown: false,
   };
 }
 
@@ -129,8 +138,25 @@ export function TopologyCanvas({
     );
   }, [s]);
 
+  // Before anything is drawn there is no view to glide from: the first picture is the centred one.
+  const centre = useCallback(
+    (nodeId: string, positions: readonly LaidOutNode[]) => {
+      const to = centringView(nodeId, positions, s.size);
+      if (!to) return;
+      if (s.shown) {
+        s.centring = { start: performance.now(), from: s.view, to };
+        s.dirty = true;
+      } else {
+        s.centring = null;
+        setViewBoth(to);
+      }
+    },
+    [s, setViewBoth],
+  );
+
   const applyLayout = useCallback(
     (laid: LaidOutNode[]) => {
+      s.layoutPending = false;
       if (s.known.size === 0) {
         s.current = laid;
         s.known = new Set(laid.map((n) => n.id));
@@ -165,8 +191,13 @@ export function TopologyCanvas({
       s.dirty = true;
       setTarget(laid);
       syncOverlay();
+      if (s.recentre) {
+        const id = s.recentre;
+        s.recentre = null;
+        centre(id, laid);
+      }
     },
-    [s, syncOverlay],
+    [s, syncOverlay, centre],
   );
 
   const applyLayoutRef = useRef(applyLayout);
@@ -178,9 +209,16 @@ export function TopologyCanvas({
     return () => runner.dispose();
   }, []);
 
+  // The size is read from the scene: the first request already has the measured size.
+  const requested = useRef<{ nodes: DisplayNode[]; width: number; height: number } | null>(null);
   useEffect(() => {
-    runnerRef.current?.request(nodes, size.width, size.height);
-  }, [nodes, size]);
+    const { width, height } = s.size;
+    const last = requested.current;
+    if (last && last.nodes === nodes && last.width === width && last.height === height) return;
+    requested.current = { nodes, width, height };
+    s.layoutPending = true;
+    runnerRef.current?.request(nodes, width, height);
+  }, [nodes, size, s]);
 
   // Labels wait for the handwriting font so they are not first drawn in a fallback face.
   useEffect(() => {
@@ -199,30 +237,42 @@ export function TopologyCanvas({
     fonts.load(`14px "${LABEL_FONT_FAMILY}"`, text).then(done, done);
   }, [nodes, s]);
 
-  // Follow the container's size.
+  // Follow the container's size, measured before the first layout so that it is made for the real
+  // size and not for the default one.
   useLayoutEffect(() => {
     const el = rootRef.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => {
-      const { width, height } = entry!.contentRect;
+    if (!el) return;
+    const resize = (width: number, height: number) => {
       if (width <= 0 || height <= 0) return;
       if (width === s.size.width && height === s.size.height) return;
       s.size = { width, height };
       s.dirty = true;
       setSize(s.size);
-    });
+    };
+    const box = el.getBoundingClientRect();
+    resize(box.width, box.height);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) =>
+      resize(entry!.contentRect.width, entry!.contentRect.height),
+    );
     observer.observe(el);
     return () => observer.disconnect();
   }, [s]);
 
-  // Centring on request, and again on resize while a request is held.
+  // Centring on request, and again on resize while a request is held. A resize brings a new layout:
+  // the node is centred where that layout puts it, not where it was drawn at the old size.
+  const centredFor = useRef<{ request: CenterRequest; width: number; height: number } | null>(null);
   useEffect(() => {
     if (!centerRequest) return;
-    const to = centringView(centerRequest.nodeId, s.current, s.size);
-    if (!to) return;
-    s.centring = { start: performance.now(), from: s.view, to };
-    s.dirty = true;
-  }, [centerRequest, size, s]);
+    const { width, height } = s.size;
+    const last = centredFor.current;
+    const fresh = last?.request !== centerRequest;
+    if (!fresh && last.width === width && last.height === height) return;
+    centredFor.current = { request: centerRequest, width, height };
+    if (fresh && s.current.length > 0) centre(centerRequest.nodeId, s.current);
+    else if (s.layoutPending) s.recentre = centerRequest.nodeId;
+    else centre(centerRequest.nodeId, s.target);
+  }, [centerRequest, size, s, centre]);
 
   // The frame loop: draws only when something changed, or while the hovered node quivers.
   useEffect(() => {
@@ -258,6 +308,7 @@ export function TopologyCanvas({
       if (moved && s.flagged.size > 0) syncOverlay();
       const ctx = canvasRef.current?.getContext('2d');
       if (!ctx) return;
+      if (s.current.length > 0) s.shown = true;
       painter.paint(ctx, {
         width: s.size.width,
         height: s.size.height,
