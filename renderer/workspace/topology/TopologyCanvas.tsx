@@ -9,7 +9,13 @@ import { LayoutRunner } from './layoutRunner';
 import { NewNodeOverlay, type OverlayNode } from './NewNodeOverlay';
 import { NodeActionBar, NodeContextMenu } from './NodeMenus';
 import { TopologyPainter } from './painter';
-import { easeOutCubic, NEW_NODE_FLAG_MS, transitionFrame, TRANSITION_MS } from './transition';
+import {
+  drawnPositionsDiffer,
+  easeOutCubic,
+  glideNodes,
+  NEW_NODE_FLAG_MS,
+  TRANSITION_MS,
+} from './transition';
 import type { CenterRequest, DisplayNode, LaidOutNode } from './types';
 import {
   centringView,
@@ -184,8 +190,7 @@ export function TopologyCanvas({
       if (s.transition) {
         // Place the new nodes at once (on their parents), so the overlay and hit testing see them
         // before the next frame.
-        const at = transitionFrame(s.transition.from, laid, performance.now() - s.transition.start);
-        s.current = laid.map((n) => ({ ...n, ...at.get(n.id)! }));
+        s.current = glideNodes(s.transition.from, laid, performance.now() - s.transition.start);
       }
       s.positionsVersion++;
       s.dirty = true;
@@ -279,18 +284,18 @@ export function TopologyCanvas({
     let raf = 0;
     const loop = (now: number) => {
       raf = requestAnimationFrame(loop);
-      let moved = false;
       if (s.transition) {
         const elapsed = now - s.transition.start;
-        if (elapsed >= TRANSITION_MS) {
-          s.current = s.target;
-          s.transition = null;
-        } else {
-          const at = transitionFrame(s.transition.from, s.target, elapsed);
-          s.current = s.target.map((n) => ({ ...n, ...at.get(n.id)! }));
+        const next = elapsed >= TRANSITION_MS ? s.target : glideNodes(s.transition.from, s.target, elapsed);
+        if (elapsed >= TRANSITION_MS) s.transition = null;
+        // Known nodes arrive after 280 ms and new ones are hidden while they grow: from then on the
+        // picture holds still, and the painter may keep it.
+        if (drawnPositionsDiffer(s.current, next, s.flagged)) {
+          s.positionsVersion++;
+          s.dirty = true;
         }
-        s.positionsVersion++;
-        moved = true;
+        s.current = next;
+        if (s.flagged.size > 0) syncOverlay();
       }
       if (s.centring) {
         const k = easeOutCubic(Math.min((now - s.centring.start) / CENTRE_MS, 1));
@@ -303,9 +308,8 @@ export function TopologyCanvas({
         setViewBoth(next);
       }
       const hoveredId = hoveredOf(s.input);
-      if (!s.dirty && !moved && !hoveredId) return;
+      if (!s.dirty && !hoveredId) return;
       s.dirty = false;
-      if (moved && s.flagged.size > 0) syncOverlay();
       const ctx = canvasRef.current?.getContext('2d');
       if (!ctx) return;
       if (s.current.length > 0) s.shown = true;

@@ -116,11 +116,17 @@ export function buildLabels(
   measure: MeasureText,
 ): PreparedLabel[] {
   const shown = nodes.filter((n) => !flagged.has(n.id));
+  // Two sizes at most (the root's and the others'): one font text each, not one per label.
+  const fonts = new Map<number, string>();
   const records: Array<LabelRecord & { node: FrameNode; text: string; font: string }> = shown.map((node) => {
     const isRoot = node.parentId === null;
     const fontSize = labelFontSize(isRoot, nodes.length);
     const text = labelText(node);
-    const font = `${fontSize}px "${fontFamily}"`;
+    let font = fonts.get(fontSize);
+    if (font === undefined) {
+      font = `${fontSize}px "${fontFamily}"`;
+      fonts.set(fontSize, font);
+    }
     const priority = isRoot ? 0 : node.id === selectedId ? 1 : node.id === hoveredId ? 2 : 3;
     return {
       node,
@@ -196,7 +202,8 @@ export function drawContent(
   if (s.edges) {
     ctx.strokeStyle = EDGE;
     ctx.lineWidth = 1.5;
-    ctx.lineCap = 'round';
+    ctx.lineCap = 'butt';
+    ctx.lineJoin = 'miter';
     ctx.setLineDash([]);
     ctx.stroke(s.edges);
   }
@@ -216,23 +223,26 @@ export function drawContent(
     ctx.fill();
   }
 
+  // Nodes are copied from their bitmaps in device pixels.
+  const world = ctx.getTransform();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
   for (const n of s.nodes) {
     if (s.flagged.has(n.id) || n.id === skipId) continue;
-    const look = nodeLook(n, s);
-    s.cache.draw(ctx, look, n.x, n.y, scale);
+    s.cache.draw(ctx, nodeLook(n, s), n.x * scale + world.e, n.y * scale + world.f, scale);
   }
+  ctx.setTransform(world);
 
   if (s.labels) {
     ctx.globalAlpha = 1;
     ctx.textBaseline = 'alphabetic';
+    // The context parses every style it is given: set each only when it changes.
     let font = '';
+    let align = '';
+    let color = '';
     for (const l of s.labels) {
-      if (l.font !== font) {
-        ctx.font = l.font;
-        font = l.font;
-      }
-      ctx.textAlign = l.align;
-      ctx.fillStyle = l.color;
+      if (l.font !== font) ctx.font = font = l.font;
+      if (l.align !== align) ctx.textAlign = align = l.align;
+      if (l.color !== color) ctx.fillStyle = color = l.color;
       ctx.fillText(l.text, l.x, l.y);
     }
   }

@@ -106,7 +106,11 @@ test('the selected label wins over the hovered one', () => {
   expect(hovered.placement.y).not.toBe(50);
 });
 
-test('de-overlap gives the same placements as testing every pair', () => {
+test.each([
+  [120, 300],
+  // Tens of thousands of overlapping pairs, as in a tree of a thousand nodes.
+  [900, 600],
+])('de-overlap of %i labels over %i px gives the same placements as testing every pair', (count, spread) => {
   // A plain reference: every pair, every pass, boxes recomputed each time.
   const reference = (labels: LabelRecord[]) => {
     for (let pass = 0; pass < 8; pass++) {
@@ -129,10 +133,10 @@ test('de-overlap gives the same placements as testing every pair', () => {
   let seed = 3;
   const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
   const make = () =>
-    Array.from({ length: 120 }, (_, i) =>
+    Array.from({ length: count }, (_, i) =>
       record(
-        Math.floor(rnd() * 300),
-        Math.floor(rnd() * 200),
+        Math.floor(rnd() * spread),
+        Math.floor((rnd() * (spread * 2)) / 3),
         i === 0 ? 0 : 1 + Math.floor(rnd() * 3),
         (['start', 'middle', 'end'] as const)[i % 3],
       ),

@@ -36,57 +36,120 @@ export function labelBox(label: LabelRecord): Box {
   return { x1, y1, x2: x1 + label.width, y2: y1 + 1.3 * label.fontSize };
 }
 
+// Pair lists kept between calls: the canvas runs the de-overlap on every frame of a glide.
+let pairFirst = new Int32Array(4096);
+let pairSecond = new Int32Array(4096);
+
 /**
  * Moves overlapping labels apart vertically; the label with the larger priority number gives way.
- * Only `y` ever changes, so the pairs whose boxes overlap horizontally are found once (by a sweep
- * over x) and every pass visits just those, in the same order as a test of every pair would.
+ * Only `y` ever changes, so the pairs whose boxes overlap horizontally are found once and every
+ * pass visits just those, in the same order as a test of every pair would. After the first pass, a
+ * pair whose two labels have not moved since it was last tested cannot have come to overlap, so it
+ * is passed over.
  */
 export function deoverlapLabels(labels: LabelRecord[]): void {
   const n = labels.length;
   const x1 = new Float64Array(n);
   const x2 = new Float64Array(n);
+  const y = new Float64Array(n);
+  const size = new Float64Array(n);
+  const height = new Float64Array(n);
+  const priority = new Float64Array(n);
   for (let i = 0; i < n; i++) {
-    const box = labelBox(labels[i]!);
+    const label = labels[i]!;
+    const box = labelBox(label);
     x1[i] = box.x1;
     x2[i] = box.x2;
+    y[i] = label.placement.y;
+    size[i] = label.fontSize;
+    height[i] = 1.3 * label.fontSize;
+    priority[i] = label.priority;
   }
-  const byLeft = Array.from({ length: n }, (_, i) => i).sort((a, b) => x1[a]! - x1[b]!);
-  const found: number[] = [];
-  for (let k = 0; k < n; k++) {
-    const a = byLeft[k]!;
-    for (let m = k + 1; m < n; m++) {
-      const b = byLeft[m]!;
-      if (x1[b]! >= x2[a]!) break;
-      if (Math.min(x2[a]!, x2[b]!) - Math.max(x1[a]!, x1[b]!) <= 0) continue;
-      found.push(Math.min(a, b) * n + Math.max(a, b));
-    }
-  }
-  const keys = Float64Array.from(found).sort();
-  const first = new Int32Array(keys.length);
-  const second = new Int32Array(keys.length);
-  for (let k = 0; k < keys.length; k++) {
-    first[k] = Math.floor(keys[k]! / n);
-    second[k] = keys[k]! - first[k]! * n;
-  }
-
-  const y = Float64Array.from(labels, (l) => l.placement.y);
-  const size = Float64Array.from(labels, (l) => l.fontSize);
-  const priority = Float64Array.from(labels, (l) => l.priority);
+  const count = findPairs(x1, x2);
+  const first = pairFirst;
+  const second = pairSecond;
+  // The last pass in which each label moved.
+  const movedIn = new Int32Array(n).fill(-1);
   for (let pass = 0; pass < 8; pass++) {
     let moved = false;
-    for (let k = 0; k < first.length; k++) {
+    const still = pass - 1;
+    for (let k = 0; k < count; k++) {
       const a = first[k]!;
       const b = second[k]!;
+      if (movedIn[a]! < still && movedIn[b]! < still) continue;
       const ay1 = y[a]! - size[a]!;
       const by1 = y[b]! - size[b]!;
-      const oy = Math.min(ay1 + 1.3 * size[a]!, by1 + 1.3 * size[b]!) - Math.max(ay1, by1);
+      const oy = Math.min(ay1 + height[a]!, by1 + height[b]!) - Math.max(ay1, by1);
       if (oy <= 0) continue;
       const mover = priority[a]! > priority[b]! ? a : b;
       const other = mover === a ? b : a;
       y[mover] = y[mover]! + (y[mover]! >= y[other]! ? oy + 4 : -(oy + 4));
+      movedIn[mover] = pass;
       moved = true;
     }
     if (!moved) break;
   }
   for (let i = 0; i < n; i++) labels[i]!.placement.y = y[i]!;
+}
+
+/**
+ * Writes every pair i < j of spans [x1, x2) that overlap into the pair lists, ordered by i and then
+ * j, and returns their number. For each i the candidates come from the spans sorted by left edge
+ * (only those starting less than the widest span before i's left edge can reach it), and a bit set
+ * puts them in order of j without sorting.
+ */
+function findPairs(x1: Float64Array, x2: Float64Array): number {
+  const n = x1.length;
+  const byLeft = new Int32Array(n);
+  let widest = 0;
+  for (let i = 0; i < n; i++) {
+    byLeft[i] = i;
+    widest = Math.max(widest, x2[i]! - x1[i]!);
+  }
+  byLeft.sort((a, b) => x1[a]! - x1[b]!);
+  const lefts = Float64Array.from(byLeft, (i) => x1[i]!);
+  const bits = new Int32Array((n + 31) >>> 5);
+  let count = 0;
+  for (let a = 0; a < n; a++) {
+    // One pixel of margin keeps rounding in x1 + width from hiding a pair.
+    const from = x1[a]! - widest - 1;
+    let lo = 0;
+    let hi = n;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (lefts[mid]! <= from) lo = mid + 1;
+      else hi = mid;
+    }
+    let lowWord = bits.length;
+    let highWord = -1;
+    for (let m = lo; m < n && lefts[m]! < x2[a]!; m++) {
+      const b = byLeft[m]!;
+      if (b <= a || Math.min(x2[a]!, x2[b]!) - Math.max(x1[a]!, x1[b]!) <= 0) continue;
+      const w = b >>> 5;
+      bits[w]! |= 1 << (b & 31);
+      lowWord = Math.min(lowWord, w);
+      highWord = Math.max(highWord, w);
+    }
+    if (count + n > pairFirst.length) {
+      const grow = (list: Int32Array) => {
+        const grown = new Int32Array(2 * (count + n));
+        grown.set(list.subarray(0, count));
+        return grown;
+      };
+      pairFirst = grow(pairFirst);
+      pairSecond = grow(pairSecond);
+    }
+    for (let w = lowWord; w <= highWord; w++) {
+      let word = bits[w]!;
+      bits[w] = 0;
+      while (word !== 0) {
+        const low = word & -word;
+        pairFirst[count] = a;
+        pairSecond[count] = (w << 5) + 31 - Math.clz32(low);
+        count++;
+        word ^= low;
+      }
+    }
+  }
+  return count;
 }

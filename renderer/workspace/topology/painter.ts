@@ -34,7 +34,8 @@ export interface PaintInput {
 
 export class TopologyPainter {
   private readonly cache = new ShapeCache();
-  private readonly widths = new Map<string, number>();
+  /** Label widths by font, then text. */
+  private readonly widths = new Map<string, Map<string, number>>();
   private readonly edgeJitters = new EdgeJitters();
   private edges: { key: string; path: Path2D } | null = null;
   private labels: { key: string; list: PreparedLabel[] } | null = null;
@@ -48,12 +49,16 @@ export class TopologyPainter {
     const labelKey = `${edgeKey}|${p.selectedId}|${p.hoveredId}|${p.fontFamily}`;
     if (p.fontReady && this.labels?.key !== labelKey) {
       const measure = (font: string, text: string) => {
-        const key = `${font}|${text}`;
-        let w = this.widths.get(key);
+        let widths = this.widths.get(font);
+        if (!widths) {
+          widths = new Map();
+          this.widths.set(font, widths);
+        }
+        let w = widths.get(text);
         if (w === undefined) {
           ctx.font = font;
           w = ctx.measureText(text).width;
-          this.widths.set(key, w);
+          widths.set(text, w);
         }
         return w;
       };

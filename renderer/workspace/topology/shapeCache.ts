@@ -1,5 +1,6 @@
 // Bitmaps of drawn nodes, so a frame blits each node instead of re-tracing its strokes. Zoom is kept
-// in steps (rounded up) so a zoom animation does not re-render every node on every frame.
+// in steps (rounded up) so a zoom animation does not re-render every node on every frame. When the
+// view's scale is the bitmap's own, a node is copied pixel for pixel (the cheapest draw there is).
 import { drawSketchNode } from './sketch';
 
 const PAD = 6;
@@ -16,15 +17,7 @@ export interface NodeLook {
   emphasised: boolean;
 }
 
-export type CanvasFactory = (width: number, height: number) => HTMLCanvasElement | OffscreenCanvas;
-
-const defaultFactory: CanvasFactory = (w, h) => {
-  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(w, h);
-  const c = document.createElement('canvas');
-  c.width = w;
-  c.height = h;
-  return c;
-};
+type NodeImage = HTMLCanvasElement | ImageBitmap;
 
 interface Bitmap {
   r: number;
@@ -32,7 +25,29 @@ interface Bitmap {
   alpha: number;
   emphasised: boolean;
   step: number;
-  image: HTMLCanvasElement | OffscreenCanvas;
+  image: NodeImage;
+}
+
+/** The node drawn at `scale` device pixels per world pixel, centred in a square bitmap. */
+function renderNode(look: NodeLook, scale: number): NodeImage {
+  const size = Math.max(1, Math.ceil(2 * (look.r + PAD) * scale));
+  const draw = (ctx: CanvasRenderingContext2D) => {
+    ctx.setTransform(scale, 0, 0, scale, size / 2, size / 2);
+    drawSketchNode(ctx, 0, 0, look.r, look.color, look.alpha, look.emphasised, `node:${look.id}`);
+  };
+  // An image bitmap is the cheapest source to copy from, many times a frame.
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const canvas = new OffscreenCanvas(size, size);
+    const ctx = canvas.getContext('2d');
+    if (ctx) draw(ctx as unknown as CanvasRenderingContext2D);
+    return canvas.transferToImageBitmap();
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = size;
+  canvas.height = size;
+  const ctx = canvas.getContext('2d');
+  if (ctx) draw(ctx);
+  return canvas;
 }
 
 export class ShapeCache {
@@ -40,9 +55,10 @@ export class ShapeCache {
   // text key for each would allocate on every frame.
   private readonly byId = new Map<string, Bitmap[]>();
 
-  constructor(private readonly makeCanvas: CanvasFactory = defaultFactory) {}
-
-  /** Draws the node at (x, y) in the context's world transform. */
+  /**
+   * Draws the node centred on device pixel (x, y), `scale` device pixels per world pixel; the context
+   * is in device pixels (no transform).
+   */
   draw(ctx: CanvasRenderingContext2D, look: NodeLook, x: number, y: number, scale: number): void {
     const step = Math.max(ZOOM_STEP, Math.ceil(scale / ZOOM_STEP - 1e-9) * ZOOM_STEP);
     let looks = this.byId.get(look.id);
@@ -54,9 +70,8 @@ export class ShapeCache {
         b.emphasised === look.emphasised &&
         b.color === look.color,
     );
-    const half = look.r + PAD;
     if (!bitmap) {
-      bitmap = { ...look, step, image: this.render(look, half, step) };
+      bitmap = { ...look, step, image: renderNode(look, step) };
       if (!looks) {
         if (this.byId.size >= MAX_NODES) this.byId.delete(this.byId.keys().next().value!);
         looks = [];
@@ -65,17 +80,10 @@ export class ShapeCache {
       if (looks.length >= LOOKS_PER_NODE) looks.shift();
       looks.push(bitmap);
     }
-    ctx.drawImage(bitmap.image as CanvasImageSource, x - half, y - half, 2 * half, 2 * half);
-  }
-
-  private render(look: NodeLook, half: number, step: number): HTMLCanvasElement | OffscreenCanvas {
-    const size = Math.max(1, Math.ceil(2 * half * step));
-    const image = this.makeCanvas(size, size);
-    const bctx = image.getContext('2d') as CanvasRenderingContext2D | null;
-    if (bctx) {
-      bctx.setTransform(size / (2 * half), 0, 0, size / (2 * half), size / 2, size / 2);
-      drawSketchNode(bctx, 0, 0, look.r, look.color, look.alpha, look.emphasised, `node:${look.id}`);
-    }
-    return image;
+    const size = bitmap.image.width;
+    const k = scale / step;
+    if (Math.abs(k - 1) < 1e-6)
+      ctx.drawImage(bitmap.image, Math.round(x - size / 2), Math.round(y - size / 2));
+    else ctx.drawImage(bitmap.image, x - (size / 2) * k, y - (size / 2) * k, size * k, size * k);
   }
 }

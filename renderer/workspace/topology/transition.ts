@@ -42,3 +42,29 @@ export function transitionFrame(
   }
   return out;
 }
+
+/** The nodes of `target`, each at its place `t` ms into the glide. */
+export function glideNodes<T extends TargetNode>(
+  start: ReadonlyMap<string, Point>,
+  target: readonly T[],
+  t: number,
+): T[] {
+  const at = transitionFrame(start, target, t);
+  return target.map((n) => ({ ...n, ...at.get(n.id)! }));
+}
+
+/** Whether a node that the canvas draws (one not flagged new) is elsewhere in `next` than in `prev`. */
+export function drawnPositionsDiffer(
+  prev: readonly TargetNode[],
+  next: readonly TargetNode[],
+  flagged: ReadonlySet<string>,
+): boolean {
+  if (prev.length !== next.length) return true;
+  for (let i = 0; i < prev.length; i++) {
+    const a = prev[i]!;
+    const b = next[i]!;
+    if (a.id !== b.id) return true;
+    if ((a.x !== b.x || a.y !== b.y) && !flagged.has(a.id)) return true;
+  }
+  return false;
+}
