@@ -38,6 +38,7 @@ export interface FrameScene {
   edges: Path2D | null;
   labels: readonly PreparedLabel[] | null;
   cache: ShapeCache;
+  grid: GridCache;
   /** Seed of the hovered node's strokes, new on every frame so they quiver. */
   hoverSeed: number;
 }
@@ -155,7 +156,7 @@ export function buildLabels(
   });
 }
 
-function drawGrid(ctx: CanvasRenderingContext2D, s: FrameScene): void {
+function traceGrid(ctx: CanvasRenderingContext2D, s: FrameScene): void {
   ctx.fillStyle = PAPER;
   ctx.fillRect(0, 0, s.width, s.height);
   const cell = 32 * s.zoom;
@@ -174,6 +175,45 @@ function drawGrid(ctx: CanvasRenderingContext2D, s: FrameScene): void {
   ctx.strokeStyle = GRID;
   ctx.lineWidth = 1;
   ctx.stroke();
+}
+
+/**
+ * The paper and its grid, kept as one bitmap once the same grid has been drawn twice in a row (a
+ * glide or a hover holds the view still; a pan changes the grid on every frame).
+ */
+export class GridCache {
+  private key = '';
+  private image: ImageBitmap | null = null;
+
+  draw(ctx: CanvasRenderingContext2D, s: FrameScene): void {
+    const cell = 32 * s.zoom;
+    const key = `${s.width}|${s.height}|${s.dpr}|${s.zoom}|${s.pan.x % cell}|${s.pan.y % cell}`;
+    if (key !== this.key) {
+      this.key = key;
+      this.image?.close();
+      this.image = null;
+    } else {
+      this.image ??= renderGrid(ctx.canvas.width, ctx.canvas.height, s);
+    }
+    if (!this.image) {
+      traceGrid(ctx, s);
+      return;
+    }
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(this.image, 0, 0);
+    ctx.restore();
+  }
+}
+
+function renderGrid(width: number, height: number, s: FrameScene): ImageBitmap | null {
+  if (typeof OffscreenCanvas === 'undefined') return null;
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d') as unknown as CanvasRenderingContext2D | null;
+  if (!ctx) return null;
+  ctx.setTransform(s.dpr, 0, 0, s.dpr, 0, 0);
+  traceGrid(ctx, s);
+  return canvas.transferToImageBitmap();
 }
 
 function resetBacking(ctx: CanvasRenderingContext2D, s: FrameScene): void {
@@ -269,7 +309,7 @@ function drawHovered(ctx: CanvasRenderingContext2D, s: FrameScene): void {
 
 export function drawTopologyFrame(ctx: CanvasRenderingContext2D, s: FrameScene): void {
   resetBacking(ctx, s);
-  drawGrid(ctx, s);
+  s.grid.draw(ctx, s);
   applyView(ctx, s);
   drawContent(ctx, s, s.dpr * s.zoom, s.hoveredId);
   drawHovered(ctx, s);
@@ -286,7 +326,7 @@ export function drawTopologyFrameFromLayer(
   origin: Point,
 ): void {
   resetBacking(ctx, s);
-  drawGrid(ctx, s);
+  s.grid.draw(ctx, s);
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   const scale = s.dpr * s.zoom;
   ctx.drawImage(

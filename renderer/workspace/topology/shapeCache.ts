@@ -7,7 +7,8 @@ const PAD = 6;
 // A node has a couple of looks (plain, selected) at a couple of zoom steps; older ones go first.
 const LOOKS_PER_NODE = 6;
 const MAX_NODES = 4000;
-const ZOOM_STEP = 0.2;
+// Zoom steps of 0.2, counted in fifths so that a step is the nearest double to its value.
+const STEPS_PER_UNIT = 5;
 
 export interface NodeLook {
   id: string;
@@ -26,6 +27,11 @@ interface Bitmap {
   emphasised: boolean;
   step: number;
   image: NodeImage;
+}
+
+/** Image bitmaps give their memory back at once when closed. */
+function release(bitmap: Bitmap): void {
+  if ('close' in bitmap.image) bitmap.image.close();
 }
 
 /** The node drawn at `scale` device pixels per world pixel, centred in a square bitmap. */
@@ -60,7 +66,7 @@ export class ShapeCache {
    * is in device pixels (no transform).
    */
   draw(ctx: CanvasRenderingContext2D, look: NodeLook, x: number, y: number, scale: number): void {
-    const step = Math.max(ZOOM_STEP, Math.ceil(scale / ZOOM_STEP - 1e-9) * ZOOM_STEP);
+    const step = Math.max(1, Math.ceil(scale * STEPS_PER_UNIT - 1e-9)) / STEPS_PER_UNIT;
     let looks = this.byId.get(look.id);
     let bitmap = looks?.find(
       (b) =>
@@ -73,11 +79,15 @@ export class ShapeCache {
     if (!bitmap) {
       bitmap = { ...look, step, image: renderNode(look, step) };
       if (!looks) {
-        if (this.byId.size >= MAX_NODES) this.byId.delete(this.byId.keys().next().value!);
+        if (this.byId.size >= MAX_NODES) {
+          const oldest = this.byId.keys().next().value!;
+          this.byId.get(oldest)!.forEach(release);
+          this.byId.delete(oldest);
+        }
         looks = [];
         this.byId.set(look.id, looks);
       }
-      if (looks.length >= LOOKS_PER_NODE) looks.shift();
+      if (looks.length >= LOOKS_PER_NODE) release(looks.shift()!);
       looks.push(bitmap);
     }
     const size = bitmap.image.width;
