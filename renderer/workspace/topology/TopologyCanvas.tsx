@@ -1,6 +1,6 @@
 // The node view: lays the tree out, glides between layouts, draws it by hand on a canvas and turns
 // pointer input into hover, selection, pan and zoom.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { hoveredOf, IDLE, stepInput, type InputEvent, type InputState } from './canvasInput';
 import { LABEL_FONT_FAMILY } from './labelFont';
@@ -85,6 +85,32 @@ function newScene(): Scene {
     shown: false,
   };
 }
+
+/**
+ * One invisible box per node of the target layout, for the tutorial. Kept apart so that the frames of
+ * a glide, which refresh the new-node overlay, do not re-render a box per node of a large tree.
+ */
+const NodeMarkers = memo(function NodeMarkers({ nodes, view }: { nodes: LaidOutNode[]; view: View }) {
+  return (
+    <div className="topology-markers" aria-hidden>
+      {nodes.map((n) => {
+        const half = Math.max(6, n.r * view.zoom);
+        return (
+          <div
+            key={n.id}
+            data-tutorial-node-id={n.id}
+            style={{
+              left: n.x * view.zoom + view.pan.x - half,
+              top: n.y * view.zoom + view.pan.y - half,
+              width: 2 * half,
+              height: 2 * half,
+            }}
+          />
+        );
+      })}
+    </div>
+  );
+});
 
 export function TopologyCanvas({
   nodes,
@@ -512,23 +538,7 @@ export function TopologyCanvas({
         onContextMenu={onContextMenu}
         data-hovered-node={hovered ?? undefined}
       />
-      <div className="topology-markers" aria-hidden>
-        {target.map((n) => {
-          const half = Math.max(6, n.r * view.zoom);
-          return (
-            <div
-              key={n.id}
-              data-tutorial-node-id={n.id}
-              style={{
-                left: n.x * view.zoom + view.pan.x - half,
-                top: n.y * view.zoom + view.pan.y - half,
-                width: 2 * half,
-                height: 2 * half,
-              }}
-            />
-          );
-        })}
-      </div>
+      <NodeMarkers nodes={target} view={view} />
       {overlay.length > 0 && (
         <NewNodeOverlay items={overlay} view={view} width={size.width} height={size.height} />
       )}
