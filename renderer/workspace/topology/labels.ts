@@ -39,6 +39,7 @@ export function labelBox(label: LabelRecord): Box {
 // Pair lists kept between calls: the canvas runs the de-overlap on every frame of a glide.
 let pairFirst = new Int32Array(4096);
 let pairSecond = new Int32Array(4096);
+let matrix = new Int32Array(0);
 
 /**
  * Moves overlapping labels apart vertically; the label with the larger priority number gives way.
@@ -94,59 +95,43 @@ export function deoverlapLabels(labels: LabelRecord[]): void {
 
 /**
  * Writes every pair i < j of spans [x1, x2) that overlap into the pair lists, ordered by i and then
- * j, and returns their number. For each i the candidates come from the spans sorted by left edge
- * (only those starting less than the widest span before i's left edge can reach it), and a bit set
- * puts them in order of j without sorting.
+ * j, and returns their number. A sweep over the spans sorted by left edge meets each pair once; a bit
+ * matrix (row i, bit j) then reads them out in order without sorting.
  */
 function findPairs(x1: Float64Array, x2: Float64Array): number {
   const n = x1.length;
   const byLeft = new Int32Array(n);
-  let widest = 0;
-  for (let i = 0; i < n; i++) {
-    byLeft[i] = i;
-    widest = Math.max(widest, x2[i]! - x1[i]!);
-  }
+  for (let i = 0; i < n; i++) byLeft[i] = i;
   byLeft.sort((a, b) => x1[a]! - x1[b]!);
-  const lefts = Float64Array.from(byLeft, (i) => x1[i]!);
-  const bits = new Int32Array((n + 31) >>> 5);
+  const words = (n + 31) >>> 5;
+  if (matrix.length < n * words) matrix = new Int32Array(n * words);
+  else matrix.fill(0, 0, n * words);
   let count = 0;
-  for (let a = 0; a < n; a++) {
-    // One pixel of margin keeps rounding in x1 + width from hiding a pair.
-    const from = x1[a]! - widest - 1;
-    let lo = 0;
-    let hi = n;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (lefts[mid]! <= from) lo = mid + 1;
-      else hi = mid;
-    }
-    let lowWord = bits.length;
-    let highWord = -1;
-    for (let m = lo; m < n && lefts[m]! < x2[a]!; m++) {
+  for (let k = 0; k < n; k++) {
+    const a = byLeft[k]!;
+    for (let m = k + 1; m < n; m++) {
       const b = byLeft[m]!;
-      if (b <= a || Math.min(x2[a]!, x2[b]!) - Math.max(x1[a]!, x1[b]!) <= 0) continue;
-      const w = b >>> 5;
-      bits[w]! |= 1 << (b & 31);
-      lowWord = Math.min(lowWord, w);
-      highWord = Math.max(highWord, w);
+      if (x1[b]! >= x2[a]!) break;
+      if (Math.min(x2[a]!, x2[b]!) - Math.max(x1[a]!, x1[b]!) <= 0) continue;
+      const lo = a < b ? a : b;
+      const hi = a < b ? b : a;
+      matrix[lo * words + (hi >>> 5)]! |= 1 << (hi & 31);
+      count++;
     }
-    if (count + n > pairFirst.length) {
-      const grow = (list: Int32Array) => {
-        const grown = new Int32Array(2 * (count + n));
-        grown.set(list.subarray(0, count));
-        return grown;
-      };
-      pairFirst = grow(pairFirst);
-      pairSecond = grow(pairSecond);
-    }
-    for (let w = lowWord; w <= highWord; w++) {
-      let word = bits[w]!;
-      bits[w] = 0;
+  }
+  if (pairFirst.length < count) {
+    pairFirst = new Int32Array(2 * count);
+    pairSecond = new Int32Array(2 * count);
+  }
+  let at = 0;
+  for (let a = 0; a < n; a++) {
+    for (let w = (a + 1) >>> 5; w < words; w++) {
+      let word = matrix[a * words + w]!;
       while (word !== 0) {
         const low = word & -word;
-        pairFirst[count] = a;
-        pairSecond[count] = (w << 5) + 31 - Math.clz32(low);
-        count++;
+        pairFirst[at] = a;
+        pairSecond[at] = (w << 5) + 31 - Math.clz32(low);
+        at++;
         word ^= low;
       }
     }
