@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { drawnPositionsDiffer, easeInOutQuad, easeOutCubic, glideNodes, transitionFrame } from './transition';
+import { drawnPositionsDiffer, easeInOutQuad, easeOutCubic, glideNodes } from './transition';
 
 test.each([
   [0, 0],
@@ -33,7 +33,7 @@ test.each([
   [280, 200, 300 * easeOutCubic(80 / 650), 300 + 100 * easeOutCubic(80 / 650)],
   [200 + 650, 200, 300, 400],
 ])('at %i ms: old at x %f, new at x %f, newer at x %f', (t, oldX, newX, newerX) => {
-  const at = transitionFrame(start, target, t);
+  const at = new Map(glideNodes(start, target, t).map((n) => [n.id, n]));
   expect(at.get('old')!.x).toBeCloseTo(oldX, 9);
   // A new node grows from its parent's start position, or from the parent's target when the parent is new too.
   expect(at.get('new')!.x).toBeCloseTo(newX, 9);
