@@ -141,3 +141,47 @@ test("a node's menu lies in front of Purro's mascot", async () => {
   expect(reached).toBe('menu');
   await page.keyboard.press('Escape');
 });
+
+test('leaving the node view and coming back shows the selected node centred at once, without a glide', async () => {
+  const at = await nodeCentre('soil');
+  await page.mouse.click(at.x, at.y);
+  const wrapper = page.locator('[data-tutorial-id="topology-wrapper"]');
+  expect(await wrapper.getAttribute('data-tutorial-selected-node')).toBe('soil');
+
+  await page.getByTestId('right-tab-artifacts').click();
+  await page.locator('canvas.topology-canvas').waitFor({ state: 'detached' });
+  await page.getByTestId('right-tab-nodes').click();
+  await page.locator('[data-tutorial-node-id="soil"]').waitFor({ state: 'attached' });
+
+  const canvas = page.locator('canvas.topology-canvas');
+  // A fingerprint of the drawn picture: it must not change while a glide would still run.
+  const picture = () =>
+    canvas.evaluate((c: HTMLCanvasElement) => {
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let h = 0;
+      for (let i = 0; i < data.length; i += 3) h = (Math.imul(h, 31) + data[i]!) | 0;
+      return h;
+    });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const box = (await canvas.boundingBox())!;
+  const node = await nodeCentre('soil');
+  expect(Math.abs(node.x - (box.x + box.width / 2))).toBeLessThan(1);
+  expect(Math.abs(node.y - (box.y + box.height / 2))).toBeLessThan(1);
+  const early = await picture();
+  await page.waitForTimeout(1000);
+  expect(await picture()).toBe(early);
+  expect(await nodeCentre('soil')).toEqual(node);
+});
+
+test('resizing the window centres the held node where the new layout puts it', async () => {
+  await page.setViewportSize({ width: 1000, height: 700 });
+  const canvas = page.locator('canvas.topology-canvas');
+  const centred = async () => {
+    const box = (await canvas.boundingBox())!;
+    const node = await nodeCentre('soil');
+    return Math.hypot(node.x - (box.x + box.width / 2), node.y - (box.y + box.height / 2));
+  };
+  // The centring glides for 350 ms after the new layout arrives.
+  expect(await eventually(centred, (d) => d < 1, 3000)).toBeLessThan(1);
+  await page.setViewportSize({ width: 1280, height: 800 });
+});

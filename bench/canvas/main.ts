@@ -1,10 +1,10 @@
 // Frame times of the topology painter in a real browser, driven by bench/canvas.bench.ts.
-import 'lxgw-wenkai-webfont/lxgwwenkai-regular.css';
+import { LABEL_FONT_FAMILY } from '../../renderer/workspace/topology/labelFont';
 import { layoutTopology } from '../../renderer/workspace/topology/layout';
-import { TopologyPainter } from '../../renderer/workspace/topology/painter';
+import { TopologyPainter, type PaintInput } from '../../renderer/workspace/topology/painter';
 import { seededTree } from '../../renderer/workspace/topology/testTrees';
+import { glideNodes, MOVE_MS } from '../../renderer/workspace/topology/transition';
 
-const FAMILY = 'LXGW WenKai';
 const WIDTH = 768;
 const HEIGHT = 740;
 
@@ -15,44 +15,78 @@ export interface FrameBench {
   frames: number;
 }
 
+export interface FrameResult {
+  median: number;
+  p95: number;
+  /** The page's longest task while the frames ran (moving mode). */
+  longestTask: number;
+}
+
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
 }
 
-async function run({ n, dpr, mode, frames }: FrameBench) {
-  const nodes = layoutTopology(seededTree(n), WIDTH, HEIGHT);
-  await document.fonts.load(`14px "${FAMILY}"`, nodes.map((x) => x.label).join(''));
+const nextFrame = () => new Promise<number>((done) => requestAnimationFrame(done));
+
+async function run({ n, dpr, mode, frames }: FrameBench): Promise<FrameResult> {
+  const tree = seededTree(n);
+  const nodes = layoutTopology(tree, WIDTH, HEIGHT);
+  // The glide runs from the layout of a taller view to this one, as after a resize.
+  const before = layoutTopology(tree, WIDTH, HEIGHT + 160);
+  const from = new Map(before.map((x) => [x.id, { x: x.x, y: x.y }]));
+  await document.fonts.load(`14px "${LABEL_FONT_FAMILY}"`, nodes.map((x) => x.label).join(''));
   const canvas = document.getElementById('c') as HTMLCanvasElement;
   canvas.style.width = `${WIDTH}px`;
   canvas.style.height = `${HEIGHT}px`;
   const ctx = canvas.getContext('2d')!;
   const painter = new TopologyPainter();
   const hovered = nodes[Math.floor(nodes.length / 2)]!.id;
-  let version = 0;
+  const input: PaintInput = {
+    width: WIDTH,
+    height: HEIGHT,
+    dpr,
+    pan: { x: 0, y: 0 },
+    zoom: 1,
+    nodes,
+    positionsVersion: 0,
+    flagged: new Set(),
+    selectedId: nodes[1]?.id ?? null,
+    hoveredId: mode === 'hover' ? hovered : null,
+    fontReady: true,
+    fontFamily: LABEL_FONT_FAMILY,
+  };
+  // Warm the caches with the picture at rest, as the canvas has drawn it before a glide starts.
+  for (let f = 0; f < 10; f++) painter.paint(ctx, input);
+
+  await nextFrame();
+  const start = performance.now();
+  let longestTask = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.startTime >= start) longestTask = Math.max(longestTask, e.duration);
+  });
+  if (PerformanceObserver.supportedEntryTypes.includes('longtask')) observer.observe({ type: 'longtask' });
   const times: number[] = [];
-  for (let f = 0; f < frames + 10; f++) {
-    if (mode === 'moving') version++;
+  // One frame per display frame, as the canvas's loop draws them; a moving frame places every node
+  // along its way first.
+  for (let f = 0; f < frames; f++) {
+    await nextFrame();
     const t0 = performance.now();
-    painter.paint(ctx, {
-      width: WIDTH,
-      height: HEIGHT,
-      dpr,
-      pan: { x: 0, y: 0 },
-      zoom: 1,
-      nodes,
-      positionsVersion: version,
-      flagged: new Set(),
-      selectedId: nodes[1]?.id ?? null,
-      hoveredId: mode === 'hover' ? hovered : null,
-      fontReady: true,
-      fontFamily: FAMILY,
-    });
+    if (mode === 'moving') {
+      input.nodes = glideNodes(from, nodes, (MOVE_MS * f) / frames);
+      input.positionsVersion++;
+    }
+    painter.paint(ctx, input);
     // Reading one pixel makes the browser finish drawing, so rasterising counts too.
     ctx.getImageData(0, 0, 1, 1);
-    if (f >= 10) times.push(performance.now() - t0);
+    const took = performance.now() - t0;
+    times.push(took);
+    longestTask = Math.max(longestTask, took);
   }
+  await nextFrame();
+  observer.disconnect();
   times.sort((a, b) => a - b);
-  return { median: percentile(times, 0.5), p95: percentile(times, 0.95) };
+  return { median: percentile(times, 0.5), p95: percentile(times, 0.95), longestTask };
 }
 
 (window as unknown as { frameBench: typeof run }).frameBench = run;

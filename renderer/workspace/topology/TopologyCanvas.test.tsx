@@ -97,14 +97,19 @@ test('the hover bar follows the hovered node and lingers 150 ms after the hover 
   expect(container.querySelector('.topology-action-bar')).toBeNull();
 });
 
-test('ctrl+wheel zooms within 60 % and 160 % and the label resets to 100 %', () => {
+test('a ctrl+wheel notch zooms one step, never past 60 % or 160 %, and the label resets to 100 %', () => {
   const { canvas } = draw();
-  fireEvent.wheel(canvas, { deltaY: -500, ctrlKey: true, clientX: 400, clientY: 300 });
-  expect(screen.getByTitle('Click to reset to 100%').textContent).toBe('160%');
-  fireEvent.wheel(canvas, { deltaY: 5000, ctrlKey: true, clientX: 400, clientY: 300 });
-  expect(screen.getByTitle('Click to reset to 100%').textContent).toBe('60%');
+  const label = () => screen.getByTitle('Click to reset to 100%').textContent;
+  fireEvent.wheel(canvas, { deltaY: -100, ctrlKey: true, clientX: 400, clientY: 300 });
+  expect(label()).toBe('125%');
+  for (let i = 0; i < 5; i++)
+    fireEvent.wheel(canvas, { deltaY: -100, ctrlKey: true, clientX: 400, clientY: 300 });
+  expect(label()).toBe('160%');
+  for (let i = 0; i < 9; i++)
+    fireEvent.wheel(canvas, { deltaY: 100, ctrlKey: true, clientX: 400, clientY: 300 });
+  expect(label()).toBe('60%');
   fireEvent.click(screen.getByTitle('Click to reset to 100%'));
-  expect(screen.getByTitle('Click to reset to 100%').textContent).toBe('100%');
+  expect(label()).toBe('100%');
 });
 
 test('an empty tree says so', () => {

@@ -1,15 +1,21 @@
 // The node view: lays the tree out, glides between layouts, draws it by hand on a canvas and turns
 // pointer input into hover, selection, pan and zoom.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { UI_FONT_FAMILY } from '../../../ui-toolkit';
 import { hoveredOf, IDLE, stepInput, type InputEvent, type InputState } from './canvasInput';
+import { LABEL_FONT_FAMILY } from './labelFont';
 import { labelText } from './labels';
 import { LayoutRunner } from './layoutRunner';
 import { NewNodeOverlay, type OverlayNode } from './NewNodeOverlay';
 import { NodeActionBar, NodeContextMenu } from './NodeMenus';
 import { TopologyPainter } from './painter';
-import { easeOutCubic, NEW_NODE_FLAG_MS, transitionFrame, TRANSITION_MS } from './transition';
+import {
+  drawnPositionsDiffer,
+  easeOutCubic,
+  glideNodes,
+  NEW_NODE_FLAG_MS,
+  TRANSITION_MS,
+} from './transition';
 import type { CenterRequest, DisplayNode, LaidOutNode } from './types';
 import {
   centringView,
@@ -52,6 +58,12 @@ interface Scene {
   fontReady: boolean;
   dirty: boolean;
   positionsVersion: number;
+  /** A layout was asked for and has not arrived yet. */
+  layoutPending: boolean;
+  /** A node to centre on the target positions of the layout that is on its way. */
+  recentre: string | null;
+  /** A frame with nodes was drawn: from then on, centring glides instead of jumping. */
+  shown: boolean;
 }
 
 function newScene(): Scene {
@@ -68,8 +80,37 @@ function newScene(): Scene {
     fontReady: false,
     dirty: true,
     positionsVersion: 0,
+    layoutPending: false,
+    recentre: null,
+    shown: false,
   };
 }
+
+/**
+ * One invisible box per node of the target layout, for the tutorial. Kept apart so that the frames of
+ * a glide, which refresh the new-node overlay, do not re-render a box per node of a large tree.
+ */
+const NodeMarkers = memo(function NodeMarkers({ nodes, view }: { nodes: LaidOutNode[]; view: View }) {
+  return (
+    <div className="topology-markers" aria-hidden>
+      {nodes.map((n) => {
+        const half = Math.max(6, n.r * view.zoom);
+        return (
+          <div
+            key={n.id}
+            data-tutorial-node-id={n.id}
+            style={{
+              left: n.x * view.zoom + view.pan.x - half,
+              top: n.y * view.zoom + view.pan.y - half,
+              width: 2 * half,
+              height: 2 * half,
+            }}
+          />
+        );
+      })}
+    </div>
+  );
+});
 
 export function TopologyCanvas({
   nodes,
@@ -129,8 +170,25 @@ export function TopologyCanvas({
     );
   }, [s]);
 
+  // Before anything is drawn there is no view to glide from: the first picture is the centred one.
+  const centre = useCallback(
+    (nodeId: string, positions: readonly LaidOutNode[]) => {
+      const to = centringView(nodeId, positions, s.size);
+      if (!to) return;
+      if (s.shown) {
+        s.centring = { start: performance.now(), from: s.view, to };
+        s.dirty = true;
+      } else {
+        s.centring = null;
+        setViewBoth(to);
+      }
+    },
+    [s, setViewBoth],
+  );
+
   const applyLayout = useCallback(
     (laid: LaidOutNode[]) => {
+      s.layoutPending = false;
       if (s.known.size === 0) {
         s.current = laid;
         s.known = new Set(laid.map((n) => n.id));
@@ -158,15 +216,19 @@ export function TopologyCanvas({
       if (s.transition) {
         // Place the new nodes at once (on their parents), so the overlay and hit testing see them
         // before the next frame.
-        const at = transitionFrame(s.transition.from, laid, performance.now() - s.transition.start);
-        s.current = laid.map((n) => ({ ...n, ...at.get(n.id)! }));
+        s.current = glideNodes(s.transition.from, laid, performance.now() - s.transition.start);
       }
       s.positionsVersion++;
       s.dirty = true;
       setTarget(laid);
       syncOverlay();
+      if (s.recentre) {
+        const id = s.recentre;
+        s.recentre = null;
+        centre(id, laid);
+      }
     },
-    [s, syncOverlay],
+    [s, syncOverlay, centre],
   );
 
   const applyLayoutRef = useRef(applyLayout);
@@ -178,9 +240,16 @@ export function TopologyCanvas({
     return () => runner.dispose();
   }, []);
 
+  // The size is read from the scene: the first request already has the measured size.
+  const requested = useRef<{ nodes: DisplayNode[]; width: number; height: number } | null>(null);
   useEffect(() => {
-    runnerRef.current?.request(nodes, size.width, size.height);
-  }, [nodes, size]);
+    const { width, height } = s.size;
+    const last = requested.current;
+    if (last && last.nodes === nodes && last.width === width && last.height === height) return;
+    requested.current = { nodes, width, height };
+    s.layoutPending = true;
+    runnerRef.current?.request(nodes, width, height);
+  }, [nodes, size, s]);
 
   // Labels wait for the handwriting font so they are not first drawn in a fallback face.
   useEffect(() => {
@@ -196,51 +265,63 @@ export function TopologyCanvas({
       s.fontReady = true;
       s.dirty = true;
     };
-    fonts.load(`14px "${UI_FONT_FAMILY}"`, text).then(done, done);
+    fonts.load(`14px "${LABEL_FONT_FAMILY}"`, text).then(done, done);
   }, [nodes, s]);
 
-  // Follow the container's size.
+  // Follow the container's size, measured before the first layout so that it is made for the real
+  // size and not for the default one.
   useLayoutEffect(() => {
     const el = rootRef.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => {
-      const { width, height } = entry!.contentRect;
+    if (!el) return;
+    const resize = (width: number, height: number) => {
       if (width <= 0 || height <= 0) return;
       if (width === s.size.width && height === s.size.height) return;
       s.size = { width, height };
       s.dirty = true;
       setSize(s.size);
-    });
+    };
+    const box = el.getBoundingClientRect();
+    resize(box.width, box.height);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) =>
+      resize(entry!.contentRect.width, entry!.contentRect.height),
+    );
     observer.observe(el);
     return () => observer.disconnect();
   }, [s]);
 
-  // Centring on request, and again on resize while a request is held.
+  // Centring on request, and again on resize while a request is held. A resize brings a new layout:
+  // the node is centred where that layout puts it, not where it was drawn at the old size.
+  const centredFor = useRef<{ request: CenterRequest; width: number; height: number } | null>(null);
   useEffect(() => {
     if (!centerRequest) return;
-    const to = centringView(centerRequest.nodeId, s.current, s.size);
-    if (!to) return;
-    s.centring = { start: performance.now(), from: s.view, to };
-    s.dirty = true;
-  }, [centerRequest, size, s]);
+    const { width, height } = s.size;
+    const last = centredFor.current;
+    const fresh = last?.request !== centerRequest;
+    if (!fresh && last.width === width && last.height === height) return;
+    centredFor.current = { request: centerRequest, width, height };
+    if (fresh && s.current.length > 0) centre(centerRequest.nodeId, s.current);
+    else if (s.layoutPending) s.recentre = centerRequest.nodeId;
+    else centre(centerRequest.nodeId, s.target);
+  }, [centerRequest, size, s, centre]);
 
   // The frame loop: draws only when something changed, or while the hovered node quivers.
   useEffect(() => {
     let raf = 0;
     const loop = (now: number) => {
       raf = requestAnimationFrame(loop);
-      let moved = false;
       if (s.transition) {
         const elapsed = now - s.transition.start;
-        if (elapsed >= TRANSITION_MS) {
-          s.current = s.target;
-          s.transition = null;
-        } else {
-          const at = transitionFrame(s.transition.from, s.target, elapsed);
-          s.current = s.target.map((n) => ({ ...n, ...at.get(n.id)! }));
+        const next = elapsed >= TRANSITION_MS ? s.target : glideNodes(s.transition.from, s.target, elapsed);
+        if (elapsed >= TRANSITION_MS) s.transition = null;
+        // Known nodes arrive after 280 ms and new ones are hidden while they grow: from then on the
+        // picture holds still, and the painter may keep it.
+        if (drawnPositionsDiffer(s.current, next, s.flagged)) {
+          s.positionsVersion++;
+          s.dirty = true;
         }
-        s.positionsVersion++;
-        moved = true;
+        s.current = next;
+        if (s.flagged.size > 0) syncOverlay();
       }
       if (s.centring) {
         const k = easeOutCubic(Math.min((now - s.centring.start) / CENTRE_MS, 1));
@@ -253,11 +334,11 @@ export function TopologyCanvas({
         setViewBoth(next);
       }
       const hoveredId = hoveredOf(s.input);
-      if (!s.dirty && !moved && !hoveredId) return;
+      if (!s.dirty && !hoveredId) return;
       s.dirty = false;
-      if (moved && s.flagged.size > 0) syncOverlay();
       const ctx = canvasRef.current?.getContext('2d');
       if (!ctx) return;
+      if (s.current.length > 0) s.shown = true;
       painter.paint(ctx, {
         width: s.size.width,
         height: s.size.height,
@@ -270,7 +351,7 @@ export function TopologyCanvas({
         selectedId: selectedRef.current,
         hoveredId,
         fontReady: s.fontReady,
-        fontFamily: UI_FONT_FAMILY,
+        fontFamily: LABEL_FONT_FAMILY,
       });
     };
     raf = requestAnimationFrame(loop);
@@ -442,23 +523,7 @@ export function TopologyCanvas({
         onContextMenu={onContextMenu}
         data-hovered-node={hovered ?? undefined}
       />
-      <div className="topology-markers" aria-hidden>
-        {target.map((n) => {
-          const half = Math.max(6, n.r * view.zoom);
-          return (
-            <div
-              key={n.id}
-              data-tutorial-node-id={n.id}
-              style={{
-                left: n.x * view.zoom + view.pan.x - half,
-                top: n.y * view.zoom + view.pan.y - half,
-                width: 2 * half,
-                height: 2 * half,
-              }}
-            />
-          );
-        })}
-      </div>
+      <NodeMarkers nodes={target} view={view} />
       {overlay.length > 0 && (
         <NewNodeOverlay items={overlay} view={view} width={size.width} height={size.height} />
       )}

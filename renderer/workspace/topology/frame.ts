@@ -1,7 +1,7 @@
 // One frame of the topology: paper and grid, edges, the selection, the nodes and their labels.
 import { deoverlapLabels, labelFontSize, labelText, placeLabel } from './labels';
 import type { ShapeCache } from './shapeCache';
-import { addRoughLine, drawSketchNode } from './sketch';
+import { drawSketchNode, JitterTape, traceRoughLine, type Jitter } from './sketch';
 import type { LabelRecord, LaidOutNode } from './types';
 import type { Point } from './viewport';
 
@@ -9,6 +9,7 @@ export const PAPER = '#f7f4ee';
 const GRID = 'rgba(180,200,230,0.22)';
 const EDGE = 'rgba(34,34,34,0.35)';
 const ARCHIVED_COLOR = '#999999';
+const EDGE_AMPLITUDE = 1.5;
 
 /** A laid-out node at its current (possibly mid-transition) position. */
 export type FrameNode = LaidOutNode;
@@ -37,6 +38,7 @@ export interface FrameScene {
   edges: Path2D | null;
   labels: readonly PreparedLabel[] | null;
   cache: ShapeCache;
+  grid: GridCache;
   /** Seed of the hovered node's strokes, new on every frame so they quiver. */
   hoverSeed: number;
 }
@@ -69,33 +71,28 @@ export function edgeEnds(parent: FrameNode, child: FrameNode): [Point, Point] | 
   ];
 }
 
-/** Length of the stored edge strokes; each edge is stretched along its own direction to fit. */
-const EDGE_UNIT = 100;
+/** Each edge's jitter, kept by child id (an edge is known by its child) with the parent it was made for. */
+export class EdgeJitters {
+  private readonly tapes = new Map<string, { parentId: string; tape: JitterTape }>();
 
-/**
- * Edge strokes by edge id, drawn once along the x axis. Stretching one along its length keeps the
- * wobble across the line as it was, so an edge looks the same at any length and while it glides.
- */
-export class EdgeShapes {
-  private readonly shapes = new Map<string, Path2D>();
-
-  get(seed: string): Path2D {
-    let shape = this.shapes.get(seed);
-    if (!shape) {
-      shape = new Path2D();
-      addRoughLine(shape, { x: 0, y: 0 }, { x: EDGE_UNIT, y: 0 }, 1.5, seed);
-      this.shapes.set(seed, shape);
+  of(parentId: string, childId: string): Jitter {
+    let entry = this.tapes.get(childId);
+    if (entry?.parentId !== parentId) {
+      entry = { parentId, tape: new JitterTape(`edge:${parentId}->${childId}`) };
+      this.tapes.set(childId, entry);
     }
-    return shape;
+    return entry.tape.rewind();
   }
 }
 
+/** Every drawn edge as rough lines in one path: they share one stroke style. */
 export function buildEdgePath(
   nodes: readonly FrameNode[],
   flagged: ReadonlySet<string>,
-  shapes: EdgeShapes,
+  jitters: EdgeJitters,
 ): Path2D {
-  const byId = new Map(nodes.map((n) => [n.id, n]));
+  const byId = new Map<string, FrameNode>();
+  for (const n of nodes) byId.set(n.id, n);
   const path = new Path2D();
   for (const child of nodes) {
     if (child.parentId === null || flagged.has(child.id)) continue;
@@ -104,17 +101,7 @@ export function buildEdgePath(
     const ends = edgeEnds(parent, child);
     if (!ends) continue;
     const [from, to] = ends;
-    const dx = to.x - from.x;
-    const dy = to.y - from.y;
-    const length = Math.hypot(dx, dy);
-    // Rotate to the edge's direction and stretch along it: (a, b) is the unit direction × stretch.
-    const k = length / EDGE_UNIT;
-    const ux = dx / length;
-    const uy = dy / length;
-    path.addPath(
-      shapes.get(`edge:${parent.id}->${child.id}`),
-      new DOMMatrix([ux * k, uy * k, -uy, ux, from.x, from.y]),
-    );
+    traceRoughLine(path, from.x, from.y, to.x, to.y, EDGE_AMPLITUDE, jitters.of(parent.id, child.id));
   }
   return path;
 }
@@ -130,11 +117,17 @@ export function buildLabels(
   measure: MeasureText,
 ): PreparedLabel[] {
   const shown = nodes.filter((n) => !flagged.has(n.id));
+  // Two sizes at most (the root's and the others'): one font text each, not one per label.
+  const fonts = new Map<number, string>();
   const records: Array<LabelRecord & { node: FrameNode; text: string; font: string }> = shown.map((node) => {
     const isRoot = node.parentId === null;
     const fontSize = labelFontSize(isRoot, nodes.length);
     const text = labelText(node);
-    const font = `${fontSize}px "${fontFamily}"`;
+    let font = fonts.get(fontSize);
+    if (font === undefined) {
+      font = `${fontSize}px "${fontFamily}"`;
+      fonts.set(fontSize, font);
+    }
     const priority = isRoot ? 0 : node.id === selectedId ? 1 : node.id === hoveredId ? 2 : 3;
     return {
       node,
@@ -163,7 +156,7 @@ export function buildLabels(
   });
 }
 
-function drawGrid(ctx: CanvasRenderingContext2D, s: FrameScene): void {
+function traceGrid(ctx: CanvasRenderingContext2D, s: FrameScene): void {
   ctx.fillStyle = PAPER;
   ctx.fillRect(0, 0, s.width, s.height);
   const cell = 32 * s.zoom;
@@ -182,6 +175,45 @@ function drawGrid(ctx: CanvasRenderingContext2D, s: FrameScene): void {
   ctx.strokeStyle = GRID;
   ctx.lineWidth = 1;
   ctx.stroke();
+}
+
+/**
+ * The paper and its grid, kept as one bitmap once the same grid has been drawn twice in a row (a
+ * glide or a hover holds the view still; a pan changes the grid on every frame).
+ */
+export class GridCache {
+  private key = '';
+  private image: ImageBitmap | null = null;
+
+  draw(ctx: CanvasRenderingContext2D, s: FrameScene): void {
+    const cell = 32 * s.zoom;
+    const key = `${s.width}|${s.height}|${s.dpr}|${s.zoom}|${s.pan.x % cell}|${s.pan.y % cell}`;
+    if (key !== this.key) {
+      this.key = key;
+      this.image?.close();
+      this.image = null;
+    } else {
+      this.image ??= renderGrid(ctx.canvas.width, ctx.canvas.height, s);
+    }
+    if (!this.image) {
+      traceGrid(ctx, s);
+      return;
+    }
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(this.image, 0, 0);
+    ctx.restore();
+  }
+}
+
+function renderGrid(width: number, height: number, s: FrameScene): ImageBitmap | null {
+  if (typeof OffscreenCanvas === 'undefined') return null;
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d') as unknown as CanvasRenderingContext2D | null;
+  if (!ctx) return null;
+  ctx.setTransform(s.dpr, 0, 0, s.dpr, 0, 0);
+  traceGrid(ctx, s);
+  return canvas.transferToImageBitmap();
 }
 
 function resetBacking(ctx: CanvasRenderingContext2D, s: FrameScene): void {
@@ -210,7 +242,8 @@ export function drawContent(
   if (s.edges) {
     ctx.strokeStyle = EDGE;
     ctx.lineWidth = 1.5;
-    ctx.lineCap = 'round';
+    ctx.lineCap = 'butt';
+    ctx.lineJoin = 'miter';
     ctx.setLineDash([]);
     ctx.stroke(s.edges);
   }
@@ -230,23 +263,26 @@ export function drawContent(
     ctx.fill();
   }
 
+  // Nodes are copied from their bitmaps in device pixels.
+  const world = ctx.getTransform();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
   for (const n of s.nodes) {
     if (s.flagged.has(n.id) || n.id === skipId) continue;
-    const look = nodeLook(n, s);
-    s.cache.draw(ctx, look, n.x, n.y, scale);
+    s.cache.draw(ctx, nodeLook(n, s), n.x * scale + world.e, n.y * scale + world.f, scale);
   }
+  ctx.setTransform(world);
 
   if (s.labels) {
     ctx.globalAlpha = 1;
     ctx.textBaseline = 'alphabetic';
+    // The context parses every style it is given: set each only when it changes.
     let font = '';
+    let align = '';
+    let color = '';
     for (const l of s.labels) {
-      if (l.font !== font) {
-        ctx.font = l.font;
-        font = l.font;
-      }
-      ctx.textAlign = l.align;
-      ctx.fillStyle = l.color;
+      if (l.font !== font) ctx.font = font = l.font;
+      if (l.align !== align) ctx.textAlign = align = l.align;
+      if (l.color !== color) ctx.fillStyle = color = l.color;
       ctx.fillText(l.text, l.x, l.y);
     }
   }
@@ -273,7 +309,7 @@ function drawHovered(ctx: CanvasRenderingContext2D, s: FrameScene): void {
 
 export function drawTopologyFrame(ctx: CanvasRenderingContext2D, s: FrameScene): void {
   resetBacking(ctx, s);
-  drawGrid(ctx, s);
+  s.grid.draw(ctx, s);
   applyView(ctx, s);
   drawContent(ctx, s, s.dpr * s.zoom, s.hoveredId);
   drawHovered(ctx, s);
@@ -290,7 +326,7 @@ export function drawTopologyFrameFromLayer(
   origin: Point,
 ): void {
   resetBacking(ctx, s);
-  drawGrid(ctx, s);
+  s.grid.draw(ctx, s);
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   const scale = s.dpr * s.zoom;
   ctx.drawImage(

@@ -106,41 +106,51 @@ test('the selected label wins over the hovered one', () => {
   expect(hovered.placement.y).not.toBe(50);
 });
 
-test('de-overlap gives the same placements as testing every pair', () => {
-  // A plain reference: every pair, every pass, boxes recomputed each time.
-  const reference = (labels: LabelRecord[]) => {
-    for (let pass = 0; pass < 8; pass++) {
-      let moved = false;
-      for (let i = 0; i < labels.length; i++)
-        for (let j = i + 1; j < labels.length; j++) {
-          const a = labelBox(labels[i]!);
-          const b = labelBox(labels[j]!);
-          const ox = Math.min(a.x2, b.x2) - Math.max(a.x1, b.x1);
-          const oy = Math.min(a.y2, b.y2) - Math.max(a.y1, b.y1);
-          if (ox <= 0 || oy <= 0) continue;
-          const [m, o] =
-            labels[i]!.priority > labels[j]!.priority ? [labels[i]!, labels[j]!] : [labels[j]!, labels[i]!];
-          m.placement.y += m.placement.y >= o.placement.y ? oy + 4 : -(oy + 4);
-          moved = true;
-        }
-      if (!moved) break;
-    }
-  };
-  let seed = 3;
-  const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
-  const make = () =>
-    Array.from({ length: 120 }, (_, i) =>
-      record(
-        Math.floor(rnd() * 300),
-        Math.floor(rnd() * 200),
-        i === 0 ? 0 : 1 + Math.floor(rnd() * 3),
-        (['start', 'middle', 'end'] as const)[i % 3],
-      ),
-    );
-  const a = make();
-  seed = 3;
-  const b = make();
-  deoverlapLabels(a);
-  reference(b);
-  expect(a.map((l) => l.placement.y)).toEqual(b.map((l) => l.placement.y));
-});
+test.each([
+  [120, 300, 40],
+  // Tens of thousands of overlapping pairs, as in a tree of a thousand nodes.
+  [900, 600, 40],
+  // A root label wider than the view overlaps every other label.
+  [300, 600, 700],
+])(
+  'de-overlap of %i labels over %i px (root %i px wide) gives the same placements as testing every pair',
+  (count, spread, rootWidth) => {
+    // A plain reference: every pair, every pass, boxes recomputed each time.
+    const reference = (labels: LabelRecord[]) => {
+      for (let pass = 0; pass < 8; pass++) {
+        let moved = false;
+        for (let i = 0; i < labels.length; i++)
+          for (let j = i + 1; j < labels.length; j++) {
+            const a = labelBox(labels[i]!);
+            const b = labelBox(labels[j]!);
+            const ox = Math.min(a.x2, b.x2) - Math.max(a.x1, b.x1);
+            const oy = Math.min(a.y2, b.y2) - Math.max(a.y1, b.y1);
+            if (ox <= 0 || oy <= 0) continue;
+            const [m, o] =
+              labels[i]!.priority > labels[j]!.priority ? [labels[i]!, labels[j]!] : [labels[j]!, labels[i]!];
+            m.placement.y += m.placement.y >= o.placement.y ? oy + 4 : -(oy + 4);
+            moved = true;
+          }
+        if (!moved) break;
+      }
+    };
+    let seed = 3;
+    const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const make = () =>
+      Array.from({ length: count }, (_, i) =>
+        record(
+          Math.floor(rnd() * spread),
+          Math.floor((rnd() * (spread * 2)) / 3),
+          i === 0 ? 0 : 1 + Math.floor(rnd() * 3),
+          (['start', 'middle', 'end'] as const)[i % 3],
+        ),
+      );
+    const a = make();
+    seed = 3;
+    const b = make();
+    a[0]!.width = b[0]!.width = rootWidth;
+    deoverlapLabels(a);
+    reference(b);
+    expect(a.map((l) => l.placement.y)).toEqual(b.map((l) => l.placement.y));
+  },
+);

@@ -36,57 +36,105 @@ export function labelBox(label: LabelRecord): Box {
   return { x1, y1, x2: x1 + label.width, y2: y1 + 1.3 * label.fontSize };
 }
 
+// Pair lists kept between calls: the canvas runs the de-overlap on every frame of a glide.
+let pairFirst = new Int32Array(4096);
+let pairSecond = new Int32Array(4096);
+let matrix = new Int32Array(0);
+
 /**
  * Moves overlapping labels apart vertically; the label with the larger priority number gives way.
- * Only `y` ever changes, so the pairs whose boxes overlap horizontally are found once (by a sweep
- * over x) and every pass visits just those, in the same order as a test of every pair would.
+ * Only `y` ever changes, so the pairs whose boxes overlap horizontally are found once and every
+ * pass visits just those, in the same order as a test of every pair would. After the first pass, a
+ * pair whose two labels have not moved since it was last tested cannot have come to overlap, so it
+ * is passed over.
  */
 export function deoverlapLabels(labels: LabelRecord[]): void {
   const n = labels.length;
   const x1 = new Float64Array(n);
   const x2 = new Float64Array(n);
+  const y = new Float64Array(n);
+  const size = new Float64Array(n);
+  const height = new Float64Array(n);
+  const priority = new Float64Array(n);
   for (let i = 0; i < n; i++) {
-    const box = labelBox(labels[i]!);
+    const label = labels[i]!;
+    const box = labelBox(label);
     x1[i] = box.x1;
     x2[i] = box.x2;
+    y[i] = label.placement.y;
+    size[i] = label.fontSize;
+    height[i] = 1.3 * label.fontSize;
+    priority[i] = label.priority;
   }
-  const byLeft = Array.from({ length: n }, (_, i) => i).sort((a, b) => x1[a]! - x1[b]!);
-  const found: number[] = [];
+  const count = findPairs(x1, x2);
+  const first = pairFirst;
+  const second = pairSecond;
+  // The last pass in which each label moved.
+  const movedIn = new Int32Array(n).fill(-1);
+  for (let pass = 0; pass < 8; pass++) {
+    let moved = false;
+    const still = pass - 1;
+    for (let k = 0; k < count; k++) {
+      const a = first[k]!;
+      const b = second[k]!;
+      if (movedIn[a]! < still && movedIn[b]! < still) continue;
+      const ay1 = y[a]! - size[a]!;
+      const by1 = y[b]! - size[b]!;
+      const oy = Math.min(ay1 + height[a]!, by1 + height[b]!) - Math.max(ay1, by1);
+      if (oy <= 0) continue;
+      const mover = priority[a]! > priority[b]! ? a : b;
+      const other = mover === a ? b : a;
+      y[mover] = y[mover]! + (y[mover]! >= y[other]! ? oy + 4 : -(oy + 4));
+      movedIn[mover] = pass;
+      moved = true;
+    }
+    if (!moved) break;
+  }
+  for (let i = 0; i < n; i++) labels[i]!.placement.y = y[i]!;
+}
+
+/**
+ * Writes every pair i < j of spans [x1, x2) that overlap into the pair lists, ordered by i and then
+ * j, and returns their number. A sweep over the spans sorted by left edge meets each pair once; a bit
+ * matrix (row i, bit j) then reads them out in order without sorting.
+ */
+function findPairs(x1: Float64Array, x2: Float64Array): number {
+  const n = x1.length;
+  const byLeft = new Int32Array(n);
+  for (let i = 0; i < n; i++) byLeft[i] = i;
+  byLeft.sort((a, b) => x1[a]! - x1[b]!);
+  const words = (n + 31) >>> 5;
+  if (matrix.length < n * words) matrix = new Int32Array(n * words);
+  else matrix.fill(0, 0, n * words);
+  let count = 0;
   for (let k = 0; k < n; k++) {
     const a = byLeft[k]!;
     for (let m = k + 1; m < n; m++) {
       const b = byLeft[m]!;
       if (x1[b]! >= x2[a]!) break;
       if (Math.min(x2[a]!, x2[b]!) - Math.max(x1[a]!, x1[b]!) <= 0) continue;
-      found.push(Math.min(a, b) * n + Math.max(a, b));
+      const lo = a < b ? a : b;
+      const hi = a < b ? b : a;
+      matrix[lo * words + (hi >>> 5)]! |= 1 << (hi & 31);
+      count++;
     }
   }
-  const keys = Float64Array.from(found).sort();
-  const first = new Int32Array(keys.length);
-  const second = new Int32Array(keys.length);
-  for (let k = 0; k < keys.length; k++) {
-    first[k] = Math.floor(keys[k]! / n);
-    second[k] = keys[k]! - first[k]! * n;
+  if (pairFirst.length < count) {
+    pairFirst = new Int32Array(2 * count);
+    pairSecond = new Int32Array(2 * count);
   }
-
-  const y = Float64Array.from(labels, (l) => l.placement.y);
-  const size = Float64Array.from(labels, (l) => l.fontSize);
-  const priority = Float64Array.from(labels, (l) => l.priority);
-  for (let pass = 0; pass < 8; pass++) {
-    let moved = false;
-    for (let k = 0; k < first.length; k++) {
-      const a = first[k]!;
-      const b = second[k]!;
-      const ay1 = y[a]! - size[a]!;
-      const by1 = y[b]! - size[b]!;
-      const oy = Math.min(ay1 + 1.3 * size[a]!, by1 + 1.3 * size[b]!) - Math.max(ay1, by1);
-      if (oy <= 0) continue;
-      const mover = priority[a]! > priority[b]! ? a : b;
-      const other = mover === a ? b : a;
-      y[mover] = y[mover]! + (y[mover]! >= y[other]! ? oy + 4 : -(oy + 4));
-      moved = true;
+  let at = 0;
+  for (let a = 0; a < n; a++) {
+    for (let w = (a + 1) >>> 5; w < words; w++) {
+      let word = matrix[a * words + w]!;
+      while (word !== 0) {
+        const low = word & -word;
+        pairFirst[at] = a;
+        pairSecond[at] = (w << 5) + 31 - Math.clz32(low);
+        at++;
+        word ^= low;
+      }
     }
-    if (!moved) break;
   }
-  for (let i = 0; i < n; i++) labels[i]!.placement.y = y[i]!;
+  return count;
 }

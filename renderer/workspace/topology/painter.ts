@@ -8,7 +8,8 @@ import {
   drawContent,
   drawTopologyFrame,
   drawTopologyFrameFromLayer,
-  EdgeShapes,
+  EdgeJitters,
+  GridCache,
   type FrameNode,
   type FrameScene,
   type PreparedLabel,
@@ -34,8 +35,10 @@ export interface PaintInput {
 
 export class TopologyPainter {
   private readonly cache = new ShapeCache();
-  private readonly widths = new Map<string, number>();
-  private readonly edgeShapes = new EdgeShapes();
+  private readonly grid = new GridCache();
+  /** Label widths by font, then text. */
+  private readonly widths = new Map<string, Map<string, number>>();
+  private readonly edgeJitters = new EdgeJitters();
   private edges: { key: string; path: Path2D } | null = null;
   private labels: { key: string; list: PreparedLabel[] } | null = null;
   private layer: Layer | null = null;
@@ -44,16 +47,20 @@ export class TopologyPainter {
   paint(ctx: CanvasRenderingContext2D, p: PaintInput): void {
     const edgeKey = `${p.positionsVersion}|${[...p.flagged].join(',')}`;
     if (this.edges?.key !== edgeKey)
-      this.edges = { key: edgeKey, path: buildEdgePath(p.nodes, p.flagged, this.edgeShapes) };
+      this.edges = { key: edgeKey, path: buildEdgePath(p.nodes, p.flagged, this.edgeJitters) };
     const labelKey = `${edgeKey}|${p.selectedId}|${p.hoveredId}|${p.fontFamily}`;
     if (p.fontReady && this.labels?.key !== labelKey) {
       const measure = (font: string, text: string) => {
-        const key = `${font}|${text}`;
-        let w = this.widths.get(key);
+        let widths = this.widths.get(font);
+        if (!widths) {
+          widths = new Map();
+          this.widths.set(font, widths);
+        }
+        let w = widths.get(text);
         if (w === undefined) {
           ctx.font = font;
           w = ctx.measureText(text).width;
-          this.widths.set(key, w);
+          widths.set(text, w);
         }
         return w;
       };
@@ -75,6 +82,7 @@ export class TopologyPainter {
       edges: this.edges.path,
       labels: p.fontReady && this.labels ? this.labels.list : null,
       cache: this.cache,
+      grid: this.grid,
       hoverSeed: (Math.random() * 2 ** 32) >>> 0,
     };
     // While the picture changes every frame (a transition, a zoom animation) a layer would be
@@ -82,8 +90,12 @@ export class TopologyPainter {
     const key = `${labelKey}|${p.fontReady}|${p.zoom}|${p.dpr}`;
     const stable = key === this.lastKey;
     this.lastKey = key;
-    if (this.layer && (this.layer.key !== key || !covers(this.layer.region, viewRect(scene))))
+    if (this.layer && (this.layer.key !== key || !covers(this.layer.region, viewRect(scene)))) {
+      // A layer holds tens of megabytes at a high pixel ratio: give them back now, not at some
+      // later garbage collection (which would stall a frame of the glide that follows).
+      if ('close' in this.layer.image) this.layer.image.close();
       this.layer = null;
+    }
     if (!this.layer && stable) this.layer = makeLayer(scene, key);
     if (this.layer) drawTopologyFrameFromLayer(ctx, scene, this.layer.image, this.layer.origin);
     else drawTopologyFrame(ctx, scene);
@@ -99,7 +111,7 @@ interface Rect {
 
 interface Layer {
   key: string;
-  image: HTMLCanvasElement | OffscreenCanvas;
+  image: HTMLCanvasElement | ImageBitmap;
   origin: Point;
   /** The world rectangle the layer holds. */
   region: Rect;
@@ -162,13 +174,14 @@ function makeLayer(s: FrameScene, key: string): Layer | null {
   const w = Math.max(1, Math.ceil((region.x2 - region.x1) * scale));
   const h = Math.max(1, Math.ceil((region.y2 - region.y1) * scale));
   if (w > LAYER_MAX_SIDE || h > LAYER_MAX_SIDE || w * h > LAYER_MAX_PIXELS) return null;
-  const image =
+  const canvas =
     typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(w, h) : document.createElement('canvas');
-  image.width = w;
-  image.height = h;
-  const ctx = image.getContext('2d') as CanvasRenderingContext2D | null;
+  canvas.width = w;
+  canvas.height = h;
+  const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | null;
   if (!ctx) return null;
   ctx.setTransform(scale, 0, 0, scale, -origin.x * scale, -origin.y * scale);
   drawContent(ctx, s, scale, s.hoveredId);
+  const image = 'transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : canvas;
   return { key, image, origin, region: held };
 }

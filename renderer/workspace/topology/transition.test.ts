@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { easeInOutQuad, easeOutCubic, transitionFrame } from './transition';
+import { drawnPositionsDiffer, easeInOutQuad, easeOutCubic, glideNodes } from './transition';
 
 test.each([
   [0, 0],
@@ -33,10 +33,27 @@ test.each([
   [280, 200, 300 * easeOutCubic(80 / 650), 300 + 100 * easeOutCubic(80 / 650)],
   [200 + 650, 200, 300, 400],
 ])('at %i ms: old at x %f, new at x %f, newer at x %f', (t, oldX, newX, newerX) => {
-  const at = transitionFrame(start, target, t);
+  const at = new Map(glideNodes(start, target, t).map((n) => [n.id, n]));
   expect(at.get('old')!.x).toBeCloseTo(oldX, 9);
   // A new node grows from its parent's start position, or from the parent's target when the parent is new too.
   expect(at.get('new')!.x).toBeCloseTo(newX, 9);
   expect(at.get('newer')!.x).toBeCloseTo(newerX, 9);
   expect(at.has('gone')).toBe(false);
+});
+
+test.each([
+  ['while known nodes move', 100, false],
+  ['after 280 ms, with the new nodes still growing but hidden', 400, true],
+  ['after 280 ms, were the growing nodes drawn', 400, false, new Set<string>()],
+])(
+  'the drawn picture changes between frames %s: held still = %s',
+  (_name, t, still, flagged = new Set(['new', 'newer'])) => {
+    const frame = (ms: number) => glideNodes(start, target, ms);
+    expect(drawnPositionsDiffer(frame(t), frame(t + 16), flagged)).toBe(!still);
+  },
+);
+
+test('a different node list always counts as a change', () => {
+  expect(drawnPositionsDiffer(target, target.slice(1), new Set())).toBe(true);
+  expect(drawnPositionsDiffer(target, target, new Set())).toBe(false);
 });

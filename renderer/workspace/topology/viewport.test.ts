@@ -35,17 +35,40 @@ test('with no nodes nothing is clamped', () => {
 });
 
 test.each([
-  [-1000, 1.6],
-  [1000, 0.6],
-  [-10, 1.1],
-])('ctrl+wheel deltaY %i zooms to %f, never past 60 % or 160 %', (deltaY, zoom) => {
+  // Trackpads and pinches: 1 % per pixel.
+  ['a pinch out', 1, -3, 1.03],
+  ['a pinch in', 1, 3, 0.97],
+  ['the largest small delta', 1, -10, 1.1],
+  ['the largest small delta, out', 1, 10, 0.9],
+  // A mouse notch, or any larger delta, is one step of at most 1.25 either way.
+  ['a notch in', 1, -100, 1.25],
+  ['a notch out', 1, 100, 0.8],
+  ['a fast flick in', 1, -1000, 1.25],
+  ['between a pinch and a notch', 1, -20, 1.2],
+  ['20 px out is already the full step', 1, 20, 0.8],
+  // The limits hold whatever the delta.
+  ['a notch at 150 %', 1.5, -100, 1.6],
+  ['a notch at 70 %', 0.7, 100, 0.6],
+  ['a pinch at the top', 1.6, -5, 1.6],
+  ['a pinch at the bottom', 0.6, 5, 0.6],
+])('ctrl+wheel: %s (zoom %f, deltaY %i) gives %f', (_name, from, deltaY, zoom) => {
   const out = wheelView(
-    { pan: { x: 0, y: 0 }, zoom: 1 },
+    { pan: { x: 0, y: 0 }, zoom: from },
     { deltaX: 0, deltaY, ctrlKey: true, at: { x: 400, y: 300 } },
     nodes,
     size,
   );
   expect(out.zoom).toBeCloseTo(zoom, 9);
+});
+
+test('mouse notches zoom in visible steps: four notches from 60 % reach 146 %, a fifth stops at 160 %', () => {
+  let view = { pan: { x: 0, y: 0 }, zoom: 0.6 };
+  const seen: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    view = wheelView(view, { deltaX: 0, deltaY: -100, ctrlKey: true, at: { x: 400, y: 300 } }, nodes, size);
+    seen.push(Math.round(view.zoom * 100));
+  }
+  expect(seen).toEqual([75, 94, 117, 146, 160]);
 });
 
 test('ctrl+wheel keeps the point under the cursor fixed', () => {
@@ -75,6 +98,39 @@ test('resetting the zoom keeps the centre of the view fixed', () => {
   const out = resetZoomView({ pan: { x: -40, y: -30 }, zoom: 1.1 }, nodes, size);
   expect(out.zoom).toBe(1);
   expect(out.pan.x).toBeCloseTo(400 - (1 / 1.1) * 440, 9);
+});
+
+// Nearly as wide as the view (box x 40..760): the pan limits alone let it leave the view entirely.
+const broad = [
+  { x: 50, y: 300, r: 10 },
+  { x: 750, y: 300, r: 10 },
+];
+
+test.each([
+  ['a broad tree panned off to the right', broad, { x: 1000, y: 0 }, 1, 40, 0],
+  ['a broad tree panned off to the left at 160 %', broad, { x: -1500, y: 0 }, 1.6, -40, 112.5],
+  ['a small tree panned to its limit at 160 %', nodes, { x: 800, y: 0 }, 1.6, 225, 112.5],
+  ['a tree already in view: only the zoom changes', nodes, { x: 100, y: 50 }, 1, 100, 50],
+])('resetting the zoom brings the tree back into view: %s', (_name, tree, pan, zoom, x, y) => {
+  const out = resetZoomView({ pan, zoom }, tree, size);
+  expect(out.zoom).toBe(1);
+  expect(out.pan.x).toBeCloseTo(x, 9);
+  expect(out.pan.y).toBeCloseTo(y, 9);
+  for (const n of tree) {
+    expect(n.x - n.r + out.pan.x).toBeGreaterThanOrEqual(0);
+    expect(n.x + n.r + out.pan.x).toBeLessThanOrEqual(size.width);
+  }
+});
+
+test('a tree larger than the view is reset to cover the view, without an empty margin', () => {
+  const wide = [
+    { x: -1000, y: 300, r: 10 },
+    { x: 2000, y: 300, r: 10 },
+  ];
+  const out = resetZoomView({ pan: { x: 3000, y: 0 }, zoom: 1 }, wide, size);
+  // Left edge of the tree at most at the view's left edge.
+  expect(-1010 + out.pan.x).toBeLessThanOrEqual(0);
+  expect(2010 + out.pan.x).toBeGreaterThanOrEqual(800);
 });
 
 test.each([

@@ -19,19 +19,28 @@ export const MAX_ZOOM = 1.6;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
+interface Box {
+  minX: number;
+  maxX: number;
+  minY: number;
+  maxY: number;
+}
+
+function treeBox(nodes: readonly Circle[]): Box {
+  const box = { minX: Infinity, maxX: -Infinity, minY: Infinity, maxY: -Infinity };
+  for (const n of nodes) {
+    box.minX = Math.min(box.minX, n.x - n.r);
+    box.maxX = Math.max(box.maxX, n.x + n.r);
+    box.minY = Math.min(box.minY, n.y - n.r);
+    box.maxY = Math.max(box.maxY, n.y + n.r);
+  }
+  return box;
+}
+
 /** Keeps the tree within reach: the pan may stray from centring the tree by 1.125 × its size. */
 export function clampPan(pan: Point, zoom: number, nodes: readonly Circle[], view: ViewSize): Point {
   if (nodes.length === 0) return pan;
-  let minX = Infinity;
-  let maxX = -Infinity;
-  let minY = Infinity;
-  let maxY = -Infinity;
-  for (const n of nodes) {
-    minX = Math.min(minX, n.x - n.r);
-    maxX = Math.max(maxX, n.x + n.r);
-    minY = Math.min(minY, n.y - n.r);
-    maxY = Math.max(maxY, n.y + n.r);
-  }
+  const { minX, maxX, minY, maxY } = treeBox(nodes);
   const cx = view.width / 2 - ((minX + maxX) / 2) * zoom;
   const cy = view.height / 2 - ((minY + maxY) / 2) * zoom;
   const slack = 1.125 * Math.max(maxX - minX, maxY - minY) * zoom;
@@ -51,12 +60,23 @@ export interface WheelInput {
   at: Point;
 }
 
+/** The largest zoom change of one wheel event (a mouse notch), either way. */
+export const WHEEL_STEP = 1.25;
+
+/**
+ * Small deltas (trackpads, pinches) zoom by 1 % per pixel; a mouse notch (about 100 px) would jump
+ * to a limit at that rate, so a larger delta is one bounded step.
+ */
+export function wheelZoomFactor(deltaY: number): number {
+  return clamp(1 - deltaY * 0.01, 1 / WHEEL_STEP, WHEEL_STEP);
+}
+
 export function wheelView(view: View, wheel: WheelInput, nodes: readonly Circle[], size: ViewSize): View {
   if (!wheel.ctrlKey) {
     const pan = { x: view.pan.x - wheel.deltaX, y: view.pan.y - wheel.deltaY };
     return { zoom: view.zoom, pan: clampPan(pan, view.zoom, nodes, size) };
   }
-  const zoom = clamp(view.zoom * (1 - wheel.deltaY * 0.01), MIN_ZOOM, MAX_ZOOM);
+  const zoom = clamp(view.zoom * wheelZoomFactor(wheel.deltaY), MIN_ZOOM, MAX_ZOOM);
   const k = zoom / view.zoom;
   const pan = {
     x: wheel.at.x - k * (wheel.at.x - view.pan.x),
@@ -65,12 +85,19 @@ export function wheelView(view: View, wheel: WheelInput, nodes: readonly Circle[
   return { zoom, pan: clampPan(pan, zoom, nodes, size) };
 }
 
-/** Back to 100 % about the middle of the view. */
+/**
+ * Back to 100 % about the middle of the view, and the tree back in view: inside it where it fits,
+ * else covering it without an empty margin.
+ */
 export function resetZoomView(view: View, nodes: readonly Circle[], size: ViewSize): View {
   const c = { x: size.width / 2, y: size.height / 2 };
   const k = 1 / view.zoom;
   const pan = { x: c.x - k * (c.x - view.pan.x), y: c.y - k * (c.y - view.pan.y) };
-  return { zoom: 1, pan: clampPan(pan, 1, nodes, size) };
+  const { minX, maxX, minY, maxY } = treeBox(nodes);
+  const inView = (p: number, lo: number, hi: number, side: number) =>
+    clamp(p, Math.min(-lo, side - hi), Math.max(-lo, side - hi));
+  const shown = { x: inView(pan.x, minX, maxX, size.width), y: inView(pan.y, minY, maxY, size.height) };
+  return { zoom: 1, pan: clampPan(shown, 1, nodes, size) };
 }
 
 export interface PositionedNode extends Circle {
