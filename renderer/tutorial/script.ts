@@ -99,6 +99,7 @@ function sendStep(
     kind: 'callout',
     advanceOn: 'send-message',
     target: T('chat-send'),
+    keepClear: T('chat-input'),
     decoration: 'arrow',
     bubblePlacement: 'top',
     bubble,
@@ -307,6 +308,43 @@ export function visitNodeSteps(
   ];
 }
 
+/**
+ * The fork dialog with the branch's name filled in. Next confirms it; a user who pressed the dialog's own
+ * Confirm or Cancel instead moves on just the same, and the branch is made either way so that the steps
+ * after it find it.
+ */
+function forkDialogStep(k: (key: string) => string): TutorialStep {
+  const session = 'product-def';
+  let forked = false;
+  return calloutStep({
+    id: 'phase-3.2b.fork-modal',
+    advanceOn: 'next-button',
+    target: T('fork-modal'),
+    decoration: 'none',
+    bubblePlacement: 'right',
+    bubble: { title: k('fork_label_title'), body: k('fork_label_hint') },
+    onEnter: (ctx) => {
+      forked = false;
+      ctx.overlay.setForkLabel(k('script_fork_label'));
+      ctx.mock.expectFork('pain-point');
+      return ctx.mock.bus.on('session-forked', () => {
+        forked = true;
+      });
+    },
+    onExit: (ctx) => {
+      const confirm = document.querySelector<HTMLElement>(T('btn-fork-confirm'));
+      if (confirm) confirm.click();
+      else if (!forked) {
+        void ctx.mock.adapter.forkSession(ctx.mock.space.id, session, {
+          label: k('script_fork_label'),
+          context: 'compress',
+        });
+      }
+      ctx.overlay.setForkLabel(null);
+    },
+  });
+}
+
 const REMAINING_GROUPS: Array<[string, string[]]> = [
   ['tech', ['arch', 'ai-bound', 'perf']],
   ['biz', ['pricing', 'paywall-time']],
@@ -394,22 +432,7 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       bubblePlacement: 'top',
       bubble: { title: k('manual_split_title'), body: k('manual_split_body') },
     }),
-    calloutStep({
-      id: 'phase-3.2b.fork-modal',
-      advanceOn: 'next-button',
-      target: T('fork-modal'),
-      decoration: 'none',
-      bubblePlacement: 'right',
-      bubble: { title: k('fork_label_title'), body: k('fork_label_hint') },
-      onEnter: (ctx) => {
-        ctx.overlay.setForkLabel(k('script_fork_label'));
-        ctx.mock.expectFork('pain-point');
-      },
-      onExit: (ctx) => {
-        document.querySelector<HTMLElement>(T('btn-fork-confirm'))?.click();
-        ctx.overlay.setForkLabel(null);
-      },
-    }),
+    forkDialogStep(k),
     driverStep('phase-3.3.wait-fork', 1500, (ctx, clock) => {
       ctx.mock.driver.centerOnNode('pain-point');
       clock.at(800, ctx.advance);
@@ -521,6 +544,7 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       id: 'phase-7.2.ask-purro',
       advanceOn: 'send-message',
       target: T('purro-chat-send'),
+      keepClear: T('purro-chat-input'),
       decoration: 'arrow',
       bubblePlacement: 'top',
       bubble: { title: k('global_question_title'), hint: k('global_question_hint') },
@@ -559,6 +583,7 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       id: 'phase-7.3b.global-task',
       advanceOn: 'send-message',
       target: T('purro-chat-send'),
+      keepClear: T('purro-chat-input'),
       decoration: 'arrow',
       bubblePlacement: 'top',
       bubble: { title: k('global_task_title'), hint: k('global_task_hint') },
@@ -621,6 +646,8 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       id: 'phase-9.9.share-modal',
       advanceOn: 'click-target',
       target: T('share-modal-close'),
+      // The bubble explains the whole dialog, so it stays beside it.
+      keepClear: `[role="dialog"]:has(${T('share-modal-close')})`,
       decoration: 'arrow',
       bubblePlacement: 'top',
       bubble: { title: k('share_modal_title'), hint: k('share_modal_hint') },

@@ -10,12 +10,15 @@ import {
   BUBBLE_MAX_WIDTH,
   chooseBubblePlacement,
   type Rect,
+  unionRect,
 } from './geometry';
 import { BubbleBody } from './BubbleBody';
 import { useTargetRect, viewportSize } from './useTargetRect';
 
 export interface CalloutBubbleProps {
   targetSelector: string | undefined;
+  /** An area around the target that the bubble must leave visible too (the message a send step sends). */
+  keepClearSelector?: string;
   content: BubbleContent;
   placement: BubbleSide;
   showCta: boolean;
@@ -34,6 +37,7 @@ interface Placed {
 
 export function CalloutBubble({
   targetSelector,
+  keepClearSelector,
   content,
   placement,
   showCta,
@@ -42,10 +46,12 @@ export function CalloutBubble({
   elementRef,
 }: CalloutBubbleProps) {
   const { rect } = useTargetRect(targetSelector);
+  const keepClear = useTargetRect(keepClearSelector).rect;
   if (!rect) return null;
   return (
     <PlacedBubble
       target={rect}
+      clear={keepClear ? unionRect(rect, keepClear) : rect}
       content={content}
       placement={placement}
       showCta={showCta}
@@ -58,17 +64,19 @@ export function CalloutBubble({
 
 function PlacedBubble({
   target,
+  clear,
   content,
   placement,
   showCta,
   onAdvance,
   showArrow,
   elementRef,
-}: Omit<CalloutBubbleProps, 'targetSelector'> & { target: Rect }) {
+}: Omit<CalloutBubbleProps, 'targetSelector' | 'keepClearSelector'> & { target: Rect; clear: Rect }) {
   const { t } = useTranslation();
   const own = useRef<HTMLDivElement | null>(null);
   const [placed, setPlaced] = useState<Placed | null>(null);
   const { x, y, width, height } = target;
+  const { x: cx, y: cy, width: cw, height: ch } = clear;
 
   useLayoutEffect(() => {
     const element = own.current;
@@ -76,9 +84,25 @@ function PlacedBubble({
     const w = Math.min(element.offsetWidth || BUBBLE_MAX_WIDTH, BUBBLE_MAX_WIDTH);
     const h = Math.min(element.offsetHeight || BUBBLE_ASSUMED_HEIGHT, BUBBLE_MAX_HEIGHT);
     const rect = { x, y, width, height };
-    const { position, side } = chooseBubblePlacement(rect, placement, { w, h }, viewportSize());
+    const area = { x: cx, y: cy, width: cw, height: ch };
+    const { position, side } = chooseBubblePlacement(rect, placement, { w, h }, viewportSize(), area);
     setPlaced({ left: position.left, top: position.top, side, w, h });
-  }, [x, y, width, height, placement, content.title, content.body, content.hint, content.cta, showCta]);
+  }, [
+    x,
+    y,
+    width,
+    height,
+    cx,
+    cy,
+    cw,
+    ch,
+    placement,
+    content.title,
+    content.body,
+    content.hint,
+    content.cta,
+    showCta,
+  ]);
 
   const setRefs = (element: HTMLDivElement | null) => {
     own.current = element;

@@ -94,11 +94,17 @@ const rects = {
   skip: { x: 1, y: 0, width: 5, height: 5 },
   target: { x: 2, y: 0, width: 5, height: 5 },
   topology: { x: 3, y: 0, width: 5, height: 5 },
+  keepClear: { x: 4, y: 0, width: 5, height: 5 },
 };
 
 test.each([
   ['arrow callout: skip, bubble, target', step({ decoration: 'arrow' }), [1, 100, 2]],
   ['circle callout: skip, bubble', step({ decoration: 'circle' }), [1, 100]],
+  [
+    'send callout: skip, bubble, target, the message it keeps clear',
+    step({ decoration: 'arrow', keepClear: '[data-x]' }),
+    [1, 100, 2, 4],
+  ],
   [
     'node selection: the whole topology instead of the node',
     step({ decoration: 'arrow', advanceOn: 'select-node' }),
@@ -115,5 +121,7 @@ test.each([
 
 test('a bubble without size gives no cut-out', () => {
   const flat = document.createElement('div');
-  expect(cutoutsForStep(step({}), flat, null, { skip: null, target: null, topology: null })).toEqual([]);
+  expect(
+    cutoutsForStep(step({}), flat, null, { skip: null, target: null, keepClear: null, topology: null }),
+  ).toEqual([]);
 });

@@ -40,19 +40,35 @@ const OPPOSITE: Record<BubbleSide, BubbleSide> = {
 };
 const SIDES: BubbleSide[] = ['top', 'bottom', 'left', 'right'];
 
-function positionFor(side: BubbleSide, target: Rect, size: Size): { left: number; top: number } {
+/**
+ * The bubble's position on one side: `gap` beyond the edge of the area to keep clear (the target, or an area
+ * holding it), centred on the target along that edge.
+ */
+function positionFor(side: BubbleSide, target: Rect, clear: Rect, size: Size): { left: number; top: number } {
   const cx = target.x + target.width / 2;
   const cy = target.y + target.height / 2;
   switch (side) {
     case 'top':
-      return { left: cx - size.w / 2, top: target.y - BUBBLE_GAP - size.h };
+      return { left: cx - size.w / 2, top: clear.y - BUBBLE_GAP - size.h };
     case 'bottom':
-      return { left: cx - size.w / 2, top: target.y + target.height + BUBBLE_GAP };
+      return { left: cx - size.w / 2, top: clear.y + clear.height + BUBBLE_GAP };
     case 'left':
-      return { left: target.x - BUBBLE_GAP - size.w, top: cy - size.h / 2 };
+      return { left: clear.x - BUBBLE_GAP - size.w, top: cy - size.h / 2 };
     case 'right':
-      return { left: target.x + target.width + BUBBLE_GAP, top: cy - size.h / 2 };
+      return { left: clear.x + clear.width + BUBBLE_GAP, top: cy - size.h / 2 };
   }
+}
+
+/** The smallest rectangle holding both. */
+export function unionRect(a: Rect, b: Rect): Rect {
+  const x = Math.min(a.x, b.x);
+  const y = Math.min(a.y, b.y);
+  return {
+    x,
+    y,
+    width: Math.max(a.x + a.width, b.x + b.width) - x,
+    height: Math.max(a.y + a.height, b.y + b.height) - y,
+  };
 }
 
 export function chooseBubblePlacement(
@@ -60,6 +76,7 @@ export function chooseBubblePlacement(
   preferred: BubbleSide,
   bubble: Size,
   viewport: Size,
+  clear: Rect = target,
 ): { position: { left: number; top: number }; side: BubbleSide } {
   const m = VIEWPORT_MARGIN;
   const fits = (p: { left: number; top: number }) =>
@@ -70,10 +87,10 @@ export function chooseBubblePlacement(
     ...SIDES.filter((s) => s !== preferred && s !== OPPOSITE[preferred]),
   ];
   for (const side of order) {
-    const position = positionFor(side, target, bubble);
+    const position = positionFor(side, target, clear, bubble);
     if (fits(position)) return { position, side };
   }
-  const p = positionFor(preferred, target, bubble);
+  const p = positionFor(preferred, target, clear, bubble);
   return {
     position: {
       left: Math.max(m, Math.min(p.left, viewport.w - m - bubble.w)),
@@ -196,17 +213,20 @@ export const TOPOLOGY_SELECTOR = '[data-tutorial-id="topology"]';
 export interface TrackedRects {
   skip: Rect | null;
   target: Rect | null;
+  keepClear: Rect | null;
   topology: Rect | null;
 }
 
 /** Which selectors the mask follows for a step: the skip button always, the rest by step. */
 export function trackedSelectors(step: TutorialStep | undefined): {
   target: string | undefined;
+  keepClear: string | undefined;
   topology: string | undefined;
 } {
   const callout = step?.kind === 'callout';
   return {
     target: callout && step?.decoration === 'arrow' ? step.target : undefined,
+    keepClear: callout ? step?.keepClear : undefined,
     topology: callout && step?.advanceOn === 'select-node' ? TOPOLOGY_SELECTOR : undefined,
   };
 }
@@ -233,6 +253,8 @@ export function cutoutsForStep(
     const bubble = elementRect(calloutBubble);
     if (bubble) out.push(bubble);
     if (step.decoration === 'arrow' && rects.target && !tracked.topology) out.push(rects.target);
+    // What the bubble keeps clear (the message a send step sends) is meant to be read.
+    if (tracked.keepClear && rects.keepClear) out.push(rects.keepClear);
     if (tracked.topology && rects.topology) out.push(rects.topology);
   } else if (step?.kind === 'narration') {
     const bubble = elementRect(narrationBubble);

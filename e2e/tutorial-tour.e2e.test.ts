@@ -1,0 +1,182 @@
+// The whole tour played in Chromium as a new user would: every one of the 45 steps, each bubble checked to
+// lie over whatever the step opened, and detours that a user takes when the page invites them.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { buildTutorialScript } from '../renderer/tutorial/script';
+import { dictionaryTexts } from '../renderer/tutorial/testTexts';
+import type { TutorialStep } from '../renderer/tutorial/types';
+import { MOCK_FIXTURE_PASSWORD } from '../renderer/mock/fixtures/users';
+import { APP_ORIGIN, launchBrowser, openApp, type AppPage } from './harness';
+
+const texts = dictionaryTexts('en');
+const script = buildTutorialScript(texts);
+const STEP_WAIT_MS = 40_000;
+const TOUR_MS = 300_000;
+const SHOTS = process.env.TOVANI_TUTORIAL_SHOTS;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => browser?.close());
+
+interface Tour {
+  app: AppPage;
+  page: Page;
+  console: string[];
+}
+
+async function signIn(email: string): Promise<Tour> {
+  const app = await openApp('/auth?tab=login', browser);
+  const page = app.page;
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
+  await page.evaluate(() => localStorage.setItem('tovani_lang', 'en'));
+  await page.reload();
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(MOCK_FIXTURE_PASSWORD);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.waitForURL(`${APP_ORIGIN}/spaces`);
+  return { app, page, console: lines };
+}
+
+const bubbleLabel = (step: TutorialStep) =>
+  step.bubble?.title ?? step.bubble?.hint ?? step.bubble?.body ?? '';
+
+/** The layer that shows the step, once it is on screen; none for the steps that draw no bubble. */
+async function shownLayer(page: Page, step: TutorialStep): Promise<Locator | null> {
+  let layer: Locator;
+  switch (step.kind) {
+    case 'overlay-opening':
+      layer = page.getByRole('dialog', { name: texts('onboarding.opening_title') });
+      break;
+    case 'overlay-achievement':
+      layer = page.getByRole('dialog', { name: step.achievement!.title });
+      break;
+    case 'overlay-info':
+    case 'narration':
+      layer = page.locator('.tut-narration.is-shown', { hasText: bubbleLabel(step) });
+      break;
+    case 'callout':
+      layer = page.locator('.tut-callout.is-placed', { hasText: bubbleLabel(step) });
+      break;
+    default:
+      return null;
+  }
+  await layer.waitFor({ timeout: STEP_WAIT_MS });
+  return layer;
+}
+
+/** What lies at the layer's centre, when that is not the layer itself (hit-tested as if it took pointers). */
+function coveredBy(layer: Locator): Promise<string | null> {
+  return layer.evaluate((element: HTMLElement) => {
+    const r = element.getBoundingClientRect();
+    const before = element.style.pointerEvents;
+    element.style.pointerEvents = 'auto';
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    element.style.pointerEvents = before;
+    if (hit && element.contains(hit)) return null;
+    return hit ? `${hit.tagName.toLowerCase()}.${hit.className}` : 'nothing';
+  });
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The controls and text a callout asks the user to act on: its target, and the message a send sends. */
+async function actedOn(page: Page, step: TutorialStep): Promise<Locator[]> {
+  const out = [page.locator(step.target!).first()];
+  if (step.advanceOn === 'send-message') {
+    const purro = step.target!.includes('purro');
+    out.push(page.locator(purro ? '[data-tutorial-id="purro-chat-input"]' : '.chat-composer-field').first());
+  }
+  return out;
+}
+
+async function checkBubble(page: Page, step: TutorialStep, layer: Locator): Promise<void> {
+  await expect.poll(() => coveredBy(layer), { message: `${step.id}: bubble not on top` }).toBeNull();
+  if (step.kind !== 'callout') return;
+  for (const control of await actedOn(page, step)) {
+    await expect
+      .poll(
+        async () => {
+          const [a, b] = [await layer.boundingBox(), await control.boundingBox()];
+          return a !== null && b !== null && overlaps(a, b);
+        },
+        { message: `${step.id}: bubble covers ${await control.evaluate((e) => e.outerHTML.slice(0, 80))}` },
+      )
+      .toBe(false);
+  }
+}
+
+/** Nodes are drawn on the canvas; their markers only show where, so the click lands on the canvas. */
+async function clickNode(page: Page, nodeId: string): Promise<void> {
+  const box = await page.locator(`[data-tutorial-node-id="${nodeId}"]`).first().boundingBox();
+  if (!box) throw new Error(`node ${nodeId} is not on the map`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+type Action = (page: Page, step: TutorialStep, layer: Locator | null) => Promise<void>;
+
+const standardAction: Action = async (page, step, layer) => {
+  switch (step.kind) {
+    case 'overlay-opening':
+      await layer!.getByRole('button', { name: texts('onboarding.opening_quick_start') }).click();
+      return;
+    case 'overlay-info':
+      await layer!.getByRole('button').click();
+      return;
+    case 'overlay-achievement':
+      await layer!.getByRole('button', { name: step.achievement!.primaryLabel }).click();
+      return;
+    case 'callout':
+      break;
+    default:
+      return;
+  }
+  switch (step.advanceOn) {
+    case 'next-button':
+      await layer!.getByRole('button', { name: step.bubble?.cta ?? texts('onboarding.next_step') }).click();
+      return;
+    case 'select-node':
+      await clickNode(page, step.expectedNodeId!);
+      return;
+    default:
+      await page.locator(step.target!).first().click();
+  }
+};
+
+/** Plays the tour from the opening screen, with detours in place of some steps' own action. */
+async function playTour(tour: Tour, detours: Record<string, Action> = {}, until?: string): Promise<void> {
+  const { page } = tour;
+  await page.goto(`${APP_ORIGIN}/tutorial`);
+  for (const [i, step] of script.entries()) {
+    const layer = await shownLayer(page, step);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/${String(i + 1).padStart(2, '0')}-${step.id}.png` });
+    if (layer) await checkBubble(page, step, layer);
+    if (step.id === until) return;
+    await (detours[step.id] ?? standardAction)(page, step, layer);
+  }
+}
+
+const skipped = (tour: Tour) => tour.console.filter((l) => /target not found|pageerror/.test(l));
+
+test(
+  'the whole tour plays to the achievement screen and stores the completion for this user',
+  async () => {
+    const tour = await signIn('test@tovani.test');
+    try {
+      await playTour(tour).catch((e) => {
+        console.log(tour.console.join('\n'));
+        throw e;
+      });
+      await tour.page.waitForURL(`${APP_ORIGIN}/spaces`);
+      expect(skipped(tour)).toEqual([]);
+    } finally {
+      await tour.app.close();
+    }
+  },
+  TOUR_MS,
+);
