@@ -283,6 +283,7 @@ export class ScriptedSpace {
 
   private makeAdapter(): SpaceProvider {
     return {
+      spaceId: this.space.id,
       getSpace: async () => deepCopy(this.space),
       getSpaceSettings: async (): Promise<SpaceSettings> => ({
         modelProfileId: null,
