@@ -1,6 +1,6 @@
 // The whole tour played in Chromium as a new user would: every one of the 45 steps, each bubble checked to
 // lie over whatever the step opened, and detours that a user takes when the page invites them.
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, test, type ExpectStatic } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { buildTutorialScript } from '../renderer/tutorial/script';
 import { dictionaryTexts } from '../renderer/tutorial/testTexts';
@@ -95,7 +95,12 @@ async function actedOn(page: Page, step: TutorialStep): Promise<Locator[]> {
   return out;
 }
 
-async function checkBubble(page: Page, step: TutorialStep, layer: Locator): Promise<void> {
+async function checkBubble(
+  expect: ExpectStatic,
+  page: Page,
+  step: TutorialStep,
+  layer: Locator,
+): Promise<void> {
   await expect.poll(() => coveredBy(layer), { message: `${step.id}: bubble not on top` }).toBeNull();
   if (step.kind !== 'callout') return;
   for (const control of await actedOn(page, step)) {
@@ -148,35 +153,152 @@ const standardAction: Action = async (page, step, layer) => {
   }
 };
 
+const T = (id: string) => `[data-tutorial-id="${id}"]`;
+
+const centre = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+
+/** What some steps must show besides their bubble. */
+const views: Record<string, (expect: ExpectStatic, page: Page) => Promise<void>> = {
+  // The step after the fork: the new branch in the middle of the map.
+  'phase-3.3b.enter-pain-point': async (expect, page) => {
+    await expect
+      .poll(async () => {
+        const map = await page.locator(T('topology')).boundingBox();
+        const node = await page.locator('[data-tutorial-node-id="pain-point"]').boundingBox();
+        if (!map || !node) return Infinity;
+        const [a, b] = [centre(map), centre(node)];
+        return Math.round(Math.hypot(a.x - b.x, a.y - b.y));
+      })
+      .toBeLessThan(40);
+  },
+  'phase-4.5.summary': async (expect, page) => {
+    await expect
+      .poll(async () => {
+        const map = (await page.locator(T('topology')).boundingBox())!;
+        const nodes = await page.locator('[data-tutorial-node-id]').evaluateAll((els) =>
+          els.map((e) => {
+            const r = e.getBoundingClientRect();
+            return { x: r.left, y: r.top, width: r.width, height: r.height };
+          }),
+        );
+        const inside = nodes.filter(
+          (n) =>
+            n.x >= map.x &&
+            n.y >= map.y &&
+            n.x + n.width <= map.x + map.width &&
+            n.y + n.height <= map.y + map.height,
+        );
+        return [nodes.length, inside.length];
+      })
+      .toEqual([20, 20]);
+  },
+  // Purro's follow-up to the same turn shows in the open chat as it streams.
+  'phase-7.summary': async (_expect, page) => {
+    const followup = texts('onboarding.script_main_after_read').split('**')[0]!.trim();
+    await page.locator('.purro-chat').getByText(followup).waitFor();
+  },
+};
+
+interface Detour {
+  /** Acts as soon as the step is drawn, before its bubble is checked. */
+  atOnce?: boolean;
+  act: Action;
+}
+
 /** Plays the tour from the opening screen, with detours in place of some steps' own action. */
-async function playTour(tour: Tour, detours: Record<string, Action> = {}, until?: string): Promise<void> {
+async function playTour(expect: ExpectStatic, tour: Tour, detours: Record<string, Detour>): Promise<void> {
   const { page } = tour;
   await page.goto(`${APP_ORIGIN}/tutorial`);
   for (const [i, step] of script.entries()) {
+    const detour = detours[step.id];
+    if (detour?.atOnce) {
+      await page.locator('.tut-callout', { hasText: bubbleLabel(step) }).waitFor({ state: 'attached' });
+      await detour.act(page, step, null);
+      continue;
+    }
     const layer = await shownLayer(page, step);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/${String(i + 1).padStart(2, '0')}-${step.id}.png` });
-    if (layer) await checkBubble(page, step, layer);
-    if (step.id === until) return;
-    await (detours[step.id] ?? standardAction)(page, step, layer);
+    if (layer) await checkBubble(expect, page, step, layer);
+    await views[step.id]?.(expect, page);
+    await (detour?.act ?? standardAction)(page, step, layer);
   }
 }
 
-const skipped = (tour: Tour) => tour.console.filter((l) => /target not found|pageerror/.test(l));
+const clickCentre = async (page: Page, selector: string) => {
+  const box = (await page.locator(selector).boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+};
 
-test(
-  'the whole tour plays to the achievement screen and stores the completion for this user',
-  async () => {
-    const tour = await signIn('test@tovani.test');
+const detours: Array<[string, string, Record<string, Detour>]> = [
+  ['as asked', 'test@tovani.test', {}],
+  [
+    'closing the share dialog, opening it again and pressing its Cancel',
+    'user@tovani.test',
+    {
+      'phase-9.9.share-modal': {
+        act: async (page) => {
+          await page.keyboard.press('Escape');
+          await page.locator(T('share-modal-close')).waitFor({ state: 'detached' });
+          await page.locator(T('btn-share')).click();
+          await page.locator(T('share-modal-close')).click();
+        },
+      },
+    },
+  ],
+  [
+    "confirming the fork with the dialog's own button",
+    'admin@tovani.test',
+    { 'phase-3.2b.fork-modal': { act: (page) => page.locator(T('btn-fork-confirm')).click() } },
+  ],
+  [
+    'clicking the cat at once',
+    'test@tovani.test',
+    { 'phase-7.1.purro-button': { atOnce: true, act: (page) => clickCentre(page, T('btn-purro')) } },
+  ],
+];
+
+/** Every toast the page shows, recorded from the first page on. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.tv-toast-message')) {
+        const text = el.textContent ?? '';
+        if (!seen.includes(text)) seen.push(text);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+test.concurrent.for(detours)(
+  'the tour plays all its steps to the achievement screen, %s, and stores the completion for the user',
+  { timeout: TOUR_MS },
+  async ([, email, steps], { expect }) => {
+    const tour = await signIn(email);
     try {
-      await playTour(tour).catch((e) => {
+      await recordToasts(tour.page);
+      await playTour(expect, tour, steps).catch((e) => {
         console.log(tour.console.join('\n'));
         throw e;
       });
       await tour.page.waitForURL(`${APP_ORIGIN}/spaces`);
-      expect(skipped(tour)).toEqual([]);
+      expect(tour.console.filter((l) => /target not found|pageerror/.test(l))).toEqual([]);
+      const after = await tour.page.evaluate(() => ({
+        userId: (JSON.parse(localStorage.getItem('tovani_user') ?? 'null') as { id: string }).id,
+        keys: Object.keys(localStorage),
+        toasts: (window as unknown as { __toasts: string[] }).__toasts,
+        completed: Object.fromEntries(
+          Object.keys(localStorage)
+            .filter((k) => k.startsWith('tovani_tutorial_completed_'))
+            .map((k) => [k, localStorage.getItem(k)]),
+        ),
+      }));
+      expect(after.completed).toEqual({ [`tovani_tutorial_completed_${after.userId}`]: 'true' });
+      expect(after.keys.filter((k) => k.startsWith('tovani:autotrig'))).toEqual([]);
+      expect(after.toasts).not.toContain(texts('workspace.consolidate_success'));
     } finally {
       await tour.app.close();
     }
   },
-  TOUR_MS,
 );

@@ -1,5 +1,6 @@
 // The guided tour: 45 steps over the demonstration space, with every text looked up when it is built.
 import { dialogueLines, fixtureKey } from './fixtures';
+import { TRANSITION_MS } from '../workspace/topology/transition';
 import { ROOT_SESSION_ID } from './ScriptedSpace';
 import type { TextLookup } from './texts';
 import type { StepContext, TutorialStep } from './types';
@@ -10,6 +11,10 @@ const S = (id: string) => `[data-testid="${id}"]`;
 
 const CREATE_SESSION_TOOL = 'morvex_create_session';
 const REPLY_WAIT_MS = 30_000;
+/** How long the view takes to glide onto a centred node, with a little to spare. */
+const CENTRED_MS = 450;
+/** The step after a fork ends by itself should the branch never reach the map. */
+const NEW_BRANCH_TIMER_MS = 3000;
 
 /** Timers of one step, all cancelled together when it is left. */
 function timers() {
@@ -345,6 +350,33 @@ function forkDialogStep(k: (key: string) => string): TutorialStep {
   });
 }
 
+/**
+ * Waits for the branch a fork made to be on the map, centres it once it has glided out of its parent, and
+ * moves on when the view has followed.
+ */
+function newBranchStep(id: string, nodeId: string): TutorialStep {
+  return autoplayStep(id, NEW_BRANCH_TIMER_MS, (ctx) => {
+    const clock = timers();
+    let frame: number | null = null;
+    const look = () => {
+      frame = null;
+      if (!document.querySelector(N(nodeId))) {
+        frame = requestAnimationFrame(look);
+        return;
+      }
+      clock.at(TRANSITION_MS, () => {
+        ctx.mock.driver.centerOnNode(nodeId);
+        clock.at(CENTRED_MS, ctx.advance);
+      });
+    };
+    look();
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      clock.cancel();
+    };
+  });
+}
+
 const REMAINING_GROUPS: Array<[string, string[]]> = [
   ['tech', ['arch', 'ai-bound', 'perf']],
   ['biz', ['pricing', 'paywall-time']],
@@ -433,10 +465,7 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       bubble: { title: k('manual_split_title'), body: k('manual_split_body') },
     }),
     forkDialogStep(k),
-    driverStep('phase-3.3.wait-fork', 1500, (ctx, clock) => {
-      ctx.mock.driver.centerOnNode('pain-point');
-      clock.at(800, ctx.advance);
-    }),
+    newBranchStep('phase-3.3.wait-fork', 'pain-point'),
     calloutStep({
       id: 'phase-3.3b.enter-pain-point',
       advanceOn: 'select-node',
@@ -478,7 +507,7 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       decoration: 'none',
       bubblePlacement: 'left',
       bubble: { title: k('full_map_title'), body: k('full_map_body') },
-      onEnter: (ctx) => ctx.mock.driver.centerOnNode(ROOT_SESSION_ID),
+      onEnter: (ctx) => ctx.mock.driver.fitAll(),
     }),
     driverStep('phase-6.0.goto-child', 450, (ctx, clock) => {
       ctx.mock.driver.selectNode('product-def');

@@ -14,6 +14,7 @@ import type { CenterRequest, DisplayNode, LaidOutNode } from './types';
 import {
   centringView,
   clampPan,
+  fittingView,
   hitTest,
   resetZoomView,
   wheelView,
@@ -218,7 +219,9 @@ export function TopologyCanvas({
   // Centring on request, and again on resize while a request is held.
   useEffect(() => {
     if (!centerRequest) return;
-    const to = centringView(centerRequest.nodeId, s.current, s.size);
+    const to = centerRequest.fitAll
+      ? fittingView(s.current, s.size)
+      : centringView(centerRequest.nodeId, s.current, s.size);
     if (!to) return;
     s.centring = { start: performance.now(), from: s.view, to };
     s.dirty = true;
