@@ -3,13 +3,12 @@
 import { afterAll, beforeAll, test, type ExpectStatic } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { buildTutorialScript } from '../renderer/tutorial/script';
+import type { TextLookup } from '../renderer/tutorial/texts';
 import { dictionaryTexts } from '../renderer/tutorial/testTexts';
 import type { TutorialStep } from '../renderer/tutorial/types';
 import { MOCK_FIXTURE_PASSWORD } from '../renderer/mock/fixtures/users';
 import { APP_ORIGIN, launchBrowser, openApp, type AppPage } from './harness';
 
-const texts = dictionaryTexts('en');
-const script = buildTutorialScript(texts);
 const STEP_WAIT_MS = 40_000;
 const TOUR_MS = 300_000;
 const SHOTS = process.env.TOVANI_TUTORIAL_SHOTS;
@@ -24,32 +23,43 @@ interface Tour {
   app: AppPage;
   page: Page;
   console: string[];
+  /** The texts of the tour's language, and the script built from them as the page builds it. */
+  t: TextLookup;
+  script: TutorialStep[];
 }
 
-async function signIn(email: string): Promise<Tour> {
+interface Visit {
+  email: string;
+  language: 'en' | 'zh';
+  viewport: { width: number; height: number };
+}
+
+async function signIn({ email, language, viewport }: Visit): Promise<Tour> {
   const app = await openApp('/auth?tab=login', browser);
   const page = app.page;
+  await page.setViewportSize(viewport);
   const lines: string[] = [];
   page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
   page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
-  await page.evaluate(() => localStorage.setItem('tovani_lang', 'en'));
+  await page.evaluate((code) => localStorage.setItem('tovani_lang', code), language);
   await page.reload();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(MOCK_FIXTURE_PASSWORD);
-  await page.getByRole('button', { name: 'Log in' }).click();
+  const t = dictionaryTexts(language);
+  await page.getByLabel(t('auth.login.email')).fill(email);
+  await page.getByLabel(t('auth.login.password')).fill(MOCK_FIXTURE_PASSWORD);
+  await page.getByRole('button', { name: t('auth.login.submit') }).click();
   await page.waitForURL(`${APP_ORIGIN}/spaces`);
-  return { app, page, console: lines };
+  return { app, page, console: lines, t, script: buildTutorialScript(t) };
 }
 
 const bubbleLabel = (step: TutorialStep) =>
   step.bubble?.title ?? step.bubble?.hint ?? step.bubble?.body ?? '';
 
 /** The layer that shows the step, once it is on screen; none for the steps that draw no bubble. */
-async function shownLayer(page: Page, step: TutorialStep): Promise<Locator | null> {
+async function shownLayer({ page, t }: Tour, step: TutorialStep): Promise<Locator | null> {
   let layer: Locator;
   switch (step.kind) {
     case 'overlay-opening':
-      layer = page.getByRole('dialog', { name: texts('onboarding.opening_title') });
+      layer = page.getByRole('dialog', { name: t('onboarding.opening_title') });
       break;
     case 'overlay-achievement':
       layer = page.getByRole('dialog', { name: step.achievement!.title });
@@ -123,12 +133,12 @@ async function clickNode(page: Page, nodeId: string): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-type Action = (page: Page, step: TutorialStep, layer: Locator | null) => Promise<void>;
+type Action = (tour: Tour, step: TutorialStep, layer: Locator | null) => Promise<void>;
 
-const standardAction: Action = async (page, step, layer) => {
+const standardAction: Action = async ({ page, t }, step, layer) => {
   switch (step.kind) {
     case 'overlay-opening':
-      await layer!.getByRole('button', { name: texts('onboarding.opening_quick_start') }).click();
+      await layer!.getByRole('button', { name: t('onboarding.opening_quick_start') }).click();
       return;
     case 'overlay-info':
       await layer!.getByRole('button').click();
@@ -143,7 +153,7 @@ const standardAction: Action = async (page, step, layer) => {
   }
   switch (step.advanceOn) {
     case 'next-button':
-      await layer!.getByRole('button', { name: step.bubble?.cta ?? texts('onboarding.next_step') }).click();
+      await layer!.getByRole('button', { name: step.bubble?.cta ?? t('onboarding.next_step') }).click();
       return;
     case 'select-node':
       await clickNode(page, step.expectedNodeId!);
@@ -158,9 +168,9 @@ const T = (id: string) => `[data-tutorial-id="${id}"]`;
 const centre = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
 
 /** What some steps must show besides their bubble. */
-const views: Record<string, (expect: ExpectStatic, page: Page) => Promise<void>> = {
+const views: Record<string, (expect: ExpectStatic, tour: Tour) => Promise<void>> = {
   // The step after the fork: the new branch in the middle of the map.
-  'phase-3.3b.enter-pain-point': async (expect, page) => {
+  'phase-3.3b.enter-pain-point': async (expect, { page }) => {
     await expect
       .poll(async () => {
         const map = await page.locator(T('topology')).boundingBox();
@@ -171,7 +181,7 @@ const views: Record<string, (expect: ExpectStatic, page: Page) => Promise<void>>
       })
       .toBeLessThan(40);
   },
-  'phase-4.5.summary': async (expect, page) => {
+  'phase-4.5.summary': async (expect, { page }) => {
     await expect
       .poll(async () => {
         const map = (await page.locator(T('topology')).boundingBox())!;
@@ -193,8 +203,8 @@ const views: Record<string, (expect: ExpectStatic, page: Page) => Promise<void>>
       .toEqual([20, 20]);
   },
   // Purro's follow-up to the same turn shows in the open chat as it streams.
-  'phase-7.summary': async (_expect, page) => {
-    const followup = texts('onboarding.script_main_after_read').split('**')[0]!.trim();
+  'phase-7.summary': async (_expect, { page, t }) => {
+    const followup = t('onboarding.script_main_after_read').split('**')[0]!.trim();
     await page.locator('.purro-chat').getByText(followup).waitFor();
   },
 };
@@ -209,18 +219,18 @@ interface Detour {
 async function playTour(expect: ExpectStatic, tour: Tour, detours: Record<string, Detour>): Promise<void> {
   const { page } = tour;
   await page.goto(`${APP_ORIGIN}/tutorial`);
-  for (const [i, step] of script.entries()) {
+  for (const [i, step] of tour.script.entries()) {
     const detour = detours[step.id];
     if (detour?.atOnce) {
       await page.locator('.tut-callout', { hasText: bubbleLabel(step) }).waitFor({ state: 'attached' });
-      await detour.act(page, step, null);
+      await detour.act(tour, step, null);
       continue;
     }
-    const layer = await shownLayer(page, step);
+    const layer = await shownLayer(tour, step);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/${String(i + 1).padStart(2, '0')}-${step.id}.png` });
     if (layer) await checkBubble(expect, page, step, layer);
-    await views[step.id]?.(expect, page);
-    await (detour?.act ?? standardAction)(page, step, layer);
+    await views[step.id]?.(expect, tour);
+    await (detour?.act ?? standardAction)(tour, step, layer);
   }
 }
 
@@ -229,14 +239,26 @@ const clickCentre = async (page: Page, selector: string) => {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 };
 
-const detours: Array<[string, string, Record<string, Detour>]> = [
-  ['as asked', 'test@tovani.test', {}],
+const WIDE = { width: 1280, height: 800 };
+const at = (email: string, language: Visit['language'] = 'en', viewport = WIDE): Visit => ({
+  email,
+  language,
+  viewport,
+});
+
+const detours: Array<[string, Visit, Record<string, Detour>]> = [
+  ['as asked', at('test@tovani.test'), {}],
+  [
+    'as asked, in Chinese on an 800 × 600 window',
+    at('user@tovani.test', 'zh', { width: 800, height: 600 }),
+    {},
+  ],
   [
     'closing the share dialog, opening it again and pressing its Cancel',
-    'user@tovani.test',
+    at('admin@tovani.test'),
     {
       'phase-9.9.share-modal': {
-        act: async (page) => {
+        act: async ({ page }) => {
           await page.keyboard.press('Escape');
           await page.locator(T('share-modal-close')).waitFor({ state: 'detached' });
           await page.locator(T('btn-share')).click();
@@ -247,13 +269,13 @@ const detours: Array<[string, string, Record<string, Detour>]> = [
   ],
   [
     "confirming the fork with the dialog's own button",
-    'admin@tovani.test',
-    { 'phase-3.2b.fork-modal': { act: (page) => page.locator(T('btn-fork-confirm')).click() } },
+    at('test@tovani.test'),
+    { 'phase-3.2b.fork-modal': { act: ({ page }) => page.locator(T('btn-fork-confirm')).click() } },
   ],
   [
     'clicking the cat at once',
-    'test@tovani.test',
-    { 'phase-7.1.purro-button': { atOnce: true, act: (page) => clickCentre(page, T('btn-purro')) } },
+    at('admin@tovani.test'),
+    { 'phase-7.1.purro-button': { atOnce: true, act: ({ page }) => clickCentre(page, T('btn-purro')) } },
   ],
 ];
 
@@ -274,8 +296,8 @@ async function recordToasts(page: Page): Promise<void> {
 test.concurrent.for(detours)(
   'the tour plays all its steps to the achievement screen, %s, and stores the completion for the user',
   { timeout: TOUR_MS },
-  async ([, email, steps], { expect }) => {
-    const tour = await signIn(email);
+  async ([, visit, steps], { expect }) => {
+    const tour = await signIn(visit);
     try {
       await recordToasts(tour.page);
       await playTour(expect, tour, steps).catch((e) => {
@@ -296,7 +318,7 @@ test.concurrent.for(detours)(
       }));
       expect(after.completed).toEqual({ [`tovani_tutorial_completed_${after.userId}`]: 'true' });
       expect(after.keys.filter((k) => k.startsWith('tovani:autotrig'))).toEqual([]);
-      expect(after.toasts).not.toContain(texts('workspace.consolidate_success'));
+      expect(after.toasts).not.toContain(tour.t('workspace.consolidate_success'));
     } finally {
       await tour.app.close();
     }

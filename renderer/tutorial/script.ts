@@ -451,7 +451,8 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       target: N('product-def'),
       expectedNodeId: 'product-def',
       decoration: 'arrow',
-      bubblePlacement: 'left',
+      // Above the node: its label lies beside or below it.
+      bubblePlacement: 'top',
       bubble: { title: k('click_product_def_title'), hint: k('click_product_def_hint') },
       onEnter: (ctx) => ctx.mock.driver.centerOnNode('product-def'),
     }),
@@ -472,7 +473,8 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       target: N('pain-point'),
       expectedNodeId: 'pain-point',
       decoration: 'arrow',
-      bubblePlacement: 'left',
+      // Above the node: its label lies beside or below it.
+      bubblePlacement: 'top',
       bubble: { title: k('enter_new_node_title'), hint: k('enter_new_node_hint') },
     }),
     calloutStep({

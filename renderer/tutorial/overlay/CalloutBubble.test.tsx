@@ -73,3 +73,78 @@ test('without a button the bubble lets pointer input through; with one it takes 
   expect(screen.getByRole('dialog').className).toContain('has-cta');
   expect(document.activeElement).toBe(button);
 });
+
+function box(id: string, r: { left: number; top: number; width: number; height: number }): HTMLElement {
+  const el = document.createElement('div');
+  el.dataset.tutorialId = id;
+  el.getBoundingClientRect = () => r as DOMRect;
+  document.body.append(el);
+  return el;
+}
+
+/** Bubbles measure as wide as they may be (360 at most) and 100 high. */
+function measuredBubbles(): () => void {
+  const proto = HTMLElement.prototype;
+  const width = Object.getOwnPropertyDescriptor(proto, 'offsetWidth')!;
+  const height = Object.getOwnPropertyDescriptor(proto, 'offsetHeight')!;
+  Object.defineProperty(proto, 'offsetWidth', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return Math.min(parseFloat(this.style.maxWidth) || 360, 360);
+    },
+  });
+  Object.defineProperty(proto, 'offsetHeight', { configurable: true, get: () => 100 });
+  return () => {
+    Object.defineProperty(proto, 'offsetWidth', width);
+    Object.defineProperty(proto, 'offsetHeight', height);
+  };
+}
+
+test.each([
+  ['beside the target alone', undefined, 228],
+  ['beside the whole area it keeps clear', '[data-tutorial-id="area"]', 428],
+])('the bubble is placed %s', async (_name, keepClear, left) => {
+  const restore = measuredBubbles();
+  try {
+    target();
+    box('area', { left: 0, top: 250, width: 400, height: 120 });
+    render(
+      <CalloutBubble
+        targetSelector='[data-tutorial-id="spot"]'
+        keepClearSelector={keepClear}
+        content={{ title: 'Look here' }}
+        placement="top"
+        showCta={false}
+        onAdvance={() => {}}
+      />,
+    );
+    await frames();
+    expect(screen.getByRole('dialog').style.left).toBe(`${left}px`);
+  } finally {
+    restore();
+  }
+});
+
+test('a bubble that fits on no side narrows to fit beside a large target on its preferred side', async () => {
+  const restore = measuredBubbles();
+  try {
+    box('map', { left: 300, top: 20, width: 700, height: 720 });
+    render(
+      <CalloutBubble
+        targetSelector='[data-tutorial-id="map"]'
+        content={{ title: 'The whole map' }}
+        placement="left"
+        showCta={false}
+        onAdvance={() => {}}
+      />,
+    );
+    await frames();
+    const bubble = screen.getByRole('dialog');
+    // 300 − 28 gap − 12 margin = 260 wide, at the margin.
+    expect(bubble.style.maxWidth).toBe('260px');
+    expect(bubble.style.left).toBe('12px');
+    expect(bubble.className).toContain('is-placed');
+  } finally {
+    restore();
+  }
+});

@@ -8,7 +8,10 @@ import {
   BUBBLE_ASSUMED_HEIGHT,
   BUBBLE_MAX_HEIGHT,
   BUBBLE_MAX_WIDTH,
+  BUBBLE_MIN_WIDTH,
   chooseBubblePlacement,
+  fitsOnSide,
+  sideRoom,
   type Rect,
   unionRect,
 } from './geometry';
@@ -75,6 +78,8 @@ function PlacedBubble({
   const { t } = useTranslation();
   const own = useRef<HTMLDivElement | null>(null);
   const [placed, setPlaced] = useState<Placed | null>(null);
+  // Narrowed when it fits nowhere at full width but would beside its target on the preferred side.
+  const [narrowTo, setNarrowTo] = useState<number | null>(null);
   const { x, y, width, height } = target;
   const { x: cx, y: cy, width: cw, height: ch } = clear;
 
@@ -85,9 +90,18 @@ function PlacedBubble({
     const h = Math.min(element.offsetHeight || BUBBLE_ASSUMED_HEIGHT, BUBBLE_MAX_HEIGHT);
     const rect = { x, y, width, height };
     const area = { x: cx, y: cy, width: cw, height: ch };
-    const { position, side } = chooseBubblePlacement(rect, placement, { w, h }, viewportSize(), area);
+    const viewport = viewportSize();
+    const { position, side } = chooseBubblePlacement(rect, placement, { w, h }, viewport, area);
+    const room = sideRoom(placement, area, viewport);
+    const narrower = room === null ? w : Math.floor(room);
+    const narrowing = narrower >= BUBBLE_MIN_WIDTH && narrower < w && narrower !== narrowTo;
+    if (narrowing && !fitsOnSide(side, rect, { w, h }, viewport, area)) {
+      setNarrowTo(narrower);
+      return;
+    }
     setPlaced({ left: position.left, top: position.top, side, w, h });
   }, [
+    narrowTo,
     x,
     y,
     width,
@@ -138,7 +152,10 @@ function PlacedBubble({
         role="dialog"
         aria-label={content.title ?? content.hint ?? content.body}
         className={`tut-bubble tut-callout${placed ? ' is-placed' : ''}${showCta ? ' has-cta' : ''}`}
-        style={placed ? { left: placed.left, top: placed.top } : { left: -9999, top: -9999 }}
+        style={{
+          ...(placed ? { left: placed.left, top: placed.top } : { left: -9999, top: -9999 }),
+          ...(narrowTo !== null && { maxWidth: narrowTo }),
+        }}
       >
         <BubbleBody content={content} />
         {showCta && <CtaButton label={content.cta ?? t('onboarding.next_step')} onClick={onAdvance} focus />}

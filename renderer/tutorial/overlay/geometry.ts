@@ -23,6 +23,8 @@ export const VIEWPORT_MARGIN = 12;
 export const BUBBLE_MAX_WIDTH = 360;
 export const BUBBLE_MAX_HEIGHT = 420;
 export const BUBBLE_ASSUMED_HEIGHT = 200;
+/** A bubble that fits on no side may narrow down to this to fit beside its target. */
+export const BUBBLE_MIN_WIDTH = 240;
 const ARROW_TIP_GAP = 8;
 const ARROW_CURVE = 0.22;
 const ARROW_HEAD_LENGTH = 10;
@@ -71,6 +73,31 @@ export function unionRect(a: Rect, b: Rect): Rect {
   };
 }
 
+function fitsInViewport(p: { left: number; top: number }, bubble: Size, viewport: Size): boolean {
+  const m = VIEWPORT_MARGIN;
+  return (
+    p.left >= m && p.top >= m && p.left + bubble.w <= viewport.w - m && p.top + bubble.h <= viewport.h - m
+  );
+}
+
+/** Whether the bubble fits on that side of the target within the viewport's margins. */
+export function fitsOnSide(
+  side: BubbleSide,
+  target: Rect,
+  bubble: Size,
+  viewport: Size,
+  clear = target,
+): boolean {
+  return fitsInViewport(positionFor(side, target, clear, bubble), bubble, viewport);
+}
+
+/** The width a bubble may take beside the area on the left or right side; none for top and bottom. */
+export function sideRoom(side: BubbleSide, clear: Rect, viewport: Size): number | null {
+  if (side === 'left') return clear.x - BUBBLE_GAP - VIEWPORT_MARGIN;
+  if (side === 'right') return viewport.w - VIEWPORT_MARGIN - (clear.x + clear.width) - BUBBLE_GAP;
+  return null;
+}
+
 export function chooseBubblePlacement(
   target: Rect,
   preferred: BubbleSide,
@@ -79,8 +106,7 @@ export function chooseBubblePlacement(
   clear: Rect = target,
 ): { position: { left: number; top: number }; side: BubbleSide } {
   const m = VIEWPORT_MARGIN;
-  const fits = (p: { left: number; top: number }) =>
-    p.left >= m && p.top >= m && p.left + bubble.w <= viewport.w - m && p.top + bubble.h <= viewport.h - m;
+  const fits = (p: { left: number; top: number }) => fitsInViewport(p, bubble, viewport);
   const order = [
     preferred,
     OPPOSITE[preferred],
