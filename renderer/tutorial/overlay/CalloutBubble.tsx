@@ -8,10 +8,7 @@ import {
   BUBBLE_ASSUMED_HEIGHT,
   BUBBLE_MAX_HEIGHT,
   BUBBLE_MAX_WIDTH,
-  BUBBLE_MIN_WIDTH,
-  chooseBubblePlacement,
-  fitsOnSide,
-  sideRoom,
+  placeCallout,
   type Rect,
   unionRect,
 } from './geometry';
@@ -90,15 +87,12 @@ function PlacedBubble({
     const h = Math.min(element.offsetHeight || BUBBLE_ASSUMED_HEIGHT, BUBBLE_MAX_HEIGHT);
     const rect = { x, y, width, height };
     const area = { x: cx, y: cy, width: cw, height: ch };
-    const viewport = viewportSize();
-    const { position, side } = chooseBubblePlacement(rect, placement, { w, h }, viewport, area);
-    const room = sideRoom(placement, area, viewport);
-    const narrower = room === null ? w : Math.floor(room);
-    const narrowing = narrower >= BUBBLE_MIN_WIDTH && narrower < w && narrower !== narrowTo;
-    if (narrowing && !fitsOnSide(side, rect, { w, h }, viewport, area)) {
-      setNarrowTo(narrower);
+    const chosen = placeCallout(rect, area, placement, { w, h }, viewportSize(), narrowTo);
+    if ('narrowTo' in chosen) {
+      setNarrowTo(chosen.narrowTo);
       return;
     }
+    const { position, side } = chosen;
     setPlaced({ left: position.left, top: position.top, side, w, h });
   }, [
     narrowTo,

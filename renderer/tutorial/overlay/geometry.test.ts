@@ -6,6 +6,7 @@ import {
   circleGeometry,
   cutoutsForStep,
   ellipsePerimeter,
+  placeCallout,
 } from './geometry';
 
 const viewport = { w: 1000, h: 800 };
@@ -44,6 +45,33 @@ test('with no side fitting the preferred position is clamped into the margins', 
     side: 'right',
     position: { left: 1000 - 12 - 300, top: 300 },
   });
+});
+
+test.each([
+  [
+    'beside the whole area it keeps clear when that fits',
+    { x: 100, y: 300, width: 100, height: 400 },
+    'right',
+    null,
+    { side: 'right', position: { left: 228, top: 220 } },
+  ],
+  [
+    'narrowed once to the room beside the area on the preferred side',
+    { x: 300, y: 20, width: 690, height: 770 },
+    'left',
+    null,
+    { narrowTo: 300 - 28 - 12 },
+  ],
+  [
+    'once narrowed and still not fitting, beside the target alone',
+    { x: 300, y: 20, width: 690, height: 770 },
+    'left',
+    260,
+    { side: 'right', position: { left: 228, top: 220 } },
+  ],
+] as const)('a callout goes %s', (_name, clear, preferred, narrowedTo, expected) => {
+  const target = { x: 100, y: 300, width: 100, height: 40 };
+  expect(placeCallout(target, clear, preferred, bubble, viewport, narrowedTo)).toEqual(expected);
 });
 
 test('a target of 100 × 40 gets radii 62 and 32 and the given start and end', () => {

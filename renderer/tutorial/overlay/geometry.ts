@@ -92,7 +92,7 @@ export function fitsOnSide(
 }
 
 /** The width a bubble may take beside the area on the left or right side; none for top and bottom. */
-export function sideRoom(side: BubbleSide, clear: Rect, viewport: Size): number | null {
+function sideRoom(side: BubbleSide, clear: Rect, viewport: Size): number | null {
   if (side === 'left') return clear.x - BUBBLE_GAP - VIEWPORT_MARGIN;
   if (side === 'right') return viewport.w - VIEWPORT_MARGIN - (clear.x + clear.width) - BUBBLE_GAP;
   return null;
@@ -124,6 +124,31 @@ export function chooseBubblePlacement(
     },
     side: preferred,
   };
+}
+
+export type CalloutPlacement =
+  { position: { left: number; top: number }; side: BubbleSide } | { narrowTo: number };
+
+/**
+ * Where a callout bubble goes: beside the area it keeps clear when it fits there; else, once, narrowed to
+ * the room beside that area on the preferred side; else beside the target alone (clamped if need be).
+ */
+export function placeCallout(
+  target: Rect,
+  clear: Rect,
+  preferred: BubbleSide,
+  bubble: Size,
+  viewport: Size,
+  narrowedTo: number | null,
+): CalloutPlacement {
+  const beside = chooseBubblePlacement(target, preferred, bubble, viewport, clear);
+  if (fitsOnSide(beside.side, target, bubble, viewport, clear)) return beside;
+  const room = sideRoom(preferred, clear, viewport);
+  const narrower = room === null ? null : Math.floor(room);
+  if (narrower !== null && narrower >= BUBBLE_MIN_WIDTH && narrower < bubble.w && narrower !== narrowedTo) {
+    return { narrowTo: narrower };
+  }
+  return chooseBubblePlacement(target, preferred, bubble, viewport);
 }
 
 export interface Point {
