@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import '../../app/i18n';
 import { appI18n } from '../../app/i18n';
-import { CalloutBubble } from './CalloutBubble';
+import { CalloutBubble, type CalloutBubbleProps } from './CalloutBubble';
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -23,17 +23,20 @@ function target(): HTMLElement {
 
 const frames = () => act(() => vi.advanceTimersByTimeAsync(50));
 
+const bubbleAt = (props: Partial<CalloutBubbleProps>) => (
+  <CalloutBubble
+    targetSelector='[data-tutorial-id="spot"]'
+    content={{ title: 'Look here' }}
+    placement="right"
+    showCta={false}
+    onAdvance={() => {}}
+    {...props}
+  />
+);
+
 test('the bubble hides while its target is gone and comes back, placed again, when it returns', async () => {
   const el = target();
-  render(
-    <CalloutBubble
-      targetSelector='[data-tutorial-id="spot"]'
-      content={{ title: 'Look here' }}
-      placement="right"
-      showCta={false}
-      onAdvance={() => {}}
-    />,
-  );
+  render(bubbleAt({}));
   const bubble = () => screen.queryByRole('dialog', { name: 'Look here' });
   expect(bubble()?.className).toContain('is-placed');
   expect(document.querySelector('.tut-arrow')).not.toBeNull();
@@ -50,25 +53,9 @@ test('the bubble hides while its target is gone and comes back, placed again, wh
 
 test('without a button the bubble lets pointer input through; with one it takes the focus', async () => {
   target();
-  const { rerender } = render(
-    <CalloutBubble
-      targetSelector='[data-tutorial-id="spot"]'
-      content={{ hint: 'h' }}
-      placement="top"
-      showCta={false}
-      onAdvance={() => {}}
-    />,
-  );
+  const { rerender } = render(bubbleAt({ content: { hint: 'h' }, placement: 'top' }));
   expect(screen.getByRole('dialog').className).not.toContain('has-cta');
-  rerender(
-    <CalloutBubble
-      targetSelector='[data-tutorial-id="spot"]'
-      content={{ hint: 'h' }}
-      placement="top"
-      showCta
-      onAdvance={() => {}}
-    />,
-  );
+  rerender(bubbleAt({ content: { hint: 'h' }, placement: 'top', showCta: true }));
   const button = screen.getByRole('button', { name: 'Next →' });
   expect(screen.getByRole('dialog').className).toContain('has-cta');
   expect(document.activeElement).toBe(button);
@@ -108,16 +95,7 @@ test.each([
   try {
     target();
     box('area', { left: 0, top: 250, width: 400, height: 120 });
-    render(
-      <CalloutBubble
-        targetSelector='[data-tutorial-id="spot"]'
-        keepClearSelector={keepClear}
-        content={{ title: 'Look here' }}
-        placement="top"
-        showCta={false}
-        onAdvance={() => {}}
-      />,
-    );
+    render(bubbleAt({ keepClearSelector: keepClear, placement: 'top' }));
     await frames();
     expect(screen.getByRole('dialog').style.left).toBe(`${left}px`);
   } finally {
@@ -129,15 +107,7 @@ test('a bubble that fits on no side narrows to fit beside a large target on its 
   const restore = measuredBubbles();
   try {
     box('map', { left: 300, top: 20, width: 700, height: 720 });
-    render(
-      <CalloutBubble
-        targetSelector='[data-tutorial-id="map"]'
-        content={{ title: 'The whole map' }}
-        placement="left"
-        showCta={false}
-        onAdvance={() => {}}
-      />,
-    );
+    render(bubbleAt({ targetSelector: '[data-tutorial-id="map"]', placement: 'left' }));
     await frames();
     const bubble = screen.getByRole('dialog');
     // 300 − 28 gap − 12 margin = 260 wide, at the margin.
