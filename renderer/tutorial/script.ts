@@ -325,6 +325,8 @@ function forkDialogStep(k: (key: string) => string): TutorialStep {
     id: 'phase-3.2b.fork-modal',
     advanceOn: 'next-button',
     target: T('fork-modal'),
+    // The dialog it explains stays clear of the bubble and undimmed.
+    keepClear: T('fork-modal'),
     decoration: 'none',
     bubblePlacement: 'right',
     bubble: { title: k('fork_label_title'), body: k('fork_label_hint') },
