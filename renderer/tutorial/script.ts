@@ -10,6 +10,8 @@ const N = (id: string) => `[data-tutorial-node-id="${id}"]`;
 const S = (id: string) => `[data-testid="${id}"]`;
 
 const CREATE_SESSION_TOOL = 'morvex_create_session';
+/** Purro's whole chat: the steps that explain it leave its answers readable. */
+const PURRO_CHAT = '.purro-chat';
 const REPLY_WAIT_MS = 30_000;
 /** How long the view takes to glide onto a centred node, with a little to spare. */
 const CENTRED_MS = 450;
@@ -569,6 +571,7 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       id: 'phase-7.1b.purro-global-intro',
       advanceOn: 'next-button',
       target: T('purro-chat-input'),
+      keepClear: PURRO_CHAT,
       decoration: 'none',
       bubblePlacement: 'top',
       bubble: { title: k('purro_is_global_title'), body: k('purro_is_global_body') },
@@ -608,6 +611,7 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       id: 'phase-7.summary',
       advanceOn: 'next-button',
       target: T('purro-chat-input'),
+      keepClear: PURRO_CHAT,
       decoration: 'none',
       bubblePlacement: 'top',
       bubble: { title: k('global_reads_title'), body: k('global_reads_body') },
@@ -633,6 +637,7 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       id: 'phase-7.3c.global-task-tool',
       advanceOn: 'next-button',
       target: T('purro-chat-input'),
+      keepClear: PURRO_CHAT,
       decoration: 'none',
       bubblePlacement: 'top',
       bubble: { title: k('global_task_tool_title'), body: k('global_task_tool_body') },

@@ -47,16 +47,29 @@ test('with no side fitting the preferred position is clamped into the margins', 
   });
 });
 
+const beside = { x: 100, y: 300, width: 100, height: 40 };
+const low = { x: 100, y: 700, width: 100, height: 40 };
+
 test.each([
   [
     'beside the whole area it keeps clear when that fits',
+    beside,
     { x: 100, y: 300, width: 100, height: 400 },
     'right',
     null,
     { side: 'right', position: { left: 228, top: 220 } },
   ],
   [
+    'beside the area, slid along its edge into the margins, when centring on the target would not fit',
+    low,
+    { x: 0, y: 84, width: 400, height: 716 },
+    'top',
+    null,
+    { side: 'right', position: { left: 428, top: 800 - 12 - 200 } },
+  ],
+  [
     'narrowed once to the room beside the area on the preferred side',
+    beside,
     { x: 300, y: 20, width: 690, height: 770 },
     'left',
     null,
@@ -64,13 +77,13 @@ test.each([
   ],
   [
     'once narrowed and still not fitting, beside the target alone',
+    beside,
     { x: 300, y: 20, width: 690, height: 770 },
     'left',
     260,
     { side: 'right', position: { left: 228, top: 220 } },
   ],
-] as const)('a callout goes %s', (_name, clear, preferred, narrowedTo, expected) => {
-  const target = { x: 100, y: 300, width: 100, height: 40 };
+] as const)('a callout goes %s', (_name, target, clear, preferred, narrowedTo, expected) => {
   expect(placeCallout(target, clear, preferred, bubble, viewport, narrowedTo)).toEqual(expected);
 });
 

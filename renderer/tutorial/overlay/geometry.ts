@@ -80,6 +80,39 @@ function fitsInViewport(p: { left: number; top: number }, bubble: Size, viewport
   );
 }
 
+/** The preferred side, its opposite, then the others of top, bottom, left, right. */
+function sideOrder(preferred: BubbleSide): BubbleSide[] {
+  return [
+    preferred,
+    OPPOSITE[preferred],
+    ...SIDES.filter((s) => s !== preferred && s !== OPPOSITE[preferred]),
+  ];
+}
+
+/**
+ * The first side on which the bubble clears the area and the viewport's margins across it, slid along that
+ * edge into the margins (still beside the area, no longer centred on the target).
+ */
+function slidBeside(
+  target: Rect,
+  clear: Rect,
+  preferred: BubbleSide,
+  bubble: Size,
+  viewport: Size,
+): { position: { left: number; top: number }; side: BubbleSide } | null {
+  const m = VIEWPORT_MARGIN;
+  for (const side of sideOrder(preferred)) {
+    const p = positionFor(side, target, clear, bubble);
+    const slid = {
+      left: Math.max(m, Math.min(p.left, viewport.w - m - bubble.w)),
+      top: Math.max(m, Math.min(p.top, viewport.h - m - bubble.h)),
+    };
+    const across = side === 'top' || side === 'bottom' ? { ...p, left: slid.left } : { ...p, top: slid.top };
+    if (fitsInViewport(across, bubble, viewport)) return { position: across, side };
+  }
+  return null;
+}
+
 /** Whether the bubble fits on that side of the target within the viewport's margins. */
 export function fitsOnSide(
   side: BubbleSide,
@@ -107,12 +140,7 @@ export function chooseBubblePlacement(
 ): { position: { left: number; top: number }; side: BubbleSide } {
   const m = VIEWPORT_MARGIN;
   const fits = (p: { left: number; top: number }) => fitsInViewport(p, bubble, viewport);
-  const order = [
-    preferred,
-    OPPOSITE[preferred],
-    ...SIDES.filter((s) => s !== preferred && s !== OPPOSITE[preferred]),
-  ];
-  for (const side of order) {
+  for (const side of sideOrder(preferred)) {
     const position = positionFor(side, target, clear, bubble);
     if (fits(position)) return { position, side };
   }
@@ -130,8 +158,9 @@ export type CalloutPlacement =
   { position: { left: number; top: number }; side: BubbleSide } | { narrowTo: number };
 
 /**
- * Where a callout bubble goes: beside the area it keeps clear when it fits there; else, once, narrowed to
- * the room beside that area on the preferred side; else beside the target alone (clamped if need be).
+ * Where a callout bubble goes: beside the area it keeps clear when it fits there, centred on the target or
+ * else slid along the area's edge; else, once, narrowed to the room beside that area on the preferred
+ * side; else beside the target alone (clamped if need be).
  */
 export function placeCallout(
   target: Rect,
@@ -143,6 +172,8 @@ export function placeCallout(
 ): CalloutPlacement {
   const beside = chooseBubblePlacement(target, preferred, bubble, viewport, clear);
   if (fitsOnSide(beside.side, target, bubble, viewport, clear)) return beside;
+  const slid = slidBeside(target, clear, preferred, bubble, viewport);
+  if (slid) return slid;
   const room = sideRoom(preferred, clear, viewport);
   const narrower = room === null ? null : Math.floor(room);
   if (narrower !== null && narrower >= BUBBLE_MIN_WIDTH && narrower < bubble.w && narrower !== narrowedTo) {
