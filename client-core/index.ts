@@ -68,7 +68,13 @@ export type {
   UserTelemetrySink,
 } from './sinks';
 
-export { setSpaceProvider, clearSpaceProvider, getSpaceProvider, subscribeSpaceProvider } from './provider';
+export {
+  setSpaceProvider,
+  clearSpaceProvider,
+  getSpaceProvider,
+  spaceProviderFor,
+  subscribeSpaceProvider,
+} from './provider';
 export type { SpaceProvider } from './provider';
 export { isValidShareCode } from './paths';
 

@@ -32,6 +32,7 @@ let service: TestService;
 
 function scriptedProvider(overrides: Partial<SpaceProvider> = {}): SpaceProvider {
   return {
+    spaceId: 'tutorial-demo',
     getSpace: vi.fn(async (id: string) => ({
       id,
       label: 'P',
@@ -118,10 +119,23 @@ describe('dispatch', () => {
     ]);
   });
 
+  test('a call for another space goes to the service, as without the provider', async () => {
+    const provider = scriptedProvider();
+    setSpaceProvider(provider);
+    await spaces.fetchTopology('space-7');
+    await spaces.getSessionMemory('space-7', 'n1');
+    expect(provider.fetchTopology).not.toHaveBeenCalled();
+    expect(provider.getSessionMemory).not.toHaveBeenCalled();
+    expect(service.requests.map((request) => request.pathname)).toEqual([
+      '/spaces/space-7/topology',
+      '/spaces/space-7/sessions/n1/memory',
+    ]);
+  });
+
   test('a provider failure reaches the caller as it is', async () => {
     const failure = new Error('scripted');
     setSpaceProvider(scriptedProvider({ fetchTopology: () => Promise.reject(failure) }));
-    await expect(spaces.fetchTopology('x')).rejects.toBe(failure);
+    await expect(spaces.fetchTopology('tutorial-demo')).rejects.toBe(failure);
   });
 });
 

@@ -1,5 +1,5 @@
 // The space provider slot: an in-process replacement for one space's data and chat (the tutorial's
-// scripted space). Space calls and the realtime channel look it up at each call.
+// scripted space). Space calls and the realtime channel look it up at each call, for their space id.
 import type {
   Artifact,
   ArtifactSummary,
@@ -21,6 +21,8 @@ import type {
 import type { ServerMessage } from './types/realtime';
 
 export interface SpaceProvider {
+  /** The one space it stands in for; a call for any other space goes where it would go without it. */
+  readonly spaceId: string;
   getSpace(spaceId: string): Promise<Space>;
   getSpaceSettings?(spaceId: string): Promise<SpaceSettings>;
   fetchTopology(spaceId: string): Promise<TopologyNode>;
@@ -73,6 +75,11 @@ export function clearSpaceProvider(provider: SpaceProvider): void {
 
 export function getSpaceProvider(): SpaceProvider | null {
   return installed;
+}
+
+/** The installed provider when it stands in for this space, else null. */
+export function spaceProviderFor(spaceId: string): SpaceProvider | null {
+  return installed?.spaceId === spaceId ? installed : null;
 }
 
 /** Calls the listener after every change of the slot; gives the function that stops it. */

@@ -1,8 +1,8 @@
 // The space area: spaces, sessions, records, memories, shared memory, events, artifacts and Purro's
-// history. Space reads and edits ask an installed space provider first, then the mock, then the service.
+// history. Space reads and edits ask the space provider installed for that space first, then the mock, then the service.
 import { mockOr, serviceOnly, viaMock } from '../dispatch';
 import { fixedQuery, jsonBody, optionalQuery, seg } from '../paths';
-import { getSpaceProvider } from '../provider';
+import { spaceProviderFor } from '../provider';
 import { apiRequest } from '../request';
 import type {
   Artifact,
@@ -58,13 +58,13 @@ export function listSpaces(): Promise<{ data: Space[] }> {
 }
 
 export function getSpace(spaceId: string): Promise<Space> {
-  const provider = getSpaceProvider();
+  const provider = spaceProviderFor(spaceId);
   if (provider) return provider.getSpace(spaceId);
   return viaMock('mockGetSpace', [spaceId], () => apiRequest(spacePath(spaceId)));
 }
 
 export function getSpaceSettings(spaceId: string): Promise<SpaceSettings> {
-  const provider = getSpaceProvider();
+  const provider = spaceProviderFor(spaceId);
   if (provider?.getSpaceSettings) return provider.getSpaceSettings(spaceId);
   return mockOr(
     async (mock) => {
@@ -103,7 +103,7 @@ export function deleteSpace(spaceId: string): Promise<void> {
 }
 
 export function updateSpace(spaceId: string, patch: SpaceUpdate): Promise<Space> {
-  const provider = getSpaceProvider();
+  const provider = spaceProviderFor(spaceId);
   if (provider) return provider.updateSpace(spaceId, patch);
   return viaMock('mockUpdateSpace', [spaceId, patch], () =>
     apiRequest(spacePath(spaceId), { method: 'PATCH', body: jsonBody(patch) }),
@@ -111,7 +111,7 @@ export function updateSpace(spaceId: string, patch: SpaceUpdate): Promise<Space>
 }
 
 export function fetchTopology(spaceId: string): Promise<TopologyNode> {
-  const provider = getSpaceProvider();
+  const provider = spaceProviderFor(spaceId);
   if (provider) return provider.fetchTopology(spaceId);
   return viaMock('mockFetchTopology', [spaceId], () => apiRequest(`${spacePath(spaceId)}/topology`));
 }
@@ -122,7 +122,7 @@ export function fetchRecords(
   sessionId: string,
   limit = DEFAULT_RECORD_LIMIT,
 ): Promise<SessionRecords> {
-  const provider = getSpaceProvider();
+  const provider = spaceProviderFor(spaceId);
   if (provider) return provider.fetchRecords(spaceId, sessionId, limit);
   return viaMock('mockFetchRecords', [spaceId, sessionId, limit], () =>
     apiRequest(`${sessionPath(spaceId, sessionId)}/records${fixedQuery({ limit, offset: 0 })}`),
@@ -147,7 +147,7 @@ export function retryLastTurn(spaceId: string, sessionId: string): Promise<Retry
 }
 
 export function forkSession(spaceId: string, sessionId: string, request: ForkRequest): Promise<ForkResult> {
-  const provider = getSpaceProvider();
+  const provider = spaceProviderFor(spaceId);
   if (provider) return provider.forkSession(spaceId, sessionId, request);
   return viaMock('mockForkSession', [spaceId, sessionId, request], () =>
     apiRequest(
@@ -158,7 +158,7 @@ export function forkSession(spaceId: string, sessionId: string, request: ForkReq
 }
 
 export function deleteSession(spaceId: string, sessionId: string): Promise<void> {
-  const provider = getSpaceProvider();
+  const provider = spaceProviderFor(spaceId);
   if (provider) return provider.deleteSession(spaceId, sessionId);
   return viaMock('mockDeleteSession', [spaceId, sessionId], () =>
     apiRequest(sessionPath(spaceId, sessionId), { method: 'DELETE' }),
@@ -166,7 +166,7 @@ export function deleteSession(spaceId: string, sessionId: string): Promise<void>
 }
 
 export async function consolidateSession(spaceId: string, sessionId: string): Promise<void> {
-  const provider = getSpaceProvider();
+  const provider = spaceProviderFor(spaceId);
   if (provider) return provider.consolidateSession(spaceId, sessionId);
   await mockOr(
     () => undefined,
@@ -175,7 +175,7 @@ export async function consolidateSession(spaceId: string, sessionId: string): Pr
 }
 
 export function getSessionMemory(spaceId: string, sessionId: string): Promise<SessionMemory> {
-  const provider = getSpaceProvider();
+  const provider = spaceProviderFor(spaceId);
   if (provider) return provider.getSessionMemory(spaceId, sessionId);
   return viaMock('mockGetSessionMemory', [spaceId, sessionId], () =>
     apiRequest(`${sessionPath(spaceId, sessionId)}/memory`),
@@ -184,7 +184,7 @@ export function getSessionMemory(spaceId: string, sessionId: string): Promise<Se
 
 /** Fails with status 409 or code TURN_IN_PROGRESS while a turn of the session runs. */
 export function generateSessionInsight(spaceId: string, sessionId: string): Promise<InsightResult> {
-  const provider = getSpaceProvider();
+  const provider = spaceProviderFor(spaceId);
   if (provider?.generateSessionInsight) return provider.generateSessionInsight(spaceId, sessionId);
   return viaMock('mockGenerateSessionInsight', [spaceId, sessionId], () =>
     apiRequest(`${sessionPath(spaceId, sessionId)}/insight/generate`, post()),
@@ -192,7 +192,7 @@ export function generateSessionInsight(spaceId: string, sessionId: string): Prom
 }
 
 export function getSpaceSharedMemory(spaceId: string): Promise<{ entries: SharedMemoryEntry[] }> {
-  const provider = getSpaceProvider();
+  const provider = spaceProviderFor(spaceId);
   if (provider) return provider.getSpaceSharedMemory?.(spaceId) ?? Promise.resolve({ entries: [] });
   return viaMock('mockGetSharedMemory', [spaceId], () => apiRequest(`${spacePath(spaceId)}/shared-memory`));
 }
@@ -201,7 +201,7 @@ export function upsertSpaceSharedMemory(
   spaceId: string,
   entry: SharedMemoryEntry,
 ): Promise<{ entry: SharedMemoryEntry }> {
-  const provider = getSpaceProvider();
+  const provider = spaceProviderFor(spaceId);
   if (provider) return provider.upsertSpaceSharedMemory?.(spaceId, entry) ?? Promise.resolve({ entry });
   return viaMock('mockUpsertSharedMemory', [spaceId, entry], () =>
     apiRequest(`${spacePath(spaceId)}/shared-memory`, post({ slug: entry.slug, body: entry.body })),
@@ -209,7 +209,7 @@ export function upsertSpaceSharedMemory(
 }
 
 export async function deleteSpaceSharedMemory(spaceId: string, slug: string): Promise<void> {
-  const provider = getSpaceProvider();
+  const provider = spaceProviderFor(spaceId);
   if (provider) return provider.deleteSpaceSharedMemory?.(spaceId, slug);
   await viaMock('mockDeleteSharedMemory', [spaceId, slug], () =>
     apiRequest(`${spacePath(spaceId)}/shared-memory/${seg(slug)}`, { method: 'DELETE' }),
@@ -217,7 +217,7 @@ export async function deleteSpaceSharedMemory(spaceId: string, slug: string): Pr
 }
 
 export function listSpaceEvents(spaceId: string, query: CursorQuery = {}): Promise<CursorPage<SpaceEvent>> {
-  const provider = getSpaceProvider();
+  const provider = spaceProviderFor(spaceId);
   if (provider) return provider.listSpaceEvents(spaceId, query);
   return serviceOnly(() =>
     apiRequest(`${spacePath(spaceId)}/events${optionalQuery({ cursor: query.cursor, limit: query.limit })}`),
@@ -225,13 +225,13 @@ export function listSpaceEvents(spaceId: string, query: CursorQuery = {}): Promi
 }
 
 export function listArtifacts(spaceId: string): Promise<{ artifacts: ArtifactSummary[] }> {
-  const provider = getSpaceProvider();
+  const provider = spaceProviderFor(spaceId);
   if (provider) return provider.listArtifacts(spaceId);
   return viaMock('mockListArtifacts', [spaceId], () => apiRequest(`${spacePath(spaceId)}/artifacts`));
 }
 
 export function getArtifact(spaceId: string, slug: string): Promise<Artifact> {
-  const provider = getSpaceProvider();
+  const provider = spaceProviderFor(spaceId);
   if (provider) return provider.getArtifact(spaceId, slug);
   return viaMock('mockGetArtifact', [spaceId, slug], () =>
     apiRequest(`${spacePath(spaceId)}/artifacts/${seg(slug)}`),
@@ -239,7 +239,7 @@ export function getArtifact(spaceId: string, slug: string): Promise<Artifact> {
 }
 
 export function deleteArtifact(spaceId: string, slug: string): Promise<void> {
-  const provider = getSpaceProvider();
+  const provider = spaceProviderFor(spaceId);
   if (provider) return provider.deleteArtifact(spaceId, slug);
   return viaMock('mockDeleteArtifact', [spaceId, slug], () =>
     apiRequest(`${spacePath(spaceId)}/artifacts/${seg(slug)}`, { method: 'DELETE' }),
@@ -251,7 +251,7 @@ export function getPurroMessages(
   spaceId: string,
   query: { limit?: number } = {},
 ): Promise<{ messages: PurroMessage[] }> {
-  const provider = getSpaceProvider();
+  const provider = spaceProviderFor(spaceId);
   if (provider?.getPurroMessages) return provider.getPurroMessages(spaceId, query);
   return viaMock('mockGetPurroMessages', [spaceId, query], () =>
     apiRequest(`${spacePath(spaceId)}/purro/messages${optionalQuery({ limit: query.limit })}`),

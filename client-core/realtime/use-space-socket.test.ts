@@ -40,7 +40,12 @@ test('a provider installed while the page is shown replaces the socket; its remo
   expect(made).toHaveLength(1);
 
   const unsubscribe = vi.fn();
-  const provider = { subscribe: vi.fn(() => unsubscribe), sendChat: vi.fn(), sendCancel: vi.fn() };
+  const provider = {
+    spaceId: 'space-1',
+    subscribe: vi.fn(() => unsubscribe),
+    sendChat: vi.fn(),
+    sendCancel: vi.fn(),
+  };
   act(() => setSpaceProvider(provider as unknown as SpaceProvider));
   expect(made[0]?.closed).toBe(true);
   expect(provider.subscribe).toHaveBeenCalledWith('space-1', expect.any(Function));
@@ -53,6 +58,20 @@ test('a provider installed while the page is shown replaces the socket; its remo
   expect(made).toHaveLength(2);
   unmount();
   expect(made[1]?.closed).toBe(true);
+});
+
+test("a provider for another space leaves this space's socket alone", () => {
+  storeTokens('tok', 'ref');
+  const { made, create } = fakeSockets();
+  const handlers = { onMessage: vi.fn(), onConnected: vi.fn(), onDisconnected: vi.fn() };
+  const { unmount } = renderHook(() => useSpaceSocket('space-1', handlers, create));
+  const provider = { spaceId: 'tutorial-demo', subscribe: vi.fn(() => () => {}), sendChat: vi.fn() };
+  act(() => setSpaceProvider(provider as unknown as SpaceProvider));
+  expect(made).toHaveLength(1);
+  expect(made[0]?.closed).toBe(false);
+  expect(provider.subscribe).not.toHaveBeenCalled();
+  act(() => clearSpaceProvider(provider as unknown as SpaceProvider));
+  unmount();
 });
 
 test('new handlers are used without reconnecting', () => {

@@ -1,7 +1,7 @@
 // The space page's hold on its realtime channel: one SpaceSocket per space id and installed provider,
 // ended when either changes or the page goes away.
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { getSpaceProvider, subscribeSpaceProvider } from '../provider';
+import { spaceProviderFor, subscribeSpaceProvider } from '../provider';
 import type { ContentPart } from '../types/space';
 import { SpaceSocket, type SpaceSocketHandlers, type WebSocketFactory } from './space-socket';
 
@@ -22,7 +22,8 @@ export function useSpaceSocket(
   const latest = useRef(handlers);
   latest.current = handlers;
   const channel = useRef<SpaceSocket | null>(null);
-  const provider = useSyncExternalStore(subscribeSpaceProvider, getSpaceProvider, getSpaceProvider);
+  const providerOfSpace = useCallback(() => spaceProviderFor(spaceId), [spaceId]);
+  const provider = useSyncExternalStore(subscribeSpaceProvider, providerOfSpace, providerOfSpace);
 
   useEffect(() => {
     const socket = new SpaceSocket({

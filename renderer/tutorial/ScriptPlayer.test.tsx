@@ -173,7 +173,90 @@ test('a click target rendered only after some frames still catches the first cli
   await tick(20);
   fireEvent.click(el);
   expect(pageGotIt).toBe(1);
+  // The step moves on once the click has been through the page.
+  expect(log).toEqual(['enter:c']);
+  await tick(0);
   expect(log).toEqual(['enter:c', 'exit:c', 'enter:end']);
+});
+
+test('a click on a copy of the control that the page drew after the step began counts', async () => {
+  const first = addTarget('again');
+  renderPlayer([step('c', { advanceOn: 'click-target', target: '[data-tutorial-id="again"]' }), last]);
+  await tick(20);
+  first.remove();
+  const copy = addTarget('again');
+  const inner = document.createElement('span');
+  copy.append(inner);
+  fireEvent.click(inner);
+  await tick(0);
+  expect(log).toEqual(['enter:c', 'exit:c', 'enter:end']);
+});
+
+test('the page acts on a click before the step moves on, even when the step change redraws the page', async () => {
+  const seen: string[] = [];
+  const el = addTarget('cat');
+  el.addEventListener('click', () => seen.push(log.includes('enter:end') ? 'after' : 'before'));
+  renderPlayer([step('c', { advanceOn: 'click-target', target: '[data-tutorial-id="cat"]' }), last]);
+  fireEvent.click(el);
+  await tick(0);
+  expect(seen).toEqual(['before']);
+  expect(log).toEqual(['enter:c', 'exit:c', 'enter:end']);
+});
+
+test.each<[string, (dialog: HTMLElement) => void, string[], boolean]>([
+  [
+    "a press on the dialog's own button that closes it moves on at once",
+    (dialog) => {
+      fireEvent.click(dialog.querySelector('button')!);
+      dialog.remove();
+    },
+    ['enter:f', 'exit:f', 'enter:end'],
+    false,
+  ],
+  [
+    'a dialog closed some other way skips the step 3000 ms later',
+    (dialog) => dialog.remove(),
+    ['enter:f'],
+    true,
+  ],
+  [
+    'a dialog closed and opened again keeps the step waiting',
+    (dialog) => {
+      dialog.remove();
+      document.body.append(dialog);
+    },
+    ['enter:f'],
+    false,
+  ],
+])('%s', async (_name, act_, atOnce, skippedLater) => {
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  const dialog = document.createElement('div');
+  dialog.dataset.tutorialId = 'modal';
+  dialog.append(document.createElement('button'));
+  document.body.append(dialog);
+  renderPlayer([step('f', { target: '[data-tutorial-id="modal"]' }), last]);
+  await tick(5000);
+  await act(async () => act_(dialog));
+  await tick(20);
+  expect(log).toEqual(atOnce);
+  await tick(3000);
+  expect(warn.mock.calls.length > 0).toBe(skippedLater);
+  expect(log.includes('enter:end')).toBe(skippedLater || atOnce.includes('enter:end'));
+  expect(log.filter((l) => l === 'exit:f')).toHaveLength(log.includes('enter:end') ? 1 : 0);
+  warn.mockRestore();
+});
+
+test('a click step whose click also closes its control moves on only once', async () => {
+  const el = addTarget('close');
+  el.addEventListener('click', () => el.remove());
+  renderPlayer([
+    step('c', { advanceOn: 'click-target', target: '[data-tutorial-id="close"]' }),
+    step('next'),
+    last,
+  ]);
+  await act(async () => fireEvent.click(el));
+  await tick(50);
+  expect(log).toEqual(['enter:c', 'exit:c', 'enter:next']);
 });
 
 function wrapper(selected: string): HTMLElement {

@@ -57,19 +57,110 @@ function clickTargetDisabled(step: TutorialStep, selector: string | undefined): 
   return element !== null && element.matches(':disabled');
 }
 
+/** The element matching the selector that holds the event's target, if any. */
+function eventWithin(event: Event, selector: string): Element | null {
+  return event.target instanceof Element ? event.target.closest(selector) : null;
+}
+
+/**
+ * Watches a callout's control for as long as the step waits. When the control goes away right after the
+ * user pressed a button inside it (the confirm or cancel of a dialog the step explains), the step moves on
+ * as its own action would; when it is missing for another reason for the watchdog's time, the step is
+ * skipped with the warning. Gives the stop function.
+ */
+function watchTarget(step: TutorialStep, target: string, advance: () => void): () => void {
+  const clickSelector = step.clickTarget ?? step.target;
+  let actedOn = false;
+  let grace: ReturnType<typeof setTimeout> | null = null;
+  let frame: number | null = null;
+  const present = () => document.querySelector(target) !== null && !clickTargetDisabled(step, clickSelector);
+  const check = () => {
+    frame = null;
+    if (present()) {
+      if (grace !== null) clearTimeout(grace);
+      grace = null;
+      return;
+    }
+    if (actedOn) {
+      stop();
+      advance();
+      return;
+    }
+    grace ??= setTimeout(() => {
+      grace = null;
+      if (present()) return;
+      stop();
+      console.warn('[onboarding] target not found, force-advancing:', step.id);
+      advance();
+    }, TARGET_WATCHDOG_MS);
+  };
+  const request = () => {
+    frame ??= requestAnimationFrame(check);
+  };
+  const onPress = (event: Event) => {
+    const inside = eventWithin(event, target);
+    if (inside && event.target instanceof Element && event.target.closest('button')) actedOn = true;
+  };
+  const pageWatch = new MutationObserver(request);
+  pageWatch.observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['disabled'],
+  });
+  document.addEventListener('click', onPress, true);
+  function stop() {
+    if (grace !== null) clearTimeout(grace);
+    if (frame !== null) cancelAnimationFrame(frame);
+    grace = null;
+    frame = null;
+    pageWatch.disconnect();
+    document.removeEventListener('click', onPress, true);
+  }
+  check();
+  return stop;
+}
+
+/**
+ * Counts a click on any copy of the step's control, also one the page drew after the step began. The step
+ * moves on only once the click has reached the page's own handlers, so the page acts on the control it
+ * was clicked on before the tour changes anything.
+ */
+function listenForClicks(selector: string, local: EventBus<LocalEvents>): () => void {
+  let pending: ReturnType<typeof setTimeout> | null = null;
+  const onClick = (event: Event) => {
+    if (!eventWithin(event, selector)) return;
+    pending ??= setTimeout(() => {
+      pending = null;
+      local.emit('click-target');
+    }, 0);
+  };
+  document.addEventListener('click', onClick, true);
+  return () => {
+    if (pending !== null) clearTimeout(pending);
+    document.removeEventListener('click', onClick, true);
+  };
+}
+
 function enterStep(step: TutorialStep, ctx: StepContext, local: EventBus<LocalEvents>): () => void {
   const returned = step.onEnter?.(ctx);
   const callout = step.kind === 'callout';
+  // The step's own triggers move it on once: a click that also closes its control must not skip the next.
+  let moved = false;
+  const advance = () => {
+    if (moved) return;
+    moved = true;
+    ctx.advance();
+  };
   let count = 0;
   const trigger = () => {
     count += 1;
-    if (!step.advanceCondition || step.advanceCondition(count)) ctx.advance();
+    if (!step.advanceCondition || step.advanceCondition(count)) advance();
   };
 
   let timer: ReturnType<typeof setTimeout> | null = null;
-  let watchdog: ReturnType<typeof setTimeout> | null = null;
-  let stopClickPolling: (() => void) | null = null;
-  let removeClickListener: (() => void) | null = null;
+  let stopWatching: (() => void) | null = null;
+  let stopClicks: (() => void) | null = null;
   let stopWrapperPolling: (() => void) | null = null;
   let attributeWatch: MutationObserver | null = null;
   const triggers: Array<() => void> = [];
@@ -77,34 +168,22 @@ function enterStep(step: TutorialStep, ctx: StepContext, local: EventBus<LocalEv
   if (callout && step.advanceOn === 'send-message') triggers.push(local.on('message-sent', trigger));
   if (callout && step.advanceOn === 'click-target') triggers.push(local.on('click-target', trigger));
   if (step.kind === 'autoplay' || (step.kind === 'narration' && step.advanceOn === 'auto')) {
-    timer = setTimeout(() => ctx.advance(), step.autoAdvanceMs ?? DEFAULT_STEP_TIMER_MS);
+    timer = setTimeout(advance, step.autoAdvanceMs ?? DEFAULT_STEP_TIMER_MS);
   }
+  if (callout && step.target) stopWatching = watchTarget(step, step.target, advance);
   const clickSelector = step.clickTarget ?? step.target;
-  if (callout && step.target) {
-    const target = step.target;
-    watchdog = setTimeout(() => {
-      if (document.querySelector(target) && !clickTargetDisabled(step, clickSelector)) return;
-      console.warn('[onboarding] target not found, force-advancing:', step.id);
-      ctx.advance();
-    }, TARGET_WATCHDOG_MS);
-  }
   if (callout && step.advanceOn === 'click-target' && clickSelector) {
-    stopClickPolling = pollFor(clickSelector, (element) => {
-      // Capture phase and no stopping: the page's own handler still acts on the click.
-      const onClick = () => local.emit('click-target');
-      element.addEventListener('click', onClick, true);
-      removeClickListener = () => element.removeEventListener('click', onClick, true);
-    });
+    stopClicks = listenForClicks(clickSelector, local);
   }
   if (callout && step.advanceOn === 'select-node' && step.expectedNodeId) {
     const expected = step.expectedNodeId;
     stopWrapperPolling = pollFor(TOPOLOGY_WRAPPER_SELECTOR, (wrapper) => {
       if (wrapper.getAttribute(SELECTED_NODE_ATTRIBUTE) === expected) {
-        ctx.advance();
+        advance();
         return;
       }
       attributeWatch = new MutationObserver(() => {
-        if (wrapper.getAttribute(SELECTED_NODE_ATTRIBUTE) === expected) ctx.advance();
+        if (wrapper.getAttribute(SELECTED_NODE_ATTRIBUTE) === expected) advance();
       });
       attributeWatch.observe(wrapper, { attributes: true, attributeFilter: [SELECTED_NODE_ATTRIBUTE] });
     });
@@ -112,9 +191,8 @@ function enterStep(step: TutorialStep, ctx: StepContext, local: EventBus<LocalEv
 
   return () => {
     if (timer !== null) clearTimeout(timer);
-    if (watchdog !== null) clearTimeout(watchdog);
-    stopClickPolling?.();
-    removeClickListener?.();
+    stopWatching?.();
+    stopClicks?.();
     stopWrapperPolling?.();
     attributeWatch?.disconnect();
     for (const off of triggers) off();
@@ -219,6 +297,7 @@ function StepOverlay({
   const tracked = trackedSelectors(step);
   const skip = useTargetRect(SKIP_SELECTOR);
   const target = useTargetRect(tracked.target);
+  const keepClear = useTargetRect(tracked.keepClear);
   const topology = useTargetRect(tracked.topology);
   const [cutouts, setCutouts] = useState<Cutout[]>([]);
 
@@ -227,10 +306,11 @@ function StepOverlay({
       cutoutsForStep(step, calloutEl.current, narrationEl.current, {
         skip: skip.rect,
         target: target.rect,
+        keepClear: keepClear.rect,
         topology: topology.rect,
       }),
     );
-  }, [step, skip, target, topology]);
+  }, [step, skip, target, keepClear, topology]);
 
   const bubble = step.bubble ?? {};
   const achievement = step.achievement;
@@ -267,6 +347,7 @@ function StepOverlay({
           <CalloutBubble
             key={step.id}
             targetSelector={step.target}
+            keepClearSelector={step.keepClear}
             content={bubble}
             placement={step.bubblePlacement ?? 'right'}
             showCta={step.advanceOn === 'next-button'}

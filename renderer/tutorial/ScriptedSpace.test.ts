@@ -335,21 +335,28 @@ describe('Purro', () => {
     ]);
   });
 
-  test('a followup streams 500 ms after the first answer and ends the turn a second time', () => {
+  test('a followup streams on the same turn 500 ms after the first answer, and only its end ends the turn', async () => {
     space.primeNextPurroReply({ content: 'short', followup: 'more', streamMs: 10, thinkMs: 0 });
     space.adapter.sendPurroChat!(TUTORIAL_SPACE_ID, 'q', 't');
     vi.advanceTimersByTime(700 + 10);
-    expect(received.at(-1)).toEqual({ type: 'purro:done', turnId: 't' });
+    expect(received.at(-1)).toEqual({ type: 'purro:delta', turnId: 't', text: 'short' });
+    expect(received.filter((m) => m.type === 'purro:done')).toEqual([]);
     expect(bus.map(([n]) => n)).toEqual(['purro-user-sent']);
-    vi.advanceTimersByTime(509);
-    expect(received.at(-1)).toEqual({ type: 'purro:done', turnId: 't' });
-    vi.advanceTimersByTime(1);
-    expect(received.slice(-2)).toEqual([
+    vi.advanceTimersByTime(500 + 10);
+    expect(received.slice(-3)).toEqual([
+      { type: 'purro:delta', turnId: 't', text: '\n\n' },
       { type: 'purro:delta', turnId: 't', text: 'more' },
       { type: 'purro:done', turnId: 't' },
     ]);
+    expect(received.filter((m) => m.type === 'purro:done')).toHaveLength(1);
     expect(received[1]).toMatchObject({ result: 'Read branch records' });
     expect(bus.at(-1)).toEqual(['purro-message-done', 't', 'more']);
+    const { messages } = await space.adapter.getPurroMessages!(TUTORIAL_SPACE_ID, {});
+    expect(messages.map((m) => [m.role, m.content])).toEqual([
+      ['user', 'q'],
+      ['assistant', 'short'],
+      ['assistant', 'more'],
+    ]);
   });
 });
 

@@ -29,6 +29,7 @@ const MANUAL_INSIGHT =
   '手动洞察：从其它分支看，这条线最好优先澄清「用户为什么现在需要它」；这个判断会影响功能优先级、定价触发点和冷启动话术。';
 const PURRO_TOOL_RESULT_DELAY_MS = 700;
 const PURRO_FOLLOWUP_DELAY_MS = 500;
+const PURRO_FOLLOWUP_BREAK = '\n\n';
 
 export interface ScriptedNode {
   id: string;
@@ -120,6 +121,9 @@ export class ScriptedSpace {
   readonly driver = {
     selectNode: (nodeId: string) => fireWindowEvent('tutorial:select-node', nodeId),
     centerOnNode: (nodeId: string) => fireWindowEvent('tutorial:center-node', nodeId),
+    fitAll: () => {
+      window.dispatchEvent(new CustomEvent('tutorial:fit-view'));
+    },
     setLeftTab: (tab: string) => this.dispatchClick(`left-tab-${tab}`),
     setRightTab: (tab: string) => this.dispatchClick(`right-tab-${tab}`),
   };
@@ -283,6 +287,7 @@ export class ScriptedSpace {
 
   private makeAdapter(): SpaceProvider {
     return {
+      spaceId: this.space.id,
       getSpace: async () => deepCopy(this.space),
       getSpaceSettings: async (): Promise<SpaceSettings> => ({
         modelProfileId: null,
@@ -518,26 +523,25 @@ export class ScriptedSpace {
         });
         this.streamPurro(turnId, reply.content, reply.streamMs, () => {
           if (!reply.followup) {
-            this.bus.emit('purro-message-done', turnId, reply.content);
+            this.endPurroTurn(turnId, reply.content);
             return;
           }
           const followup = reply.followup;
-          setTimeout(
-            () =>
-              this.streamPurro(turnId, followup, reply.streamMs, () =>
-                this.bus.emit('purro-message-done', turnId, followup),
-              ),
-            PURRO_FOLLOWUP_DELAY_MS,
-          );
+          // The followup belongs to the same turn: it streams on in the open chat as a paragraph of its
+          // own, and only its end ends the turn (a chat drops whatever comes after a turn's end).
+          setTimeout(() => {
+            this.deliver({ type: 'purro:delta', turnId, text: PURRO_FOLLOWUP_BREAK });
+            this.streamPurro(turnId, followup, reply.streamMs, () => this.endPurroTurn(turnId, followup));
+          }, PURRO_FOLLOWUP_DELAY_MS);
         });
       }, PURRO_TOOL_RESULT_DELAY_MS);
     }, reply.thinkMs);
   }
 
+  /** Streams one answer of a Purro turn and stores it as a message of its own. */
   private streamPurro(turnId: string, text: string, streamMs: number, then: () => void): void {
     const finish = () => {
       this.purroMessages.push(this.purroMessage('assistant', text));
-      this.deliver({ type: 'purro:done', turnId });
       then();
     };
     const parts = pieces(text);
@@ -554,6 +558,11 @@ export class ScriptedSpace {
         (i + 1) * streamMs,
       );
     });
+  }
+
+  private endPurroTurn(turnId: string, lastText: string): void {
+    this.deliver({ type: 'purro:done', turnId });
+    this.bus.emit('purro-message-done', turnId, lastText);
   }
 
   private purroMessage(role: 'user' | 'assistant', content: string): PurroMessage {

@@ -202,6 +202,22 @@ test('the fork dialog step labels the fork, arms the target, and on exit confirm
   expect(() => s.onExit!(ctx)).not.toThrow();
 });
 
+test.each([
+  ['closed without a fork: leaving the step makes the branch', false, 1],
+  ["confirmed with the dialog's own button: leaving makes no second one", true, 1],
+])('the fork dialog %s', async (_name, userForked, forks) => {
+  const s = byId('phase-3.2b.fork-modal');
+  const made: string[] = [];
+  space.bus.on('session-forked', (id) => made.push(id));
+  enter(s);
+  if (userForked)
+    await space.adapter.forkSession('tutorial-demo', 'product-def', { label: 'L', context: '' });
+  s.onExit!(ctx);
+  await vi.advanceTimersByTimeAsync(0);
+  expect(made).toEqual(Array(forks).fill('pain-point'));
+  expect(space.visibleNodeIds.has('pain-point')).toBe(true);
+});
+
 test('the global task step lists the document at once', async () => {
   enter(byId('phase-7.3c.global-task-tool'));
   expect((await space.adapter.listArtifacts('tutorial-demo')).artifacts.map((a) => a.slug)).toEqual([

@@ -1,5 +1,6 @@
 // The guided tour: 45 steps over the demonstration space, with every text looked up when it is built.
 import { dialogueLines, fixtureKey } from './fixtures';
+import { TRANSITION_MS } from '../workspace/topology/transition';
 import { ROOT_SESSION_ID } from './ScriptedSpace';
 import type { TextLookup } from './texts';
 import type { StepContext, TutorialStep } from './types';
@@ -9,7 +10,13 @@ const N = (id: string) => `[data-tutorial-node-id="${id}"]`;
 const S = (id: string) => `[data-testid="${id}"]`;
 
 const CREATE_SESSION_TOOL = 'morvex_create_session';
+/** Purro's whole chat: the steps that explain it leave its answers readable. */
+const PURRO_CHAT = '.purro-chat';
 const REPLY_WAIT_MS = 30_000;
+/** How long the view takes to glide onto a centred node, with a little to spare. */
+const CENTRED_MS = 450;
+/** The step after a fork ends by itself should the branch never reach the map. */
+const NEW_BRANCH_TIMER_MS = 3000;
 
 /** Timers of one step, all cancelled together when it is left. */
 function timers() {
@@ -99,6 +106,7 @@ function sendStep(
     kind: 'callout',
     advanceOn: 'send-message',
     target: T('chat-send'),
+    keepClear: T('chat-input'),
     decoration: 'arrow',
     bubblePlacement: 'top',
     bubble,
@@ -307,6 +315,72 @@ export function visitNodeSteps(
   ];
 }
 
+/**
+ * The fork dialog with the branch's name filled in. Next confirms it; a user who pressed the dialog's own
+ * Confirm or Cancel instead moves on just the same, and the branch is made either way so that the steps
+ * after it find it.
+ */
+function forkDialogStep(k: (key: string) => string): TutorialStep {
+  const session = 'product-def';
+  let forked = false;
+  return calloutStep({
+    id: 'phase-3.2b.fork-modal',
+    advanceOn: 'next-button',
+    target: T('fork-modal'),
+    // The dialog it explains stays clear of the bubble and undimmed.
+    keepClear: T('fork-modal'),
+    decoration: 'none',
+    bubblePlacement: 'right',
+    bubble: { title: k('fork_label_title'), body: k('fork_label_hint') },
+    onEnter: (ctx) => {
+      forked = false;
+      ctx.overlay.setForkLabel(k('script_fork_label'));
+      ctx.mock.expectFork('pain-point');
+      return ctx.mock.bus.on('session-forked', () => {
+        forked = true;
+      });
+    },
+    onExit: (ctx) => {
+      const confirm = document.querySelector<HTMLElement>(T('btn-fork-confirm'));
+      if (confirm) confirm.click();
+      else if (!forked) {
+        void ctx.mock.adapter.forkSession(ctx.mock.space.id, session, {
+          label: k('script_fork_label'),
+          context: 'compress',
+        });
+      }
+      ctx.overlay.setForkLabel(null);
+    },
+  });
+}
+
+/**
+ * Waits for the branch a fork made to be on the map, centres it once it has glided out of its parent, and
+ * moves on when the view has followed.
+ */
+function newBranchStep(id: string, nodeId: string): TutorialStep {
+  return autoplayStep(id, NEW_BRANCH_TIMER_MS, (ctx) => {
+    const clock = timers();
+    let frame: number | null = null;
+    const look = () => {
+      frame = null;
+      if (!document.querySelector(N(nodeId))) {
+        frame = requestAnimationFrame(look);
+        return;
+      }
+      clock.at(TRANSITION_MS, () => {
+        ctx.mock.driver.centerOnNode(nodeId);
+        clock.at(CENTRED_MS, ctx.advance);
+      });
+    };
+    look();
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      clock.cancel();
+    };
+  });
+}
+
 const REMAINING_GROUPS: Array<[string, string[]]> = [
   ['tech', ['arch', 'ai-bound', 'perf']],
   ['biz', ['pricing', 'paywall-time']],
@@ -381,7 +455,8 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       target: N('product-def'),
       expectedNodeId: 'product-def',
       decoration: 'arrow',
-      bubblePlacement: 'left',
+      // Above the node: its label lies beside or below it.
+      bubblePlacement: 'top',
       bubble: { title: k('click_product_def_title'), hint: k('click_product_def_hint') },
       onEnter: (ctx) => ctx.mock.driver.centerOnNode('product-def'),
     }),
@@ -394,33 +469,16 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       bubblePlacement: 'top',
       bubble: { title: k('manual_split_title'), body: k('manual_split_body') },
     }),
-    calloutStep({
-      id: 'phase-3.2b.fork-modal',
-      advanceOn: 'next-button',
-      target: T('fork-modal'),
-      decoration: 'none',
-      bubblePlacement: 'right',
-      bubble: { title: k('fork_label_title'), body: k('fork_label_hint') },
-      onEnter: (ctx) => {
-        ctx.overlay.setForkLabel(k('script_fork_label'));
-        ctx.mock.expectFork('pain-point');
-      },
-      onExit: (ctx) => {
-        document.querySelector<HTMLElement>(T('btn-fork-confirm'))?.click();
-        ctx.overlay.setForkLabel(null);
-      },
-    }),
-    driverStep('phase-3.3.wait-fork', 1500, (ctx, clock) => {
-      ctx.mock.driver.centerOnNode('pain-point');
-      clock.at(800, ctx.advance);
-    }),
+    forkDialogStep(k),
+    newBranchStep('phase-3.3.wait-fork', 'pain-point'),
     calloutStep({
       id: 'phase-3.3b.enter-pain-point',
       advanceOn: 'select-node',
       target: N('pain-point'),
       expectedNodeId: 'pain-point',
       decoration: 'arrow',
-      bubblePlacement: 'left',
+      // Above the node: its label lies beside or below it.
+      bubblePlacement: 'top',
       bubble: { title: k('enter_new_node_title'), hint: k('enter_new_node_hint') },
     }),
     calloutStep({
@@ -455,7 +513,7 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       decoration: 'none',
       bubblePlacement: 'left',
       bubble: { title: k('full_map_title'), body: k('full_map_body') },
-      onEnter: (ctx) => ctx.mock.driver.centerOnNode(ROOT_SESSION_ID),
+      onEnter: (ctx) => ctx.mock.driver.fitAll(),
     }),
     driverStep('phase-6.0.goto-child', 450, (ctx, clock) => {
       ctx.mock.driver.selectNode('product-def');
@@ -513,6 +571,7 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       id: 'phase-7.1b.purro-global-intro',
       advanceOn: 'next-button',
       target: T('purro-chat-input'),
+      keepClear: PURRO_CHAT,
       decoration: 'none',
       bubblePlacement: 'top',
       bubble: { title: k('purro_is_global_title'), body: k('purro_is_global_body') },
@@ -521,6 +580,7 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       id: 'phase-7.2.ask-purro',
       advanceOn: 'send-message',
       target: T('purro-chat-send'),
+      keepClear: T('purro-chat-input'),
       decoration: 'arrow',
       bubblePlacement: 'top',
       bubble: { title: k('global_question_title'), hint: k('global_question_hint') },
@@ -551,6 +611,7 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       id: 'phase-7.summary',
       advanceOn: 'next-button',
       target: T('purro-chat-input'),
+      keepClear: PURRO_CHAT,
       decoration: 'none',
       bubblePlacement: 'top',
       bubble: { title: k('global_reads_title'), body: k('global_reads_body') },
@@ -559,6 +620,7 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       id: 'phase-7.3b.global-task',
       advanceOn: 'send-message',
       target: T('purro-chat-send'),
+      keepClear: T('purro-chat-input'),
       decoration: 'arrow',
       bubblePlacement: 'top',
       bubble: { title: k('global_task_title'), hint: k('global_task_hint') },
@@ -575,6 +637,7 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       id: 'phase-7.3c.global-task-tool',
       advanceOn: 'next-button',
       target: T('purro-chat-input'),
+      keepClear: PURRO_CHAT,
       decoration: 'none',
       bubblePlacement: 'top',
       bubble: { title: k('global_task_tool_title'), body: k('global_task_tool_body') },
@@ -621,6 +684,8 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       id: 'phase-9.9.share-modal',
       advanceOn: 'click-target',
       target: T('share-modal-close'),
+      // The bubble explains the whole dialog, so it stays beside it.
+      keepClear: `[role="dialog"]:has(${T('share-modal-close')})`,
       decoration: 'arrow',
       bubblePlacement: 'top',
       bubble: { title: k('share_modal_title'), hint: k('share_modal_hint') },

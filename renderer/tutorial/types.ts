@@ -46,6 +46,8 @@ export interface TutorialStep {
   advanceOn: AdvanceTrigger;
   target?: string;
   clickTarget?: string;
+  /** An area around the target that the callout bubble must leave visible too. */
+  keepClear?: string;
   decoration?: 'arrow' | 'circle' | 'none';
   bubblePlacement?: BubbleSide;
   bubble?: BubbleContent;

@@ -9,14 +9,17 @@ import {
   BUBBLE_ASSUMED_HEIGHT,
   BUBBLE_MAX_HEIGHT,
   BUBBLE_MAX_WIDTH,
-  chooseBubblePlacement,
+  placeCallout,
   type Rect,
+  unionRect,
 } from './geometry';
 import { BubbleBody } from './BubbleBody';
 import { useTargetRect, viewportSize } from './useTargetRect';
 
 export interface CalloutBubbleProps {
   targetSelector: string | undefined;
+  /** An area around the target that the bubble must leave visible too (the message a send step sends). */
+  keepClearSelector?: string;
   content: BubbleContent;
   placement: BubbleSide;
   showCta: boolean;
@@ -35,6 +38,7 @@ interface Placed {
 
 export function CalloutBubble({
   targetSelector,
+  keepClearSelector,
   content,
   placement,
   showCta,
@@ -43,10 +47,12 @@ export function CalloutBubble({
   elementRef,
 }: CalloutBubbleProps) {
   const { rect } = useTargetRect(targetSelector);
+  const keepClear = useTargetRect(keepClearSelector).rect;
   if (!rect) return null;
   return (
     <PlacedBubble
       target={rect}
+      clear={keepClear ? unionRect(rect, keepClear) : rect}
       content={content}
       placement={placement}
       showCta={showCta}
@@ -59,17 +65,21 @@ export function CalloutBubble({
 
 function PlacedBubble({
   target,
+  clear,
   content,
   placement,
   showCta,
   onAdvance,
   showArrow,
   elementRef,
-}: Omit<CalloutBubbleProps, 'targetSelector'> & { target: Rect }) {
+}: Omit<CalloutBubbleProps, 'targetSelector' | 'keepClearSelector'> & { target: Rect; clear: Rect }) {
   const { t } = useTranslation();
   const own = useRef<HTMLDivElement | null>(null);
   const [placed, setPlaced] = useState<Placed | null>(null);
+  // Narrowed when it fits nowhere at full width but would beside its target on the preferred side.
+  const [narrowTo, setNarrowTo] = useState<number | null>(null);
   const { x, y, width, height } = target;
+  const { x: cx, y: cy, width: cw, height: ch } = clear;
 
   useLayoutEffect(() => {
     const element = own.current;
@@ -77,9 +87,31 @@ function PlacedBubble({
     const w = Math.min(element.offsetWidth || BUBBLE_MAX_WIDTH, BUBBLE_MAX_WIDTH);
     const h = Math.min(element.offsetHeight || BUBBLE_ASSUMED_HEIGHT, BUBBLE_MAX_HEIGHT);
     const rect = { x, y, width, height };
-    const { position, side } = chooseBubblePlacement(rect, placement, { w, h }, viewportSize());
+    const area = { x: cx, y: cy, width: cw, height: ch };
+    const chosen = placeCallout(rect, area, placement, { w, h }, viewportSize(), narrowTo);
+    if ('narrowTo' in chosen) {
+      setNarrowTo(chosen.narrowTo);
+      return;
+    }
+    const { position, side } = chosen;
     setPlaced({ left: position.left, top: position.top, side, w, h });
-  }, [x, y, width, height, placement, content.title, content.body, content.hint, content.cta, showCta]);
+  }, [
+    narrowTo,
+    x,
+    y,
+    width,
+    height,
+    cx,
+    cy,
+    cw,
+    ch,
+    placement,
+    content.title,
+    content.body,
+    content.hint,
+    content.cta,
+    showCta,
+  ]);
 
   const setRefs = (element: HTMLDivElement | null) => {
     own.current = element;
@@ -119,7 +151,10 @@ function PlacedBubble({
           role="dialog"
           aria-label={content.title ?? content.hint ?? content.body}
           className={`tut-bubble tut-callout${placed ? ' is-placed' : ''}${showCta ? ' has-cta' : ''}`}
-          style={placed ? { left: placed.left, top: placed.top } : { left: -9999, top: -9999 }}
+          style={{
+            ...(placed ? { left: placed.left, top: placed.top } : { left: -9999, top: -9999 }),
+            ...(narrowTo !== null && { maxWidth: narrowTo }),
+          }}
         >
           <BubbleBody content={content} />
           {showCta && (

@@ -6,6 +6,7 @@ import {
   circleGeometry,
   cutoutsForStep,
   ellipsePerimeter,
+  placeCallout,
 } from './geometry';
 
 const viewport = { w: 1000, h: 800 };
@@ -44,6 +45,46 @@ test('with no side fitting the preferred position is clamped into the margins', 
     side: 'right',
     position: { left: 1000 - 12 - 300, top: 300 },
   });
+});
+
+const beside = { x: 100, y: 300, width: 100, height: 40 };
+const low = { x: 100, y: 700, width: 100, height: 40 };
+
+test.each([
+  [
+    'beside the whole area it keeps clear when that fits',
+    beside,
+    { x: 100, y: 300, width: 100, height: 400 },
+    'right',
+    null,
+    { side: 'right', position: { left: 228, top: 220 } },
+  ],
+  [
+    'beside the area, slid along its edge into the margins, when centring on the target would not fit',
+    low,
+    { x: 0, y: 84, width: 400, height: 716 },
+    'top',
+    null,
+    { side: 'right', position: { left: 428, top: 800 - 12 - 200 } },
+  ],
+  [
+    'narrowed once to the room beside the area on the preferred side',
+    beside,
+    { x: 300, y: 20, width: 690, height: 770 },
+    'left',
+    null,
+    { narrowTo: 300 - 28 - 12 },
+  ],
+  [
+    'once narrowed and still not fitting, beside the target alone',
+    beside,
+    { x: 300, y: 20, width: 690, height: 770 },
+    'left',
+    260,
+    { side: 'right', position: { left: 228, top: 220 } },
+  ],
+] as const)('a callout goes %s', (_name, target, clear, preferred, narrowedTo, expected) => {
+  expect(placeCallout(target, clear, preferred, bubble, viewport, narrowedTo)).toEqual(expected);
 });
 
 test('a target of 100 × 40 gets radii 62 and 32 and the given start and end', () => {
@@ -94,11 +135,17 @@ const rects = {
   skip: { x: 1, y: 0, width: 5, height: 5 },
   target: { x: 2, y: 0, width: 5, height: 5 },
   topology: { x: 3, y: 0, width: 5, height: 5 },
+  keepClear: { x: 4, y: 0, width: 5, height: 5 },
 };
 
 test.each([
   ['arrow callout: skip, bubble, target', step({ decoration: 'arrow' }), [1, 100, 2]],
   ['circle callout: skip, bubble', step({ decoration: 'circle' }), [1, 100]],
+  [
+    'send callout: skip, bubble, target, the message it keeps clear',
+    step({ decoration: 'arrow', keepClear: '[data-x]' }),
+    [1, 100, 2, 4],
+  ],
   [
     'node selection: the whole topology instead of the node',
     step({ decoration: 'arrow', advanceOn: 'select-node' }),
@@ -115,5 +162,7 @@ test.each([
 
 test('a bubble without size gives no cut-out', () => {
   const flat = document.createElement('div');
-  expect(cutoutsForStep(step({}), flat, null, { skip: null, target: null, topology: null })).toEqual([]);
+  expect(
+    cutoutsForStep(step({}), flat, null, { skip: null, target: null, keepClear: null, topology: null }),
+  ).toEqual([]);
 });

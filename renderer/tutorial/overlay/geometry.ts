@@ -23,6 +23,8 @@ export const VIEWPORT_MARGIN = 12;
 export const BUBBLE_MAX_WIDTH = 360;
 export const BUBBLE_MAX_HEIGHT = 420;
 export const BUBBLE_ASSUMED_HEIGHT = 200;
+/** A bubble that fits on no side may narrow down to this to fit beside its target. */
+export const BUBBLE_MIN_WIDTH = 240;
 const ARROW_TIP_GAP = 8;
 const ARROW_CURVE = 0.22;
 const ARROW_HEAD_LENGTH = 10;
@@ -40,19 +42,93 @@ const OPPOSITE: Record<BubbleSide, BubbleSide> = {
 };
 const SIDES: BubbleSide[] = ['top', 'bottom', 'left', 'right'];
 
-function positionFor(side: BubbleSide, target: Rect, size: Size): { left: number; top: number } {
+/**
+ * The bubble's position on one side: `gap` beyond the edge of the area to keep clear (the target, or an area
+ * holding it), centred on the target along that edge.
+ */
+function positionFor(side: BubbleSide, target: Rect, clear: Rect, size: Size): { left: number; top: number } {
   const cx = target.x + target.width / 2;
   const cy = target.y + target.height / 2;
   switch (side) {
     case 'top':
-      return { left: cx - size.w / 2, top: target.y - BUBBLE_GAP - size.h };
+      return { left: cx - size.w / 2, top: clear.y - BUBBLE_GAP - size.h };
     case 'bottom':
-      return { left: cx - size.w / 2, top: target.y + target.height + BUBBLE_GAP };
+      return { left: cx - size.w / 2, top: clear.y + clear.height + BUBBLE_GAP };
     case 'left':
-      return { left: target.x - BUBBLE_GAP - size.w, top: cy - size.h / 2 };
+      return { left: clear.x - BUBBLE_GAP - size.w, top: cy - size.h / 2 };
     case 'right':
-      return { left: target.x + target.width + BUBBLE_GAP, top: cy - size.h / 2 };
+      return { left: clear.x + clear.width + BUBBLE_GAP, top: cy - size.h / 2 };
   }
+}
+
+/** The smallest rectangle holding both. */
+export function unionRect(a: Rect, b: Rect): Rect {
+  const x = Math.min(a.x, b.x);
+  const y = Math.min(a.y, b.y);
+  return {
+    x,
+    y,
+    width: Math.max(a.x + a.width, b.x + b.width) - x,
+    height: Math.max(a.y + a.height, b.y + b.height) - y,
+  };
+}
+
+function fitsInViewport(p: { left: number; top: number }, bubble: Size, viewport: Size): boolean {
+  const m = VIEWPORT_MARGIN;
+  return (
+    p.left >= m && p.top >= m && p.left + bubble.w <= viewport.w - m && p.top + bubble.h <= viewport.h - m
+  );
+}
+
+/** The preferred side, its opposite, then the others of top, bottom, left, right. */
+function sideOrder(preferred: BubbleSide): BubbleSide[] {
+  return [
+    preferred,
+    OPPOSITE[preferred],
+    ...SIDES.filter((s) => s !== preferred && s !== OPPOSITE[preferred]),
+  ];
+}
+
+/**
+ * The first side on which the bubble clears the area and the viewport's margins across it, slid along that
+ * edge into the margins (still beside the area, no longer centred on the target).
+ */
+function slidBeside(
+  target: Rect,
+  clear: Rect,
+  preferred: BubbleSide,
+  bubble: Size,
+  viewport: Size,
+): { position: { left: number; top: number }; side: BubbleSide } | null {
+  const m = VIEWPORT_MARGIN;
+  for (const side of sideOrder(preferred)) {
+    const p = positionFor(side, target, clear, bubble);
+    const slid = {
+      left: Math.max(m, Math.min(p.left, viewport.w - m - bubble.w)),
+      top: Math.max(m, Math.min(p.top, viewport.h - m - bubble.h)),
+    };
+    const across = side === 'top' || side === 'bottom' ? { ...p, left: slid.left } : { ...p, top: slid.top };
+    if (fitsInViewport(across, bubble, viewport)) return { position: across, side };
+  }
+  return null;
+}
+
+/** Whether the bubble fits on that side of the target within the viewport's margins. */
+export function fitsOnSide(
+  side: BubbleSide,
+  target: Rect,
+  bubble: Size,
+  viewport: Size,
+  clear = target,
+): boolean {
+  return fitsInViewport(positionFor(side, target, clear, bubble), bubble, viewport);
+}
+
+/** The width a bubble may take beside the area on the left or right side; none for top and bottom. */
+function sideRoom(side: BubbleSide, clear: Rect, viewport: Size): number | null {
+  if (side === 'left') return clear.x - BUBBLE_GAP - VIEWPORT_MARGIN;
+  if (side === 'right') return viewport.w - VIEWPORT_MARGIN - (clear.x + clear.width) - BUBBLE_GAP;
+  return null;
 }
 
 export function chooseBubblePlacement(
@@ -60,20 +136,15 @@ export function chooseBubblePlacement(
   preferred: BubbleSide,
   bubble: Size,
   viewport: Size,
+  clear: Rect = target,
 ): { position: { left: number; top: number }; side: BubbleSide } {
   const m = VIEWPORT_MARGIN;
-  const fits = (p: { left: number; top: number }) =>
-    p.left >= m && p.top >= m && p.left + bubble.w <= viewport.w - m && p.top + bubble.h <= viewport.h - m;
-  const order = [
-    preferred,
-    OPPOSITE[preferred],
-    ...SIDES.filter((s) => s !== preferred && s !== OPPOSITE[preferred]),
-  ];
-  for (const side of order) {
-    const position = positionFor(side, target, bubble);
+  const fits = (p: { left: number; top: number }) => fitsInViewport(p, bubble, viewport);
+  for (const side of sideOrder(preferred)) {
+    const position = positionFor(side, target, clear, bubble);
     if (fits(position)) return { position, side };
   }
-  const p = positionFor(preferred, target, bubble);
+  const p = positionFor(preferred, target, clear, bubble);
   return {
     position: {
       left: Math.max(m, Math.min(p.left, viewport.w - m - bubble.w)),
@@ -81,6 +152,34 @@ export function chooseBubblePlacement(
     },
     side: preferred,
   };
+}
+
+export type CalloutPlacement =
+  { position: { left: number; top: number }; side: BubbleSide } | { narrowTo: number };
+
+/**
+ * Where a callout bubble goes: beside the area it keeps clear when it fits there, centred on the target or
+ * else slid along the area's edge; else, once, narrowed to the room beside that area on the preferred
+ * side; else beside the target alone (clamped if need be).
+ */
+export function placeCallout(
+  target: Rect,
+  clear: Rect,
+  preferred: BubbleSide,
+  bubble: Size,
+  viewport: Size,
+  narrowedTo: number | null,
+): CalloutPlacement {
+  const beside = chooseBubblePlacement(target, preferred, bubble, viewport, clear);
+  if (fitsOnSide(beside.side, target, bubble, viewport, clear)) return beside;
+  const slid = slidBeside(target, clear, preferred, bubble, viewport);
+  if (slid) return slid;
+  const room = sideRoom(preferred, clear, viewport);
+  const narrower = room === null ? null : Math.floor(room);
+  if (narrower !== null && narrower >= BUBBLE_MIN_WIDTH && narrower < bubble.w && narrower !== narrowedTo) {
+    return { narrowTo: narrower };
+  }
+  return chooseBubblePlacement(target, preferred, bubble, viewport);
 }
 
 export interface Point {
@@ -196,17 +295,20 @@ export const TOPOLOGY_SELECTOR = '[data-tutorial-id="topology"]';
 export interface TrackedRects {
   skip: Rect | null;
   target: Rect | null;
+  keepClear: Rect | null;
   topology: Rect | null;
 }
 
 /** Which selectors the mask follows for a step: the skip button always, the rest by step. */
 export function trackedSelectors(step: TutorialStep | undefined): {
   target: string | undefined;
+  keepClear: string | undefined;
   topology: string | undefined;
 } {
   const callout = step?.kind === 'callout';
   return {
     target: callout && step?.decoration === 'arrow' ? step.target : undefined,
+    keepClear: callout ? step?.keepClear : undefined,
     topology: callout && step?.advanceOn === 'select-node' ? TOPOLOGY_SELECTOR : undefined,
   };
 }
@@ -233,6 +335,8 @@ export function cutoutsForStep(
     const bubble = elementRect(calloutBubble);
     if (bubble) out.push(bubble);
     if (step.decoration === 'arrow' && rects.target && !tracked.topology) out.push(rects.target);
+    // What the bubble keeps clear (the message a send step sends) is meant to be read.
+    if (tracked.keepClear && rects.keepClear) out.push(rects.keepClear);
     if (tracked.topology && rects.topology) out.push(rects.topology);
   } else if (step?.kind === 'narration') {
     const bubble = elementRect(narrationBubble);

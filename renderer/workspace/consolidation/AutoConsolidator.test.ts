@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { clearSpaceProvider, setSpaceProvider, type SpaceProvider } from '../../../client-core';
 import { AutoConsolidator } from './AutoConsolidator';
 import { countersKey, lockKey } from './autoConsolidate';
 
@@ -44,6 +45,20 @@ describe('AutoConsolidator', () => {
     expect(JSON.parse(localStorage.getItem(lockKey(SPACE))!).consolidate).toEqual({});
     await turns(consolidator, 'a', 2);
     expect(core.consolidateSession).toHaveBeenCalledTimes(1);
+  });
+
+  test('a space that an installed provider stands in for is never counted or consolidated', async () => {
+    const provider = { spaceId: SPACE } as SpaceProvider;
+    setSpaceProvider(provider);
+    try {
+      const { consolidator, onSuccess } = make();
+      await turns(consolidator, 'a', 6);
+      expect(core.consolidateSession).not.toHaveBeenCalled();
+      expect(onSuccess).not.toHaveBeenCalled();
+      expect(Object.keys(localStorage).filter((k) => k.startsWith('tovani:autotrig'))).toEqual([]);
+    } finally {
+      clearSpaceProvider(provider);
+    }
   });
 
   test('an error answered by the resend counts as two sends', async () => {

@@ -1,6 +1,8 @@
 // Asks the service to consolidate a session's memory after every third send to it, at the end of
-// the turn that send started, and keeps other windows of the space from asking at the same time.
-import { consolidateSession } from '../../../client-core';
+// the turn that send started, and keeps other windows of the space from asking at the same time. A space
+// that an in-process provider stands in for (the tutorial's) keeps the memories it was given: nothing is
+// counted or consolidated there.
+import { consolidateSession, spaceProviderFor } from '../../../client-core';
 import {
   acquireConsolidateLock,
   type AutoConsolidateAction,
@@ -33,10 +35,12 @@ export class AutoConsolidator {
   }
 
   onSend(sessionId: string): void {
+    if (spaceProviderFor(this.spaceId)) return;
     this.apply({ type: 'SEND', sid: sessionId });
   }
 
   async onTurnDone(sessionId: string): Promise<void> {
+    if (spaceProviderFor(this.spaceId)) return;
     for (const trigger of this.apply({ type: 'TURN_DONE', sid: sessionId })) await this.run(trigger);
   }
 

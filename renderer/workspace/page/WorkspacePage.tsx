@@ -173,7 +173,7 @@ function SpaceWorkspace({ spaceId, readOnly }: { spaceId: string; readOnly: bool
     setUndoToastId(++toastSeq.current);
   };
 
-  // The tutorial steers selection and centring through window events.
+  // The tutorial steers selection, centring and the whole-map view through window events.
   useEffect(() => {
     const nodeIdOf = (e: Event) => (e as CustomEvent<{ nodeId?: string } | null>).detail?.nodeId;
     const onSelect = (e: Event) => {
@@ -186,11 +186,14 @@ function SpaceWorkspace({ spaceId, readOnly }: { spaceId: string; readOnly: bool
       const id = nodeIdOf(e);
       if (id) centreOn(id);
     };
+    const onFit = () => setCenterRequest({ nodeId: '', ts: Date.now(), fitAll: true });
     window.addEventListener('tutorial:select-node', onSelect);
     window.addEventListener('tutorial:center-node', onCentre);
+    window.addEventListener('tutorial:fit-view', onFit);
     return () => {
       window.removeEventListener('tutorial:select-node', onSelect);
       window.removeEventListener('tutorial:center-node', onCentre);
+      window.removeEventListener('tutorial:fit-view', onFit);
     };
   }, [centreOn, setSelectedId]);
 

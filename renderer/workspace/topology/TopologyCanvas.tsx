@@ -20,6 +20,7 @@ import type { CenterRequest, DisplayNode, LaidOutNode } from './types';
 import {
   centringView,
   clampPan,
+  fittingView,
   hitTest,
   resetZoomView,
   wheelView,
@@ -61,7 +62,7 @@ interface Scene {
   /** A layout was asked for and has not arrived yet. */
   layoutPending: boolean;
   /** A node to centre on the target positions of the layout that is on its way. */
-  recentre: string | null;
+  recentre: CenterRequest | null;
   /** A frame with nodes was drawn: from then on, centring glides instead of jumping. */
   shown: boolean;
 }
@@ -172,8 +173,10 @@ export function TopologyCanvas({
 
   // Before anything is drawn there is no view to glide from: the first picture is the centred one.
   const centre = useCallback(
-    (nodeId: string, positions: readonly LaidOutNode[]) => {
-      const to = centringView(nodeId, positions, s.size);
+    (request: CenterRequest, positions: readonly LaidOutNode[]) => {
+      const to = request.fitAll
+        ? fittingView(positions, s.size)
+        : centringView(request.nodeId, positions, s.size);
       if (!to) return;
       if (s.shown) {
         s.centring = { start: performance.now(), from: s.view, to };
@@ -223,9 +226,9 @@ export function TopologyCanvas({
       setTarget(laid);
       syncOverlay();
       if (s.recentre) {
-        const id = s.recentre;
+        const request = s.recentre;
         s.recentre = null;
-        centre(id, laid);
+        centre(request, laid);
       }
     },
     [s, syncOverlay, centre],
@@ -300,9 +303,9 @@ export function TopologyCanvas({
     const fresh = last?.request !== centerRequest;
     if (!fresh && last.width === width && last.height === height) return;
     centredFor.current = { request: centerRequest, width, height };
-    if (fresh && s.current.length > 0) centre(centerRequest.nodeId, s.current);
-    else if (s.layoutPending) s.recentre = centerRequest.nodeId;
-    else centre(centerRequest.nodeId, s.target);
+    if (fresh && s.current.length > 0) centre(centerRequest, s.current);
+    else if (s.layoutPending) s.recentre = centerRequest;
+    else centre(centerRequest, s.target);
   }, [centerRequest, size, s, centre]);
 
   // The frame loop: draws only when something changed, or while the hovered node quivers.

@@ -45,4 +45,6 @@ export interface LabelRecord {
 export interface CenterRequest {
   nodeId: string;
   ts: number;
+  /** Show the whole tree instead of centring the node. */
+  fitAll?: boolean;
 }

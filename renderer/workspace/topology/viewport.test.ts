@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { centringView, clampPan, hitTest, resetZoomView, wheelView } from './viewport';
+import { centringView, clampPan, fittingView, hitTest, resetZoomView, wheelView } from './viewport';
 
 const size = { width: 800, height: 600 };
 // Bounding box x 300..500, y 250..350: centring pan at zoom 1 is (0, 0), slack 1.125 × 200 = 225.
@@ -150,6 +150,28 @@ test.each([
 
 test('centring on a node that is not drawn does nothing', () => {
   expect(centringView('ghost', nodes, size)).toBeNull();
+});
+
+test.each([
+  // Width: the two nodes, their radii and 140 of label room on either side.
+  ['a tree far wider than the view zooms out below the wheel limit', 4000, 800 / 8320],
+  ['a small tree is shown no larger than the largest zoom', 10, 1.6],
+])('the whole-tree view: %s, every node and the room for labels in view', (_name, spread, zoom) => {
+  const tree = [
+    { x: -spread, y: 0, r: 20 },
+    { x: spread, y: 50, r: 20 },
+  ];
+  const v = fittingView(tree, size)!;
+  expect(v.zoom).toBeCloseTo(zoom, 9);
+  for (const n of tree) {
+    const x = n.x * v.zoom + v.pan.x;
+    const y = n.y * v.zoom + v.pan.y;
+    expect(x - (n.r + 140) * v.zoom).toBeGreaterThanOrEqual(-1e-6);
+    expect(x + (n.r + 140) * v.zoom).toBeLessThanOrEqual(size.width + 1e-6);
+    expect(y).toBeGreaterThan(0);
+    expect(y).toBeLessThan(size.height);
+  }
+  expect(fittingView([], size)).toBeNull();
 });
 
 test('hit testing takes the node drawn last and allows 6 px beyond the rim', () => {

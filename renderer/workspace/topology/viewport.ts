@@ -115,6 +115,23 @@ export function centringView(nodeId: string, nodes: readonly PositionedNode[], s
   return { zoom, pan: clampPan(pan, zoom, nodes, size) };
 }
 
+/** Room kept around the tree for the labels beside and below the nodes, in tree units. */
+const FIT_LABEL_ROOM = { x: 140, y: 40 };
+
+/** The view that shows the whole tree, labels included, centred (below the wheel's smallest zoom if need be). */
+export function fittingView(nodes: readonly Circle[], size: ViewSize): View | null {
+  if (nodes.length === 0) return null;
+  const minX = Math.min(...nodes.map((n) => n.x - n.r)) - FIT_LABEL_ROOM.x;
+  const maxX = Math.max(...nodes.map((n) => n.x + n.r)) + FIT_LABEL_ROOM.x;
+  const minY = Math.min(...nodes.map((n) => n.y - n.r)) - FIT_LABEL_ROOM.y;
+  const maxY = Math.max(...nodes.map((n) => n.y + n.r)) + FIT_LABEL_ROOM.y;
+  const zoom = Math.min(size.width / (maxX - minX), size.height / (maxY - minY), MAX_ZOOM);
+  return {
+    zoom,
+    pan: { x: size.width / 2 - ((minX + maxX) / 2) * zoom, y: size.height / 2 - ((minY + maxY) / 2) * zoom },
+  };
+}
+
 export function hitTest(
   point: Point,
   view: View,

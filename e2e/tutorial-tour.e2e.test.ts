@@ -1,0 +1,326 @@
+// The whole tour played in Chromium as a new user would: every one of the 45 steps, each bubble checked to
+// lie over whatever the step opened, and detours that a user takes when the page invites them.
+import { afterAll, beforeAll, test, type ExpectStatic } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { buildTutorialScript } from '../renderer/tutorial/script';
+import type { TextLookup } from '../renderer/tutorial/texts';
+import { dictionaryTexts } from '../renderer/tutorial/testTexts';
+import type { TutorialStep } from '../renderer/tutorial/types';
+import { MOCK_FIXTURE_PASSWORD } from '../renderer/mock/fixtures/users';
+import { APP_ORIGIN, launchBrowser, openApp, type AppPage } from './harness';
+
+const STEP_WAIT_MS = 40_000;
+const TOUR_MS = 300_000;
+const SHOTS = process.env.TOVANI_TUTORIAL_SHOTS;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => browser?.close());
+
+interface Tour {
+  app: AppPage;
+  page: Page;
+  console: string[];
+  /** The texts of the tour's language, and the script built from them as the page builds it. */
+  t: TextLookup;
+  script: TutorialStep[];
+}
+
+interface Visit {
+  email: string;
+  language: 'en' | 'zh';
+  viewport: { width: number; height: number };
+}
+
+async function signIn({ email, language, viewport }: Visit): Promise<Tour> {
+  const app = await openApp('/auth?tab=login', browser);
+  const page = app.page;
+  await page.setViewportSize(viewport);
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
+  await page.evaluate((code) => localStorage.setItem('tovani_lang', code), language);
+  await page.reload();
+  const t = dictionaryTexts(language);
+  await page.getByLabel(t('auth.login.email')).fill(email);
+  await page.getByLabel(t('auth.login.password')).fill(MOCK_FIXTURE_PASSWORD);
+  await page.getByRole('button', { name: t('auth.login.submit') }).click();
+  await page.waitForURL(`${APP_ORIGIN}/spaces`);
+  return { app, page, console: lines, t, script: buildTutorialScript(t) };
+}
+
+const bubbleLabel = (step: TutorialStep) =>
+  step.bubble?.title ?? step.bubble?.hint ?? step.bubble?.body ?? '';
+
+/** The layer that shows the step, once it is on screen; none for the steps that draw no bubble. */
+async function shownLayer({ page, t }: Tour, step: TutorialStep): Promise<Locator | null> {
+  let layer: Locator;
+  switch (step.kind) {
+    case 'overlay-opening':
+      layer = page.getByRole('dialog', { name: t('onboarding.opening_title') });
+      break;
+    case 'overlay-achievement':
+      layer = page.getByRole('dialog', { name: step.achievement!.title });
+      break;
+    case 'overlay-info':
+    case 'narration':
+      layer = page.locator('.tut-narration.is-shown', { hasText: bubbleLabel(step) });
+      break;
+    case 'callout':
+      layer = page.locator('.tut-callout.is-placed', { hasText: bubbleLabel(step) });
+      break;
+    default:
+      return null;
+  }
+  await layer.waitFor({ timeout: STEP_WAIT_MS });
+  return layer;
+}
+
+/** What lies at the layer's centre, when that is not the layer itself (hit-tested as if it took pointers). */
+function coveredBy(layer: Locator): Promise<string | null> {
+  return layer.evaluate((element: HTMLElement) => {
+    const r = element.getBoundingClientRect();
+    const before = element.style.pointerEvents;
+    element.style.pointerEvents = 'auto';
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    element.style.pointerEvents = before;
+    if (hit && element.contains(hit)) return null;
+    return hit ? `${hit.tagName.toLowerCase()}.${hit.className}` : 'nothing';
+  });
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The controls and text a callout asks the user to act on: its target, and the message a send sends. */
+async function actedOn(page: Page, step: TutorialStep): Promise<Locator[]> {
+  const out = [page.locator(step.target!).first()];
+  if (step.advanceOn === 'send-message') {
+    const purro = step.target!.includes('purro');
+    out.push(page.locator(purro ? '[data-tutorial-id="purro-chat-input"]' : '.chat-composer-field').first());
+  }
+  return out;
+}
+
+async function checkBubble(
+  expect: ExpectStatic,
+  page: Page,
+  step: TutorialStep,
+  layer: Locator,
+): Promise<void> {
+  await expect.poll(() => coveredBy(layer), { message: `${step.id}: bubble not on top` }).toBeNull();
+  if (step.kind !== 'callout') return;
+  for (const control of await actedOn(page, step)) {
+    await expect
+      .poll(
+        async () => {
+          const [a, b] = [await layer.boundingBox(), await control.boundingBox()];
+          return a !== null && b !== null && overlaps(a, b);
+        },
+        { message: `${step.id}: bubble covers ${await control.evaluate((e) => e.outerHTML.slice(0, 80))}` },
+      )
+      .toBe(false);
+  }
+}
+
+/** Nodes are drawn on the canvas; their markers only show where, so the click lands on the canvas. */
+async function clickNode(page: Page, nodeId: string): Promise<void> {
+  const box = await page.locator(`[data-tutorial-node-id="${nodeId}"]`).first().boundingBox();
+  if (!box) throw new Error(`node ${nodeId} is not on the map`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+type Action = (tour: Tour, step: TutorialStep, layer: Locator | null) => Promise<void>;
+
+const standardAction: Action = async ({ page, t }, step, layer) => {
+  switch (step.kind) {
+    case 'overlay-opening':
+      await layer!.getByRole('button', { name: t('onboarding.opening_quick_start') }).click();
+      return;
+    case 'overlay-info':
+      await layer!.getByRole('button').click();
+      return;
+    case 'overlay-achievement':
+      await layer!.getByRole('button', { name: step.achievement!.primaryLabel }).click();
+      return;
+    case 'callout':
+      break;
+    default:
+      return;
+  }
+  switch (step.advanceOn) {
+    case 'next-button':
+      await layer!.getByRole('button', { name: step.bubble?.cta ?? t('onboarding.next_step') }).click();
+      return;
+    case 'select-node':
+      await clickNode(page, step.expectedNodeId!);
+      return;
+    default:
+      await page.locator(step.target!).first().click();
+  }
+};
+
+const T = (id: string) => `[data-tutorial-id="${id}"]`;
+
+const centre = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+
+/** What some steps must show besides their bubble. */
+const views: Record<string, (expect: ExpectStatic, tour: Tour) => Promise<void>> = {
+  // The step after the fork: the new branch in the middle of the map.
+  'phase-3.3b.enter-pain-point': async (expect, { page }) => {
+    await expect
+      .poll(async () => {
+        const map = await page.locator(T('topology')).boundingBox();
+        const node = await page.locator('[data-tutorial-node-id="pain-point"]').boundingBox();
+        if (!map || !node) return Infinity;
+        const [a, b] = [centre(map), centre(node)];
+        return Math.round(Math.hypot(a.x - b.x, a.y - b.y));
+      })
+      .toBeLessThan(40);
+  },
+  'phase-4.5.summary': async (expect, { page }) => {
+    await expect
+      .poll(async () => {
+        const map = (await page.locator(T('topology')).boundingBox())!;
+        const nodes = await page.locator('[data-tutorial-node-id]').evaluateAll((els) =>
+          els.map((e) => {
+            const r = e.getBoundingClientRect();
+            return { x: r.left, y: r.top, width: r.width, height: r.height };
+          }),
+        );
+        const inside = nodes.filter(
+          (n) =>
+            n.x >= map.x &&
+            n.y >= map.y &&
+            n.x + n.width <= map.x + map.width &&
+            n.y + n.height <= map.y + map.height,
+        );
+        return [nodes.length, inside.length];
+      })
+      .toEqual([20, 20]);
+  },
+  // Purro's follow-up to the same turn shows in the open chat as it streams.
+  'phase-7.summary': async (_expect, { page, t }) => {
+    const followup = t('onboarding.script_main_after_read').split('**')[0]!.trim();
+    await page.locator('.purro-chat').getByText(followup).waitFor();
+  },
+};
+
+interface Detour {
+  /** Acts as soon as the step is drawn, before its bubble is checked. */
+  atOnce?: boolean;
+  act: Action;
+}
+
+/** Plays the tour from the opening screen, with detours in place of some steps' own action. */
+async function playTour(expect: ExpectStatic, tour: Tour, detours: Record<string, Detour>): Promise<void> {
+  const { page } = tour;
+  await page.goto(`${APP_ORIGIN}/tutorial`);
+  for (const [i, step] of tour.script.entries()) {
+    const detour = detours[step.id];
+    if (detour?.atOnce) {
+      await page.locator('.tut-callout', { hasText: bubbleLabel(step) }).waitFor({ state: 'attached' });
+      await detour.act(tour, step, null);
+      continue;
+    }
+    const layer = await shownLayer(tour, step);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/${String(i + 1).padStart(2, '0')}-${step.id}.png` });
+    if (layer) await checkBubble(expect, page, step, layer);
+    await views[step.id]?.(expect, tour);
+    await (detour?.act ?? standardAction)(tour, step, layer);
+  }
+}
+
+const clickCentre = async (page: Page, selector: string) => {
+  const box = (await page.locator(selector).boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+};
+
+const WIDE = { width: 1280, height: 800 };
+const at = (email: string, language: Visit['language'] = 'en', viewport = WIDE): Visit => ({
+  email,
+  language,
+  viewport,
+});
+
+const detours: Array<[string, Visit, Record<string, Detour>]> = [
+  ['as asked', at('test@tovani.test'), {}],
+  [
+    'as asked, in Chinese on an 800 × 600 window',
+    at('user@tovani.test', 'zh', { width: 800, height: 600 }),
+    {},
+  ],
+  [
+    'closing the share dialog, opening it again and pressing its Cancel',
+    at('admin@tovani.test'),
+    {
+      'phase-9.9.share-modal': {
+        act: async ({ page }) => {
+          await page.keyboard.press('Escape');
+          await page.locator(T('share-modal-close')).waitFor({ state: 'detached' });
+          await page.locator(T('btn-share')).click();
+          await page.locator(T('share-modal-close')).click();
+        },
+      },
+    },
+  ],
+  [
+    "confirming the fork with the dialog's own button",
+    at('test@tovani.test'),
+    { 'phase-3.2b.fork-modal': { act: ({ page }) => page.locator(T('btn-fork-confirm')).click() } },
+  ],
+  [
+    'clicking the cat at once',
+    at('admin@tovani.test'),
+    { 'phase-7.1.purro-button': { atOnce: true, act: ({ page }) => clickCentre(page, T('btn-purro')) } },
+  ],
+];
+
+/** Every toast the page shows, recorded from the first page on. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.tv-toast-message')) {
+        const text = el.textContent ?? '';
+        if (!seen.includes(text)) seen.push(text);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+test.concurrent.for(detours)(
+  'the tour plays all its steps to the achievement screen, %s, and stores the completion for the user',
+  { timeout: TOUR_MS },
+  async ([, visit, steps], { expect }) => {
+    const tour = await signIn(visit);
+    try {
+      await recordToasts(tour.page);
+      await playTour(expect, tour, steps).catch((e) => {
+        console.log(tour.console.join('\n'));
+        throw e;
+      });
+      await tour.page.waitForURL(`${APP_ORIGIN}/spaces`);
+      expect(tour.console.filter((l) => /target not found|pageerror/.test(l))).toEqual([]);
+      const after = await tour.page.evaluate(() => ({
+        userId: (JSON.parse(localStorage.getItem('tovani_user') ?? 'null') as { id: string }).id,
+        keys: Object.keys(localStorage),
+        toasts: (window as unknown as { __toasts: string[] }).__toasts,
+        completed: Object.fromEntries(
+          Object.keys(localStorage)
+            .filter((k) => k.startsWith('tovani_tutorial_completed_'))
+            .map((k) => [k, localStorage.getItem(k)]),
+        ),
+      }));
+      expect(after.completed).toEqual({ [`tovani_tutorial_completed_${after.userId}`]: 'true' });
+      expect(after.keys.filter((k) => k.startsWith('tovani:autotrig'))).toEqual([]);
+      expect(after.toasts).not.toContain(tour.t('workspace.consolidate_success'));
+    } finally {
+      await tour.app.close();
+    }
+  },
+);
