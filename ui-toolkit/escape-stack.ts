@@ -19,11 +19,12 @@ export function useEscape(handler: () => void): void {
   latest.current = handler;
   useEffect(() => {
     const entry = { current: () => latest.current() };
-    if (stack.length === 0) window.addEventListener('keydown', onKeyDown);
+    // Heard on the way down, before any box on the way to the focused element can keep the key to itself.
+    if (stack.length === 0) window.addEventListener('keydown', onKeyDown, true);
     stack.push(entry);
     return () => {
       stack.splice(stack.indexOf(entry), 1);
-      if (stack.length === 0) window.removeEventListener('keydown', onKeyDown);
+      if (stack.length === 0) window.removeEventListener('keydown', onKeyDown, true);
     };
   }, []);
 }

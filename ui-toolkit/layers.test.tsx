@@ -132,6 +132,30 @@ test('a menu lies in the body at the menu level, focuses its first entry, and cl
   expect(document.activeElement).toBe(button);
 });
 
+test('Escape reaches the newest menu and dialog though a box around them keeps its keys to itself', () => {
+  const menuClosed = vi.fn();
+  const dialogClosed = vi.fn();
+  const { unmount } = render(
+    <div onKeyDown={(event) => event.stopPropagation()}>
+      <Menu at={{ x: 0, y: 0 }} onClose={menuClosed}>
+        <MenuItem label="One" onClick={() => {}} />
+      </Menu>
+    </div>,
+  );
+  fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+  expect(menuClosed).toHaveBeenCalledTimes(1);
+  unmount();
+  render(
+    <div onKeyDown={(event) => event.stopPropagation()}>
+      <Modal className="backdrop" onEscape={dialogClosed}>
+        <input aria-label="Name" />
+      </Modal>
+    </div>,
+  );
+  fireEvent.keyDown(screen.getByLabelText('Name'), { key: 'Escape' });
+  expect(dialogClosed).toHaveBeenCalledTimes(1);
+});
+
 test('a press outside closes the menu; a press on its button is left to the button', () => {
   render(<MenuOpener />);
   const button = screen.getByRole('button', { name: 'Menu' });

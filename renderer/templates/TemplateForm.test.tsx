@@ -98,6 +98,17 @@ describe('configuration text', () => {
     expect(onSubmit).not.toHaveBeenCalled();
   });
 
+  test('a second refused submit, after Advanced was closed again, again leads to the config field', () => {
+    renderForm({ initial: { label: 'T', root: { systemPrompt: 'p' } } });
+    openAdvanced();
+    fireEvent.change(screen.getByLabelText(/^config/), { target: { value: '[1]' } });
+    fireEvent.click(submitButton());
+    openAdvanced();
+    screen.getByLabelText('Label').focus();
+    fireEvent.keyDown(screen.getByLabelText('Label'), { key: 'Enter' });
+    expect(document.activeElement).toBe(screen.getByLabelText(/^config/));
+  });
+
   test.each([
     [undefined, '', {}],
     [{}, '{}', {}],

@@ -69,10 +69,11 @@ export function TemplateForm({
   const [configError, setConfigError] = useState<string | null>(null);
   const [advanced, setAdvanced] = useState(false);
   const configField = useRef<HTMLTextAreaElement>(null);
-  // A refused configuration takes the user to the field that says why.
+  // Each refused configuration takes the user to the field that says why, also when the error is the same.
+  const [configRefusals, setConfigRefusals] = useState(0);
   useEffect(() => {
-    if (configError) configField.current?.focus();
-  }, [configError]);
+    if (configRefusals > 0) configField.current?.focus();
+  }, [configRefusals]);
   const audience = { role, hideVisibility };
   const set = <K extends keyof TemplateFormState>(key: K, value: TemplateFormState[K]) =>
     setState((s) => ({ ...s, [key]: value }));
@@ -89,6 +90,7 @@ export function TemplateForm({
     if (!parsed.ok) {
       // The error shows under the configuration field, which lives in the advanced part.
       setAdvanced(true);
+      setConfigRefusals((count) => count + 1);
       setConfigError(
         parsed.message === null
           ? t('template_form.config_error_generic')

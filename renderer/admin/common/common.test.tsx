@@ -135,6 +135,19 @@ test('AdminDialog closes only by its close button, not by the backdrop', () => {
   expect(onClose).toHaveBeenCalledTimes(1);
 });
 
+test.each([
+  ['a form', 'Email', <input key="f" aria-label="Email" />],
+  ['a confirmation', 'Close dialog', <p key="p">Delete it?</p>],
+])('AdminDialog holding %s opens with the focus on %s', (_, focused, body) => {
+  render(
+    <AdminDialog title="Dialog" onClose={() => {}}>
+      {body}
+      <button type="button">Save</button>
+    </AdminDialog>,
+  );
+  expect(document.activeElement?.getAttribute('aria-label')).toBe(focused);
+});
+
 test('counts follow the system locale', () => {
   expect(formatCount(1234567)).toBe((1234567).toLocaleString());
   expect(formatCount(7)).toBe('7');

@@ -267,11 +267,36 @@ describe('row actions', () => {
     spy.mockRestore();
   });
 
+  test('a second press, on the same or another user, acts as no one else before the move', async () => {
+    core.listUsers.mockResolvedValue(paged([user('amy'), user('bob')]));
+    await openPage();
+    vi.useFakeTimers();
+    const assign = vi.fn();
+    const spy = vi.spyOn(window, 'location', 'get').mockReturnValue({ hash: '', assign } as never);
+    core.impersonateUser.mockResolvedValue(undefined);
+    const press = (email: string) =>
+      fireEvent.click(within(row(email)).getByRole('button', { name: 'Impersonate' }));
+    press('amy@tovani.test');
+    press('bob@tovani.test');
+    await act(async () => {});
+    act(() => vi.advanceTimersByTime(200));
+    press('amy@tovani.test');
+    press('bob@tovani.test');
+    await act(async () => {});
+    act(() => vi.advanceTimersByTime(400));
+    expect(core.impersonateUser.mock.calls.map(([who]) => (who as AdminUser).id)).toEqual(['amy']);
+    expect(assign).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
+  });
+
   test('a refused impersonation shows the failure text and does not move', async () => {
     await openPage();
     core.impersonateUser.mockRejectedValue(apiError('USER_DISABLED'));
     fireEvent.click(within(row('amy@tovani.test')).getByRole('button', { name: 'Impersonate' }));
     await screen.findByText('User is disabled.');
+    core.impersonateUser.mockResolvedValue(undefined);
+    fireEvent.click(within(row('amy@tovani.test')).getByRole('button', { name: 'Impersonate' }));
+    await screen.findByText('Now acting as amy@tovani.test');
   });
 });
 

@@ -1,6 +1,6 @@
 // Super administrators list, filter and search every account, create and edit accounts, disable,
 // enable and soft-delete them, and act as one of them.
-import { useCallback, useState, type FormEvent } from 'react';
+import { useCallback, useRef, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TFunction, i18n as I18n } from 'i18next';
 import {
@@ -69,6 +69,9 @@ export function AdminUsersPage() {
   const [page, setPage] = useState(1);
   const [saving, setSaving] = useState(false);
   const [deleting, setDeleting] = useState(false);
+  // One impersonation at a time, from the press until the window has moved on.
+  const [impersonating, setImpersonating] = useState(false);
+  const impersonationRunning = useRef(false);
   const [searchText, setSearchText] = useState('');
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState<StatusFilter>('active');
@@ -174,14 +177,20 @@ export function AdminUsersPage() {
   }
 
   async function impersonate(user: AdminUser) {
+    if (impersonationRunning.current) return;
+    impersonationRunning.current = true;
+    setImpersonating(true);
     try {
       await impersonateUser(user);
-      if (life.alive()) show(t('admin_users.impersonating', { email: user.email }), 'success');
-      // The move happens even when the page has been left meanwhile.
-      setTimeout(() => reloadIntoSpaces(), IMPERSONATION_REDIRECT_MS);
     } catch (err) {
+      impersonationRunning.current = false;
+      if (life.alive()) setImpersonating(false);
       showFailure(err);
+      return;
     }
+    if (life.alive()) show(t('admin_users.impersonating', { email: user.email }), 'success');
+    // The move happens even when the page has been left meanwhile; the buttons stay busy until then.
+    setTimeout(() => reloadIntoSpaces(), IMPERSONATION_REDIRECT_MS);
   }
 
   function actions(user: AdminUser) {
@@ -221,6 +230,7 @@ export function AdminUsersPage() {
           <IconActionButton
             label={t('admin_users.impersonate')}
             icon={<UserCheck size={16} />}
+            disabled={impersonating}
             onClick={() => void impersonate(user)}
           />
         ) : null}

@@ -104,6 +104,15 @@ test('editing keeps the slug read-only; a failed save stays open with the messag
   expect(api.upsertSpaceSharedMemory).toHaveBeenCalledWith('sp', { slug: 'Profile', body: 'New body' });
 });
 
+test.each([
+  ['Add memory', 'Key'],
+  ['Edit Profile', 'Body'],
+])('%s opens the editor with the focus in the %s field', async (opener, field) => {
+  render(<SharedMemoryPanel spaceId="sp" />);
+  fireEvent.click(await screen.findByRole('button', { name: opener }));
+  expect(document.activeElement).toBe(dialog().getByLabelText(field));
+});
+
 test('editing an entry whose key has surrounding spaces saves it under that key unchanged', async () => {
   api.getSpaceSharedMemory.mockResolvedValue({ entries: [{ slug: ' Profile ', body: 'Old' }] });
   render(<SharedMemoryPanel spaceId="sp" />);

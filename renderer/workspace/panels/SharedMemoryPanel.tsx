@@ -233,6 +233,7 @@ export function SharedMemoryPanel({
                 placeholder={t('memory.global_memory_slug_placeholder')}
                 maxLength={SHARED_MEMORY_SLUG_MAX}
                 readOnly={editor.mode === 'edit'}
+                autoFocus={editor.mode === 'create'}
                 disabled={editor.saving}
                 onChange={(event) => edit({ slug: event.target.value })}
               />
@@ -244,6 +245,7 @@ export function SharedMemoryPanel({
                 rows={10}
                 value={editor.body}
                 placeholder={t('memory.global_memory_body_placeholder')}
+                autoFocus={editor.mode === 'edit'}
                 disabled={editor.saving}
                 onChange={(event) => edit({ body: event.target.value })}
               />
