@@ -13,6 +13,7 @@ import {
   type Guard,
 } from './guards';
 import { withAdminShell, withPageShell } from './PageShell';
+import { ScreenErrorPage } from './ScreenErrorPage';
 
 type Screen = () => Promise<ComponentType>;
 type Wrap = (screen: ComponentType) => ComponentType;
@@ -71,7 +72,7 @@ function InitialLoad() {
 
 /** An entry that always redirects. */
 function redirectRoute(path: string, guard: Guard): RouteObject {
-  return { path, loader: guardLoader(guard), HydrateFallback: InitialLoad };
+  return { path, loader: guardLoader(guard), HydrateFallback: InitialLoad, ErrorBoundary: ScreenErrorPage };
 }
 
 /** An entry with its guard (if any) and its screen, loaded when first shown; `wrap` frames the screen. */
@@ -80,6 +81,7 @@ function screenRoute(path: string, guard: Guard | null, screen: Screen, wrap?: W
     path,
     ...(guard ? { loader: guardLoader(guard) } : {}),
     HydrateFallback: InitialLoad,
+    ErrorBoundary: ScreenErrorPage,
     lazy: async () => {
       const Component = await screen();
       return { Component: wrap ? wrap(Component) : Component };
