@@ -1,4 +1,5 @@
 // @vitest-environment-options { "url": "https://tovani.invalid/" }
+// The whole-screen messages of the frame: a location outside the route table, and a screen that fails.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
@@ -8,16 +9,16 @@ import { routes } from './routes';
 
 const market = vi.hoisted(() => ({ failure: 'none' as 'none' | 'load' | 'draw' }));
 
-// The market screen stands in for any screen: its chunk can fail to load, or the screen can throw.
-vi.mock('../templates/MarketPage', () => {
-  if (market.failure === 'load') throw new TypeError('Failed to fetch dynamically imported module');
-  return {
-    MarketPage: () => {
+// The market screen stands in for any screen: its code can fail to load, or the screen can throw.
+vi.mock('../templates/MarketPage', () => ({
+  get MarketPage() {
+    if (market.failure === 'load') throw new TypeError('Failed to fetch dynamically imported module');
+    return function MarketPage() {
       if (market.failure === 'draw') throw new Error('broken screen');
       return <p>the market</p>;
-    },
-  };
-});
+    };
+  },
+}));
 vi.mock('../spaces/SpacesPage', () => ({ SpacesPage: () => <p>the spaces list</p> }));
 vi.mock('../../client-core', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -29,10 +30,28 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => {
-  setTelemetrySink(null);
-  vi.resetModules();
-});
+afterEach(() => setTelemetrySink(null));
+
+test.each([
+  ['en', '/admin', 'Page not found', 'Back to my spaces'],
+  ['zh', '/no/such/place?x=1', '页面不存在', '返回我的空间'],
+])(
+  'in %s, %s shows the not-found view in the frame, with the way back to the spaces',
+  async (code, path, title, back) => {
+    await appI18n.changeLanguage(code);
+    const router = createMemoryRouter(routes, { initialEntries: [path] });
+    render(<RouterProvider router={router} />);
+
+    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+    // The frame: the navigation bar with its home button stands above the view.
+    expect(screen.getByRole('button', { name: 'Tovani home' })).toBeTruthy();
+    expect(document.querySelector('.frame-shell .frame-message')).not.toBeNull();
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: back })));
+    expect(await screen.findByText('the spaces list')).toBeTruthy();
+    expect(router.state.location.pathname).toBe('/spaces');
+  },
+);
 
 test.each([
   ['en', 'load', 'This screen could not be shown', 'Back to my spaces'],
