@@ -169,7 +169,6 @@ export function createSecureStore({
       const members = readMembers()?.members;
       const entries: [string, string][] = [];
       for (const key of new Set([...Object.keys(members ?? {}), ...cache.keys()])) {
-        if (unwritten.get(key) === null) continue;
         const value = valueOf(key, () => members);
         if (value !== null) entries.push([key, value]);
       }
@@ -186,7 +185,8 @@ export function createSecureStore({
     secureStoreFlush() {
       const text = nextText();
       if (text === null) return;
-      // A write under way holds less than this one: it is dropped instead of renamed over it.
+      // A write under way holds less than this one: it is dropped instead of renamed over it (at exit
+      // its temporary file is left, and removed at the next start).
       writeNumber++;
       try {
         files.writeAtomicSync(file, text);
