@@ -1,4 +1,4 @@
-// Starts the real shell (build/main/index.js) with its own data directory and lets a test look at
+// Starts the real shell (build/main/index.cjs) with its own data directory and lets a test look at
 // its window: the shell is told, by a setting only tests use, to open a DevTools port on 127.0.0.1,
 // and playwright-core attaches to it.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -8,7 +8,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { APP_ORIGIN } from './harness';
 
 const ROOT = path.join(import.meta.dirname, '..');
-export const SHELL_ENTRY = path.join(ROOT, 'build/main/index.js');
+export const SHELL_ENTRY = path.join(ROOT, 'build/main/index.cjs');
 
 export interface RunningShell {
   child: ChildProcess;

@@ -72,7 +72,12 @@ test('storage set, get and remove round-trip and land in the file in the plain f
     return [first, storage.get('doomed'), storage.get('never_set')];
   });
   expect(got).toEqual(['"tok-1"', null, null]);
-  expect(storeFile()).toEqual({ access_token: 'plain:' + Buffer.from('"tok-1"').toString('base64') });
+  // The shell writes the file just after its reply.
+  const expected = JSON.stringify({ access_token: 'plain:' + Buffer.from('"tok-1"').toString('base64') });
+  await waitFor(
+    'the file',
+    () => existsSync(path.join(dataDir, 'secure-store.json')) && JSON.stringify(storeFile()) === expected,
+  );
 });
 
 test('a resize is written to window-state.json', async () => {

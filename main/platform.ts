@@ -56,6 +56,8 @@ export interface ShellPlatform {
   onActivate(listener: () => void): void;
   whenReady(): Promise<void>;
   quit(): void;
+  /** Runs `listener` as the process ends, however it ends short of being killed; it must not wait. */
+  onExit(listener: () => void): void;
   setApplicationMenu(menu: AppMenu): void;
   /** Answers every request for the app's origin with the file that `answer` names. */
   serveAppFiles(answer: (url: string) => AppFileAnswer): void;

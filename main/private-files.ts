@@ -1,3 +1,4 @@
+import { open } from 'node:fs/promises';
 import {
   chmodSync,
   closeSync,
@@ -33,7 +34,10 @@ export function readTextIfPresent(file: string): string | null {
   }
 }
 
-const temporaryOf = (file: string) => `${file}.${process.pid}.tmp`;
+// Every write has a temporary file of its own: a write at exit must not share one with a write still
+// under way.
+let writes = 0;
+const temporaryOf = (file: string) => `${file}.${process.pid}.${++writes}.tmp`;
 const TEMPORARY = /\.\d+\.tmp$/;
 
 /** Replaces `file` whole, so a crash mid-write never leaves half a file behind. */
@@ -50,6 +54,34 @@ export function writePrivateFileAtomic(file: string, text: string): void {
       closeSync(fd);
     }
     renameSync(temporary, file);
+  } catch (error) {
+    rmSync(temporary, { force: true });
+    throw error;
+  }
+}
+
+/**
+ * writePrivateFileAtomic without blocking the thread on the disk. `keep` is asked just before the
+ * rename: false drops the new file, because a newer write has already replaced it meanwhile.
+ */
+export async function writePrivateFileAtomicAsync(
+  file: string,
+  text: string,
+  keep: () => boolean = () => true,
+): Promise<void> {
+  ensurePrivateDir(path.dirname(file));
+  const temporary = temporaryOf(file);
+  try {
+    const handle = await open(temporary, 'w', 0o600);
+    try {
+      await handle.writeFile(text);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    // Renamed on this thread, so that no later write can be overtaken by this one.
+    if (keep()) renameSync(temporary, file);
+    else rmSync(temporary, { force: true });
   } catch (error) {
     rmSync(temporary, { force: true });
     throw error;

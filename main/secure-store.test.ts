@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, wr
 import os from 'node:os';
 import path from 'node:path';
 import { createAesEncryption } from './keyring-encryption.js';
-import { createSecureStore, type SecureStore } from './secure-store.js';
+import { writePrivateFileAtomic, writePrivateFileAtomicAsync } from './private-files.js';
+import { createSecureStore, type SecureStore, type StoreFiles } from './secure-store.js';
 import { NO_ENCRYPTION, type StorageMode, type StringEncryption } from './store-codec.js';
 
 let dataDir: string;
@@ -14,8 +15,11 @@ beforeEach(() => {
 
 const aes = createAesEncryption(Buffer.alloc(32, 3));
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-const open = (encryption: StringEncryption = NO_ENCRYPTION, mode: StorageMode = 'file'): SecureStore =>
-  createSecureStore({ dataDir, mode, encryption });
+const open = (
+  encryption: StringEncryption = NO_ENCRYPTION,
+  mode: StorageMode = 'file',
+  files?: StoreFiles,
+): SecureStore => createSecureStore({ dataDir, mode, encryption, files });
 const members = () => JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
 const writeRaw = (text: string) => {
   mkdirSync(dataDir, { recursive: true });
@@ -25,9 +29,11 @@ const writeRaw = (text: string) => {
 test('a value comes back from the cache, and from the file after a restart', () => {
   const store = open();
   store.secureStoreSet('access_token', '"tok"');
+  store.secureStoreFlush();
   rmSync(file);
   expect(store.secureStoreGet('access_token')).toBe('"tok"');
   store.secureStoreSet('access_token', '"tok"');
+  store.secureStoreFlush();
   expect(open().secureStoreGet('access_token')).toBe('"tok"');
 });
 
@@ -35,6 +41,7 @@ test('the file is one unindented object of plain members, private to the user', 
   const store = open();
   store.secureStoreSet('user', '{"id":1}');
   store.secureStoreSet('library.migrated.u1', 'true');
+  store.secureStoreFlush();
   expect(readFileSync(file, 'utf8')).toBe(
     JSON.stringify({ user: 'plain:' + b64('{"id":1}'), 'library.migrated.u1': 'plain:' + b64('true') }),
   );
@@ -47,6 +54,7 @@ test('a key never set reads as null, and removing it writes the file', () => {
   const store = open();
   expect(store.secureStoreGet('missing')).toBeNull();
   store.secureStoreRemove('missing');
+  store.secureStoreFlush();
   expect(members()).toEqual({});
 });
 
@@ -56,6 +64,7 @@ test('remove deletes the member and the cached value', () => {
   store.secureStoreSet('b', '2');
   store.secureStoreRemove('a');
   expect(store.secureStoreGet('a')).toBeNull();
+  store.secureStoreFlush();
   expect(Object.keys(members())).toEqual(['b']);
 });
 
@@ -63,7 +72,9 @@ test.each([
   ['plain', NO_ENCRYPTION, null],
   ['safe', aes, ''],
 ])('the empty text reads back until a restart, then as %s gives %j', (_form, encryption, after) => {
-  open(encryption).secureStoreSet('k', '');
+  const first = open(encryption);
+  first.secureStoreSet('k', '');
+  first.secureStoreFlush();
   const store = open(encryption);
   expect(store.secureStoreGet('k')).toBe(after);
 });
@@ -86,6 +97,7 @@ test.each([
     expect(store.secureStoreGet('x')).toBeNull();
     store.secureStoreSet('k', '"v"');
     store.secureStoreSet('k2', '"w"');
+    store.secureStoreFlush();
     expect(members()).toEqual({ k: 'plain:' + b64('"v"'), k2: 'plain:' + b64('"w"') });
     const aside = readdirSync(dataDir).filter((name) => name !== 'secure-store.json');
     expect(aside).toEqual([expect.stringMatching(/^secure-store\.json\.damaged-\d{4}-\d\d-\d\dT[\d-]+Z$/)]);
@@ -103,6 +115,7 @@ test('a file that cannot be read is never overwritten, so no other key is lost',
   expect(store.secureStoreGet('a')).toBeNull();
   store.secureStoreSet('k', '"v"');
   store.secureStoreRemove('other');
+  store.secureStoreFlush();
   expect(statSync(file).isDirectory()).toBe(true);
   expect(store.secureStoreGet('k')).toBe('"v"');
 });
@@ -118,7 +131,9 @@ test('a member that does not decode reads as null, is not cached and stays in th
 });
 
 test('with the encryption facility values are written in the safe form', () => {
-  open(aes).secureStoreSet('refresh_token', '"r"');
+  const store = open(aes);
+  store.secureStoreSet('refresh_token', '"r"');
+  store.secureStoreFlush();
   expect(members().refresh_token).toMatch(/^safe:/);
   expect(open(aes).secureStoreGet('refresh_token')).toBe('"r"');
   expect(open(NO_ENCRYPTION).secureStoreGet('refresh_token')).toBeNull();
@@ -137,4 +152,78 @@ test('an unprefixed plain member reads in file mode', () => {
   const store = open();
   expect(store.secureStoreGet('old')).toBe('"legacy"');
   expect(store.secureStoreGet('empty')).toBeNull();
+});
+
+/** The real writers, with each file write they make: the text and whether it was waited for. */
+function countedFiles() {
+  const writes: { text: string; sync: boolean }[] = [];
+  const files: StoreFiles = {
+    writeAtomic: (target, text, keep) => {
+      writes.push({ text, sync: false });
+      return writePrivateFileAtomicAsync(target, text, keep);
+    },
+    writeAtomicSync: (target, text) => {
+      writes.push({ text, sync: true });
+      writePrivateFileAtomic(target, text);
+    },
+  };
+  return { files, writes };
+}
+
+test('a change is held at once and reaches the file just after, without making the caller wait', async () => {
+  const { files, writes } = countedFiles();
+  const store = open(NO_ENCRYPTION, 'file', files);
+  store.secureStoreSet('a', '1');
+  expect(store.secureStoreGet('a')).toBe('1');
+  expect(writes).toEqual([]);
+  await store.secureStoreWritten();
+  expect(members()).toEqual({ a: 'plain:' + b64('1') });
+  store.secureStoreRemove('a');
+  expect(store.secureStoreGet('a')).toBeNull();
+  expect(store.secureStoreEntries()).toEqual([]);
+  await store.secureStoreWritten();
+  expect(members()).toEqual({});
+  expect(writes.map((write) => write.sync)).toEqual([false, false]);
+  expect(readdirSync(dataDir)).toEqual(['secure-store.json']);
+});
+
+test('a burst of changes becomes one write; changes made while it is under way, one more', async () => {
+  const { files, writes } = countedFiles();
+  const store = open(NO_ENCRYPTION, 'file', files);
+  for (let i = 0; i < 20; i++) store.secureStoreSet('k', String(i));
+  store.secureStoreSet('gone', '1');
+  store.secureStoreRemove('gone');
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(writes).toHaveLength(1);
+  store.secureStoreSet('later', '"a"');
+  store.secureStoreSet('later', '"b"');
+  expect(store.secureStoreEntries()).toEqual([
+    ['k', '19'],
+    ['later', '"b"'],
+  ]);
+  await store.secureStoreWritten();
+  expect(writes.map((write) => JSON.parse(write.text) as unknown)).toEqual([
+    { k: 'plain:' + b64('19') },
+    { k: 'plain:' + b64('19'), later: 'plain:' + b64('"b"') },
+  ]);
+  expect(open().secureStoreEntries()).toEqual([
+    ['k', '19'],
+    ['later', '"b"'],
+  ]);
+});
+
+test('a flush at exit writes what is pending before it returns, and a write under way never replaces it', async () => {
+  const { files, writes } = countedFiles();
+  const store = open(NO_ENCRYPTION, 'file', files);
+  store.secureStoreSet('a', '1');
+  await new Promise((resolve) => setImmediate(resolve)); // the write of a is under way
+  store.secureStoreSet('b', '2');
+  store.secureStoreFlush();
+  expect(members()).toEqual({ a: 'plain:' + b64('1'), b: 'plain:' + b64('2') });
+  await store.secureStoreWritten();
+  expect(members()).toEqual({ a: 'plain:' + b64('1'), b: 'plain:' + b64('2') });
+  expect(writes.map((write) => write.sync)).toEqual([false, true]);
+  expect(readdirSync(dataDir)).toEqual(['secure-store.json']);
+  store.secureStoreFlush();
+  expect(writes).toHaveLength(2);
 });

@@ -60,6 +60,7 @@ function fakePlatform(options: { locked?: boolean; name?: string } = {}) {
     onActivate: (l) => void (listeners.activate = l),
     whenReady: async () => void log.push('ready'),
     quit: () => void log.push('quit'),
+    onExit: (l) => void (listeners.exit = l),
     setApplicationMenu: (m) => void ((menu = m), log.push('menu')),
     serveAppFiles: (answer) => void ((serve = answer), log.push('serve')),
     handleSync: (channel, handler) => void (sync.set(channel, handler), log.push(channel)),
@@ -274,6 +275,16 @@ test('the storage channels answer as the store does, move the version on with ev
   const later = fakePlatform();
   await mainProcessStart(later.platform, config);
   expect(fake.versions).not.toContain(later.versions[0]);
+});
+
+test('a change the page made is in the file once the process ends, even straight after the call', async () => {
+  const fake = fakePlatform();
+  await mainProcessStart(fake.platform, config);
+  fake.sync.get(IPC_CHANNELS.storageSet)!(['access_token', '"tok"']);
+  fake.listeners.exit?.();
+  expect(JSON.parse(readFileSync(path.join(config.dataDir, 'secure-store.json'), 'utf8'))).toEqual({
+    access_token: 'plain:' + Buffer.from('"tok"').toString('base64'),
+  });
 });
 
 test('the start page, and only it, carries the content policy', async () => {

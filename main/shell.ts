@@ -95,6 +95,7 @@ export async function mainProcessStart(platform: ShellPlatform, config: ShellCon
     encryption: platform.encryption,
   });
   registerStorageHandlers(platform, store);
+  platform.onExit(() => store.secureStoreFlush());
   platform.handleOneWay(IPC_CHANNELS.openExternal, ([url]) => {
     if (typeof url === 'string' && !isAppUrl(url))
       openOutsideLink(url, (link) => platform.openWithSystem(link));

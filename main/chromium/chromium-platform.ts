@@ -338,6 +338,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
     onActivate: () => undefined,
     whenReady: async () => undefined,
     quit,
+    onExit: (listener) => void process.once('exit', listener),
     // Chromium's app window has no menu bar; its own shortcuts serve the menu's roles.
     setApplicationMenu: (_menu: AppMenu) => undefined,
     serveAppFiles: (answer) => void (answerFile = answer),
