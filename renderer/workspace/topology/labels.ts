@@ -41,6 +41,7 @@ export function labelBox(label: LabelRecord): Box {
 let pairFirst = new Int32Array(4096);
 let pairSecond = new Int32Array(4096);
 let matrix = new Int32Array(0);
+let byLeft = new Int32Array(0);
 let columns = makeColumns(0);
 
 function makeColumns(n: number) {
@@ -115,9 +116,25 @@ export function deoverlapLabels(labels: LabelRecord[]): void {
  */
 function findPairs(x1: Float64Array, x2: Float64Array): number {
   const n = x1.length;
-  const byLeft = new Int32Array(n);
-  for (let i = 0; i < n; i++) byLeft[i] = i;
-  byLeft.sort((a, b) => x1[a]! - x1[b]!);
+  // Between frames of a glide the labels hardly change places: the order of the last call, sorted
+  // again by insertion, takes about one pass. (Ties may fall either way; the sweep finds the same
+  // pairs.)
+  if (byLeft.length !== n) {
+    byLeft = new Int32Array(n);
+    for (let i = 0; i < n; i++) byLeft[i] = i;
+    byLeft.sort((a, b) => x1[a]! - x1[b]!);
+  } else {
+    for (let k = 1; k < n; k++) {
+      const a = byLeft[k]!;
+      const left = x1[a]!;
+      let m = k - 1;
+      while (m >= 0 && x1[byLeft[m]!]! > left) {
+        byLeft[m + 1] = byLeft[m]!;
+        m--;
+      }
+      byLeft[m + 1] = a;
+    }
+  }
   const words = (n + 31) >>> 5;
   if (matrix.length < n * words) matrix = new Int32Array(n * words);
   else matrix.fill(0, 0, n * words);
