@@ -2,10 +2,12 @@
 // warm caches (what pan, zoom or a selection change costs), a frame while hovering (the hovered node
 // is re-drawn live every frame), and a frame of the glide between two layouts (every node at a new
 // place: edges and labels rebuilt), with the page's longest task during the glide. Idle frames draw
-// nothing at all: the frame loop skips them.
+// nothing at all: the frame loop skips them. Last, a hash of one glide frame's pixels, so a change
+// meant to keep the picture can show that it did.
 import { build } from 'vite';
 import path from 'node:path';
 import type { FrameResult } from './canvas/main';
+import { MOVE_MS } from '../renderer/workspace/topology/transition';
 
 const outDir = '/tmp/tovani-canvas-bench';
 await build({
@@ -43,4 +45,13 @@ for (const n of [100, 1000]) {
     );
   }
 }
+const hashes: string[] = [];
+for (const dpr of [1, 2])
+  hashes.push(
+    `DPR ${dpr} ${await app.page.evaluate(
+      (args) => (window as unknown as { pictureHash: (a: typeof args) => Promise<string> }).pictureHash(args),
+      { n: 1000, dpr },
+    )}`,
+  );
+console.log(` 1000 nodes, pixels of the glide frame at ${MOVE_MS / 2} ms: ${hashes.join('   ')}`);
 await app.close();

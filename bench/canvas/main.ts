@@ -89,4 +89,37 @@ async function run({ n, dpr, mode, frames }: FrameBench): Promise<FrameResult> {
   return { median: percentile(times, 0.5), p95: percentile(times, 0.95), longestTask };
 }
 
+/**
+ * A hash of the pixels of one fixed frame of the glide (halfway through the move): a change that
+ * should leave the picture alone must leave this number alone.
+ */
+async function pictureHash({ n, dpr }: { n: number; dpr: number }): Promise<string> {
+  const tree = seededTree(n);
+  const nodes = layoutTopology(tree, WIDTH, HEIGHT);
+  const before = layoutTopology(tree, WIDTH, HEIGHT + 160);
+  const from = new Map(before.map((x) => [x.id, { x: x.x, y: x.y }]));
+  await document.fonts.load(`14px "${LABEL_FONT_FAMILY}"`, nodes.map((x) => x.label).join(''));
+  const canvas = document.createElement('canvas');
+  const ctx = canvas.getContext('2d')!;
+  new TopologyPainter().paint(ctx, {
+    width: WIDTH,
+    height: HEIGHT,
+    dpr,
+    pan: { x: 0, y: 0 },
+    zoom: 1,
+    nodes: glideNodes(from, nodes, MOVE_MS / 2),
+    positionsVersion: 1,
+    flagged: new Set(),
+    selectedId: nodes[1]?.id ?? null,
+    hoveredId: null,
+    fontReady: true,
+    fontFamily: LABEL_FONT_FAMILY,
+  });
+  const pixels = new Uint32Array(ctx.getImageData(0, 0, canvas.width, canvas.height).data.buffer);
+  let h = 0x811c9dc5;
+  for (const p of pixels) h = Math.imul(h ^ p, 0x01000193);
+  return (h >>> 0).toString(16).padStart(8, '0');
+}
+
 (window as unknown as { frameBench: typeof run }).frameBench = run;
+(window as unknown as { pictureHash: typeof pictureHash }).pictureHash = pictureHash;

@@ -1,6 +1,6 @@
 // One frame of the topology: paper and grid, edges, the selection, the nodes and their labels.
 import { deoverlapLabels, labelFontSize, labelText, placeLabel } from './labels';
-import type { ShapeCache } from './shapeCache';
+import { NODE_PAD, type ShapeCache } from './shapeCache';
 import { drawSketchNode, JitterTape, traceRoughLine, type Jitter } from './sketch';
 import type { LabelRecord, LaidOutNode } from './types';
 import type { Point } from './viewport';
@@ -46,6 +46,17 @@ export interface FrameScene {
 function hexAlpha(hex: string, alpha: number): string {
   const v = parseInt(hex.slice(1), 16);
   return `rgba(${(v >> 16) & 255},${(v >> 8) & 255},${v & 255},${alpha})`;
+}
+
+interface Rect {
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+}
+
+function meets(r: Rect, x1: number, y1: number, x2: number, y2: number): boolean {
+  return x2 >= r.x1 && x1 <= r.x2 && y2 >= r.y1 && y1 <= r.y2;
 }
 
 export function nodeAlpha(node: FrameNode, emphasised: boolean): number {
@@ -239,6 +250,15 @@ export function drawContent(
   scale: number,
   skipId: string | null,
 ): void {
+  // Nodes and labels wholly outside the target canvas are not drawn at all. (Edges are: leaving
+  // some out of their one path can change how the rasteriser antialiases the rest.)
+  const world = ctx.getTransform();
+  const visible: Rect = {
+    x1: -world.e / scale,
+    y1: -world.f / scale,
+    x2: (ctx.canvas.width - world.e) / scale,
+    y2: (ctx.canvas.height - world.f) / scale,
+  };
   if (s.edges) {
     ctx.strokeStyle = EDGE;
     ctx.lineWidth = 1.5;
@@ -264,10 +284,12 @@ export function drawContent(
   }
 
   // Nodes are copied from their bitmaps in device pixels.
-  const world = ctx.getTransform();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   for (const n of s.nodes) {
     if (s.flagged.has(n.id) || n.id === skipId) continue;
+    // The bitmap's padding, then its size rounded up and its corner rounded to whole pixels.
+    const reach = n.r + NODE_PAD + 2 / scale;
+    if (!meets(visible, n.x - reach, n.y - reach, n.x + reach, n.y + reach)) continue;
     s.cache.draw(ctx, nodeLook(n, s), n.x * scale + world.e, n.y * scale + world.f, scale);
   }
   ctx.setTransform(world);
@@ -280,6 +302,18 @@ export function drawContent(
     let align = '';
     let color = '';
     for (const l of s.labels) {
+      // Glyphs may reach past the advance width and the em box: a font size of slack on each side.
+      const left = l.align === 'center' ? l.x - l.width / 2 : l.align === 'left' ? l.x : l.x - l.width;
+      if (
+        !meets(
+          visible,
+          left - l.fontSize,
+          l.y - 2 * l.fontSize,
+          left + l.width + l.fontSize,
+          l.y + l.fontSize,
+        )
+      )
+        continue;
       if (l.font !== font) ctx.font = font = l.font;
       if (l.align !== align) ctx.textAlign = align = l.align;
       if (l.color !== color) ctx.fillStyle = color = l.color;

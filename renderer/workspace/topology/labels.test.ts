@@ -113,7 +113,7 @@ test.each([
   // A root label wider than the view overlaps every other label.
   [300, 600, 700],
 ])(
-  'de-overlap of %i labels over %i px (root %i px wide) gives the same placements as testing every pair',
+  'de-overlap of %i labels over %i px (root %i px wide) gives the same placements as testing every pair, also for a second set of that size',
   (count, spread, rootWidth) => {
     // A plain reference: every pair, every pass, boxes recomputed each time.
     const reference = (labels: LabelRecord[]) => {
@@ -145,12 +145,16 @@ test.each([
           (['start', 'middle', 'end'] as const)[i % 3],
         ),
       );
-    const a = make();
-    seed = 3;
-    const b = make();
-    a[0]!.width = b[0]!.width = rootWidth;
-    deoverlapLabels(a);
-    reference(b);
-    expect(a.map((l) => l.placement.y)).toEqual(b.map((l) => l.placement.y));
+    // The second set, in other places, starts from the order the first call left behind.
+    for (const start of [3, 11]) {
+      seed = start;
+      const a = make();
+      seed = start;
+      const b = make();
+      a[0]!.width = b[0]!.width = rootWidth;
+      deoverlapLabels(a);
+      reference(b);
+      expect(a.map((l) => l.placement.y)).toEqual(b.map((l) => l.placement.y));
+    }
   },
 );

@@ -36,26 +36,40 @@ export function labelBox(label: LabelRecord): Box {
   return { x1, y1, x2: x1 + label.width, y2: y1 + 1.3 * label.fontSize };
 }
 
-// Pair lists kept between calls: the canvas runs the de-overlap on every frame of a glide.
+// Pair lists and per-label columns kept between calls: the canvas runs the de-overlap on every
+// frame of a glide.
 let pairFirst = new Int32Array(4096);
 let pairSecond = new Int32Array(4096);
 let matrix = new Int32Array(0);
+let byLeft = new Int32Array(0);
+let columns = makeColumns(0);
+
+function makeColumns(n: number) {
+  return {
+    x1: new Float64Array(n),
+    x2: new Float64Array(n),
+    y: new Float64Array(n),
+    size: new Float64Array(n),
+    top: new Float64Array(n),
+    bottom: new Float64Array(n),
+    height: new Float64Array(n),
+    priority: new Float64Array(n),
+    movedIn: new Int32Array(n),
+  };
+}
 
 /**
  * Moves overlapping labels apart vertically; the label with the larger priority number gives way.
  * Only `y` ever changes, so the pairs whose boxes overlap horizontally are found once and every
  * pass visits just those, in the same order as a test of every pair would. After the first pass, a
  * pair whose two labels have not moved since it was last tested cannot have come to overlap, so it
- * is passed over.
+ * is passed over. Each box's top and bottom are kept beside its y, computed as the test of a pair
+ * would compute them.
  */
 export function deoverlapLabels(labels: LabelRecord[]): void {
   const n = labels.length;
-  const x1 = new Float64Array(n);
-  const x2 = new Float64Array(n);
-  const y = new Float64Array(n);
-  const size = new Float64Array(n);
-  const height = new Float64Array(n);
-  const priority = new Float64Array(n);
+  if (columns.y.length < n) columns = makeColumns(n);
+  const { x1, x2, y, size, top, bottom, height, priority, movedIn } = columns;
   for (let i = 0; i < n; i++) {
     const label = labels[i]!;
     const box = labelBox(label);
@@ -64,13 +78,15 @@ export function deoverlapLabels(labels: LabelRecord[]): void {
     y[i] = label.placement.y;
     size[i] = label.fontSize;
     height[i] = 1.3 * label.fontSize;
+    top[i] = y[i]! - size[i]!;
+    bottom[i] = top[i]! + height[i]!;
     priority[i] = label.priority;
   }
-  const count = findPairs(x1, x2);
+  const count = findPairs(x1.subarray(0, n), x2.subarray(0, n));
   const first = pairFirst;
   const second = pairSecond;
   // The last pass in which each label moved.
-  const movedIn = new Int32Array(n).fill(-1);
+  movedIn.fill(-1, 0, n);
   for (let pass = 0; pass < 8; pass++) {
     let moved = false;
     const still = pass - 1;
@@ -78,13 +94,13 @@ export function deoverlapLabels(labels: LabelRecord[]): void {
       const a = first[k]!;
       const b = second[k]!;
       if (movedIn[a]! < still && movedIn[b]! < still) continue;
-      const ay1 = y[a]! - size[a]!;
-      const by1 = y[b]! - size[b]!;
-      const oy = Math.min(ay1 + height[a]!, by1 + height[b]!) - Math.max(ay1, by1);
+      const oy = Math.min(bottom[a]!, bottom[b]!) - Math.max(top[a]!, top[b]!);
       if (oy <= 0) continue;
       const mover = priority[a]! > priority[b]! ? a : b;
       const other = mover === a ? b : a;
       y[mover] = y[mover]! + (y[mover]! >= y[other]! ? oy + 4 : -(oy + 4));
+      top[mover] = y[mover]! - size[mover]!;
+      bottom[mover] = top[mover]! + height[mover]!;
       movedIn[mover] = pass;
       moved = true;
     }
@@ -100,9 +116,25 @@ export function deoverlapLabels(labels: LabelRecord[]): void {
  */
 function findPairs(x1: Float64Array, x2: Float64Array): number {
   const n = x1.length;
-  const byLeft = new Int32Array(n);
-  for (let i = 0; i < n; i++) byLeft[i] = i;
-  byLeft.sort((a, b) => x1[a]! - x1[b]!);
+  // Between frames of a glide the labels hardly change places: the order of the last call, sorted
+  // again by insertion, takes about one pass. (Ties may fall either way; the sweep finds the same
+  // pairs.)
+  if (byLeft.length !== n) {
+    byLeft = new Int32Array(n);
+    for (let i = 0; i < n; i++) byLeft[i] = i;
+    byLeft.sort((a, b) => x1[a]! - x1[b]!);
+  } else {
+    for (let k = 1; k < n; k++) {
+      const a = byLeft[k]!;
+      const left = x1[a]!;
+      let m = k - 1;
+      while (m >= 0 && x1[byLeft[m]!]! > left) {
+        byLeft[m + 1] = byLeft[m]!;
+        m--;
+      }
+      byLeft[m + 1] = a;
+    }
+  }
   const words = (n + 31) >>> 5;
   if (matrix.length < n * words) matrix = new Int32Array(n * words);
   else matrix.fill(0, 0, n * words);

@@ -3,7 +3,8 @@
 // view's scale is the bitmap's own, a node is copied pixel for pixel (the cheapest draw there is).
 import { drawSketchNode } from './sketch';
 
-const PAD = 6;
+/** The bitmap's margin around a node's radius, in world pixels. */
+export const NODE_PAD = 6;
 // A node has a couple of looks (plain, selected) at a couple of zoom steps; older ones go first.
 const LOOKS_PER_NODE = 6;
 const MAX_NODES = 4000;
@@ -36,7 +37,7 @@ function release(bitmap: Bitmap): void {
 
 /** The node drawn at `scale` device pixels per world pixel, centred in a square bitmap. */
 function renderNode(look: NodeLook, scale: number): NodeImage {
-  const size = Math.max(1, Math.ceil(2 * (look.r + PAD) * scale));
+  const size = Math.max(1, Math.ceil(2 * (look.r + NODE_PAD) * scale));
   const draw = (ctx: CanvasRenderingContext2D) => {
     ctx.setTransform(scale, 0, 0, scale, size / 2, size / 2);
     drawSketchNode(ctx, 0, 0, look.r, look.color, look.alpha, look.emphasised, `node:${look.id}`);
