@@ -17,16 +17,7 @@ vi.mock('./config', async (importOriginal) => {
 import { setApiOriginForTesting } from './config';
 import { useAuthSession } from './auth-session';
 import { getAccessToken, getRefreshToken, getStoredUser, setStoredUser, storeTokens } from './tokens';
-import type { User } from './types/account';
-
-const stored: User = {
-  id: 'u1',
-  email: 'a@b.c',
-  nickname: null,
-  role: 'user',
-  hasTutorialNote: false,
-  createdAt: '',
-};
+import { STORED_USER } from '../tests/service/stored-user';
 
 let service: TestService;
 beforeAll(async () => {
@@ -40,12 +31,12 @@ beforeEach(() => {
 
 test('a token whose /auth/me answers 401 and whose refresh is refused ends signed out', async () => {
   storeTokens('old-access', 'old-refresh');
-  setStoredUser(stored);
+  setStoredUser(STORED_USER);
   service.route('GET /auth/me', () => ({ status: 401, body: { error: { code: 'UNAUTHORIZED' } } }));
   service.route('POST /auth/refresh', () => ({ status: 401, body: {} }));
 
   const { result } = renderHook(() => useAuthSession());
-  expect(result.current).toMatchObject({ loading: true, user: stored });
+  expect(result.current).toMatchObject({ loading: true, user: STORED_USER });
   await waitFor(() => expect(result.current.loading).toBe(false));
 
   expect(result.current.user).toBeNull();
@@ -58,8 +49,8 @@ test('a token whose /auth/me answers 401 and whose refresh is refused ends signe
 
 test('a token renewed by the refresh keeps the session, with the user the service answers', async () => {
   storeTokens('old-access', 'old-refresh');
-  setStoredUser(stored);
-  const fresh = { ...stored, nickname: 'Now' };
+  setStoredUser(STORED_USER);
+  const fresh = { ...STORED_USER, nickname: 'Now' };
   service.route('GET /auth/me', (request) =>
     request.headers.authorization === 'Bearer new-access'
       ? { body: fresh }
@@ -92,7 +83,7 @@ test.each<CheckCase>([
   ['a refresh with a dropped connection', { me: refused, refresh: { drop: true } }, 'kept'],
 ])('a start-up check ending in %s: the user is %s', async (_case, answers, outcome) => {
   storeTokens('old-access', 'old-refresh');
-  setStoredUser(stored);
+  setStoredUser(STORED_USER);
   if (answers.me === ABORT) {
     const controller = new AbortController();
     const realFetch = globalThis.fetch;
@@ -101,7 +92,7 @@ test.each<CheckCase>([
     );
     service.route('GET /auth/me', () => {
       controller.abort();
-      return { delayMs: 50, body: stored };
+      return { delayMs: 50, body: STORED_USER };
     });
   } else {
     const me = answers.me;
@@ -113,11 +104,11 @@ test.each<CheckCase>([
   await waitFor(() => expect(result.current.loading).toBe(false));
 
   if (outcome === 'kept') {
-    expect(result.current.user).toEqual(stored);
+    expect(result.current.user).toEqual(STORED_USER);
     expect([getAccessToken(), getRefreshToken(), getStoredUser()]).toEqual([
       'old-access',
       'old-refresh',
-      stored,
+      STORED_USER,
     ]);
   } else {
     expect(result.current.user).toBeNull();

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startTestService, until, type Answer, type TestService } from '../tests/service/test-service';
 import { memoryStorage } from '../tests/service/memory-storage';
+import { STORED_USER } from '../tests/service/stored-user';
 
 vi.mock('./config', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./config')>();
@@ -47,14 +48,6 @@ beforeEach(() => {
 
 afterEach(() => setRequestReporter({ breadcrumb: () => {}, error: () => {} }));
 
-const STORED_USER = {
-  id: 'u1',
-  email: 'a@b.c',
-  nickname: null,
-  role: 'user',
-  hasTutorialNote: false,
-  createdAt: '',
-} as const;
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 const refreshCalls = () => service.requests.filter((request) => request.pathname === '/auth/refresh');
 
