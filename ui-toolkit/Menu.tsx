@@ -91,18 +91,19 @@ export function Menu({ anchor, align = 'end', side = 'below', at, onClose, class
     };
   }, [anchor]);
 
-  useEscape(() => {
+  // Leaving by the keyboard (Escape or Tab) puts the focus back on the button.
+  const closeToButton = () => {
     close.current();
     anchor?.current?.focus();
-  });
+  };
+  useEscape(closeToButton);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const menu = menuRef.current;
     if (!menu || isComposingKey(event)) return;
     if (event.key === 'Tab') {
       event.preventDefault();
-      close.current();
-      anchor?.current?.focus();
+      closeToButton();
       return;
     }
     if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;

@@ -44,7 +44,6 @@ export { MenuItem, type MenuItemProps } from './MenuItem';
 export { Menu, type MenuProps } from './Menu';
 export { Modal, type ModalProps } from './Modal';
 export { inLayer } from './Layer';
-export { useEscape } from './escape-stack';
 export { isComposingKey } from './keys';
 export { pause } from './pause';
 export { BoldText, type BoldTextProps } from './BoldText';
