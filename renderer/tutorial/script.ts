@@ -118,6 +118,30 @@ function sendStep(
   };
 }
 
+/** Purro's question filled in for the user to send, with the answer it will get. */
+function purroSendStep(
+  id: string,
+  bubble: { title?: string; hint?: string },
+  question: string,
+  reply: Parameters<StepContext['mock']['primeNextPurroReply']>[0],
+): TutorialStep {
+  return {
+    id,
+    kind: 'callout',
+    advanceOn: 'send-message',
+    target: T('purro-chat-send'),
+    keepClear: T('purro-chat-input'),
+    decoration: 'arrow',
+    bubblePlacement: 'top',
+    bubble,
+    onEnter: (ctx) => {
+      prefill(ctx, question);
+      ctx.mock.primeNextPurroReply(reply);
+    },
+    onExit: clearPrefill,
+  };
+}
+
 function replyWaitStep(id: string): TutorialStep {
   return {
     id,
@@ -576,24 +600,16 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       bubblePlacement: 'top',
       bubble: { title: k('purro_is_global_title'), body: k('purro_is_global_body') },
     }),
-    calloutStep({
-      id: 'phase-7.2.ask-purro',
-      advanceOn: 'send-message',
-      target: T('purro-chat-send'),
-      keepClear: T('purro-chat-input'),
-      decoration: 'arrow',
-      bubblePlacement: 'top',
-      bubble: { title: k('global_question_title'), hint: k('global_question_hint') },
-      onEnter: (ctx) => {
-        prefill(ctx, k('script_user_global'));
-        ctx.mock.primeNextPurroReply({
-          content: k('script_main_r6'),
-          followup: k('script_main_after_read'),
-          toolSummary: k('script_tool_read_summary'),
-        });
+    purroSendStep(
+      'phase-7.2.ask-purro',
+      { title: k('global_question_title'), hint: k('global_question_hint') },
+      k('script_user_global'),
+      {
+        content: k('script_main_r6'),
+        followup: k('script_main_after_read'),
+        toolSummary: k('script_tool_read_summary'),
       },
-      onExit: clearPrefill,
-    }),
+    ),
     autoplayStep('phase-7.2b.purro-tool-read', 15_000, (ctx) => {
       const clock = timers();
       let seen = false;
@@ -616,23 +632,12 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       bubblePlacement: 'top',
       bubble: { title: k('global_reads_title'), body: k('global_reads_body') },
     }),
-    calloutStep({
-      id: 'phase-7.3b.global-task',
-      advanceOn: 'send-message',
-      target: T('purro-chat-send'),
-      keepClear: T('purro-chat-input'),
-      decoration: 'arrow',
-      bubblePlacement: 'top',
-      bubble: { title: k('global_task_title'), hint: k('global_task_hint') },
-      onEnter: (ctx) => {
-        prefill(ctx, k('script_user_doc'));
-        ctx.mock.primeNextPurroReply({
-          content: k('script_main_r7'),
-          toolSummary: k('script_tool_doc_summary'),
-        });
-      },
-      onExit: clearPrefill,
-    }),
+    purroSendStep(
+      'phase-7.3b.global-task',
+      { title: k('global_task_title'), hint: k('global_task_hint') },
+      k('script_user_doc'),
+      { content: k('script_main_r7'), toolSummary: k('script_tool_doc_summary') },
+    ),
     calloutStep({
       id: 'phase-7.3c.global-task-tool',
       advanceOn: 'next-button',
