@@ -1,6 +1,7 @@
 // The guided tour: 45 steps over the demonstration space, with every text looked up when it is built.
 import { dialogueLines, fixtureKey } from './fixtures';
 import { TRANSITION_MS } from '../workspace/topology/transition';
+import { pollFor } from './pollFor';
 import { ROOT_SESSION_ID } from './ScriptedSpace';
 import type { TextLookup } from './texts';
 import type { StepContext, TutorialStep } from './types';
@@ -385,21 +386,14 @@ function forkDialogStep(k: (key: string) => string): TutorialStep {
 function newBranchStep(id: string, nodeId: string): TutorialStep {
   return autoplayStep(id, NEW_BRANCH_TIMER_MS, (ctx) => {
     const clock = timers();
-    let frame: number | null = null;
-    const look = () => {
-      frame = null;
-      if (!document.querySelector(N(nodeId))) {
-        frame = requestAnimationFrame(look);
-        return;
-      }
+    const stopLooking = pollFor(N(nodeId), () =>
       clock.at(TRANSITION_MS, () => {
         ctx.mock.driver.centerOnNode(nodeId);
         clock.at(CENTRED_MS, ctx.advance);
-      });
-    };
-    look();
+      }),
+    );
     return () => {
-      if (frame !== null) cancelAnimationFrame(frame);
+      stopLooking();
       clock.cancel();
     };
   });
