@@ -84,8 +84,7 @@ function watchTarget(step: TutorialStep, target: string, advance: () => void): (
     frame ??= requestAnimationFrame(check);
   };
   const onPress = (event: Event) => {
-    const inside = eventWithin(event, target);
-    if (inside && event.target instanceof Element && event.target.closest('button')) actedOn = true;
+    if (eventWithin(event, target) && eventWithin(event, 'button')) actedOn = true;
   };
   const pageWatch = new MutationObserver(request);
   pageWatch.observe(document.body, {
