@@ -14,6 +14,7 @@ import { SkipControl } from './overlay/SkipControl';
 import { SpotlightMask } from './overlay/SpotlightMask';
 import { useTargetRect } from './overlay/useTargetRect';
 import './overlay/overlay.css';
+import { pollFor } from './pollFor';
 import { lookupFrom } from './texts';
 import { useMockBackend } from './TutorialBackendProvider';
 import { isOverlayKind, type StepContext, type TutorialStep } from './types';
@@ -34,21 +35,6 @@ export interface ScriptPlayerProps {
 }
 
 type LocalEvents = { 'message-sent': []; 'click-target': [] };
-
-/** Looks for an element at once and then on each animation frame until found; gives the stop function. */
-function pollFor(selector: string, found: (element: Element) => void): () => void {
-  let frame: number | null = null;
-  const look = () => {
-    frame = null;
-    const element = document.querySelector(selector);
-    if (element) found(element);
-    else frame = requestAnimationFrame(look);
-  };
-  look();
-  return () => {
-    if (frame !== null) cancelAnimationFrame(frame);
-  };
-}
 
 /** A control that cannot be clicked could never move a click step on, so it counts as missing. */
 function clickTargetDisabled(step: TutorialStep, selector: string | undefined): boolean {
@@ -98,8 +84,7 @@ function watchTarget(step: TutorialStep, target: string, advance: () => void): (
     frame ??= requestAnimationFrame(check);
   };
   const onPress = (event: Event) => {
-    const inside = eventWithin(event, target);
-    if (inside && event.target instanceof Element && event.target.closest('button')) actedOn = true;
+    if (eventWithin(event, target) && eventWithin(event, 'button')) actedOn = true;
   };
   const pageWatch = new MutationObserver(request);
   pageWatch.observe(document.body, {

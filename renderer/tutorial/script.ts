@@ -1,6 +1,7 @@
 // The guided tour: 45 steps over the demonstration space, with every text looked up when it is built.
 import { dialogueLines, fixtureKey } from './fixtures';
 import { TRANSITION_MS } from '../workspace/topology/transition';
+import { pollFor } from './pollFor';
 import { ROOT_SESSION_ID } from './ScriptedSpace';
 import type { TextLookup } from './texts';
 import type { StepContext, TutorialStep } from './types';
@@ -113,6 +114,30 @@ function sendStep(
     onEnter: (ctx) => {
       prefill(ctx, t(userKey));
       ctx.mock.primeNextReply({ sessionId: ROOT_SESSION_ID, content: t(replyKey) });
+    },
+    onExit: clearPrefill,
+  };
+}
+
+/** Purro's question filled in for the user to send, with the answer it will get. */
+function purroSendStep(
+  id: string,
+  bubble: { title?: string; hint?: string },
+  question: string,
+  reply: Parameters<StepContext['mock']['primeNextPurroReply']>[0],
+): TutorialStep {
+  return {
+    id,
+    kind: 'callout',
+    advanceOn: 'send-message',
+    target: T('purro-chat-send'),
+    keepClear: T('purro-chat-input'),
+    decoration: 'arrow',
+    bubblePlacement: 'top',
+    bubble,
+    onEnter: (ctx) => {
+      prefill(ctx, question);
+      ctx.mock.primeNextPurroReply(reply);
     },
     onExit: clearPrefill,
   };
@@ -361,21 +386,14 @@ function forkDialogStep(k: (key: string) => string): TutorialStep {
 function newBranchStep(id: string, nodeId: string): TutorialStep {
   return autoplayStep(id, NEW_BRANCH_TIMER_MS, (ctx) => {
     const clock = timers();
-    let frame: number | null = null;
-    const look = () => {
-      frame = null;
-      if (!document.querySelector(N(nodeId))) {
-        frame = requestAnimationFrame(look);
-        return;
-      }
+    const stopLooking = pollFor(N(nodeId), () =>
       clock.at(TRANSITION_MS, () => {
         ctx.mock.driver.centerOnNode(nodeId);
         clock.at(CENTRED_MS, ctx.advance);
-      });
-    };
-    look();
+      }),
+    );
     return () => {
-      if (frame !== null) cancelAnimationFrame(frame);
+      stopLooking();
       clock.cancel();
     };
   });
@@ -576,24 +594,16 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       bubblePlacement: 'top',
       bubble: { title: k('purro_is_global_title'), body: k('purro_is_global_body') },
     }),
-    calloutStep({
-      id: 'phase-7.2.ask-purro',
-      advanceOn: 'send-message',
-      target: T('purro-chat-send'),
-      keepClear: T('purro-chat-input'),
-      decoration: 'arrow',
-      bubblePlacement: 'top',
-      bubble: { title: k('global_question_title'), hint: k('global_question_hint') },
-      onEnter: (ctx) => {
-        prefill(ctx, k('script_user_global'));
-        ctx.mock.primeNextPurroReply({
-          content: k('script_main_r6'),
-          followup: k('script_main_after_read'),
-          toolSummary: k('script_tool_read_summary'),
-        });
+    purroSendStep(
+      'phase-7.2.ask-purro',
+      { title: k('global_question_title'), hint: k('global_question_hint') },
+      k('script_user_global'),
+      {
+        content: k('script_main_r6'),
+        followup: k('script_main_after_read'),
+        toolSummary: k('script_tool_read_summary'),
       },
-      onExit: clearPrefill,
-    }),
+    ),
     autoplayStep('phase-7.2b.purro-tool-read', 15_000, (ctx) => {
       const clock = timers();
       let seen = false;
@@ -616,23 +626,12 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       bubblePlacement: 'top',
       bubble: { title: k('global_reads_title'), body: k('global_reads_body') },
     }),
-    calloutStep({
-      id: 'phase-7.3b.global-task',
-      advanceOn: 'send-message',
-      target: T('purro-chat-send'),
-      keepClear: T('purro-chat-input'),
-      decoration: 'arrow',
-      bubblePlacement: 'top',
-      bubble: { title: k('global_task_title'), hint: k('global_task_hint') },
-      onEnter: (ctx) => {
-        prefill(ctx, k('script_user_doc'));
-        ctx.mock.primeNextPurroReply({
-          content: k('script_main_r7'),
-          toolSummary: k('script_tool_doc_summary'),
-        });
-      },
-      onExit: clearPrefill,
-    }),
+    purroSendStep(
+      'phase-7.3b.global-task',
+      { title: k('global_task_title'), hint: k('global_task_hint') },
+      k('script_user_doc'),
+      { content: k('script_main_r7'), toolSummary: k('script_tool_doc_summary') },
+    ),
     calloutStep({
       id: 'phase-7.3c.global-task-tool',
       advanceOn: 'next-button',

@@ -13,6 +13,7 @@ export interface MarkdownBlocks {
   lastOpen: boolean;
 }
 
+/** The run of backticks, tildes or dollar signs that opened a code fence or display math. */
 interface Fence {
   char: string;
   length: number;
@@ -20,7 +21,6 @@ interface Fence {
 
 interface ScanState {
   fence: Fence | null;
-  math: number;
   /** What ends the raw HTML block the scan is in (a comment, a script, …), or null. */
   htmlEnd: RegExp | null;
   htmlDepth: number;
@@ -29,9 +29,8 @@ interface ScanState {
 }
 
 const FENCE_OPEN = /^ {0,3}(`{3,}|~{3,})(.*)$/;
-const FENCE_CLOSE = /^ {0,3}(`{3,}|~{3,})[ \t]*$/;
 const MATH_OPEN = /^ {0,3}(\${2,})[^$]*$/;
-const MATH_CLOSE = /^ {0,3}(\${2,})[ \t]*$/;
+const FENCE_CLOSE = /^ {0,3}(`{3,}|~{3,}|\${2,})[ \t]*$/;
 
 // Raw HTML blocks that run past blank lines until their end marker, whatever they hold.
 const HTML_BLOCKS: readonly [RegExp, RegExp][] = [
@@ -71,11 +70,6 @@ function scanLine(line: string, state: ScanState): void {
     if (endsFence(line, state.fence)) state.fence = null;
     return;
   }
-  if (state.math > 0) {
-    const close = MATH_CLOSE.exec(line);
-    if (close && close[1]!.length >= state.math) state.math = 0;
-    return;
-  }
   if (state.htmlEnd !== null) {
     if (state.htmlEnd.test(line)) state.htmlEnd = null;
     return;
@@ -88,7 +82,7 @@ function scanLine(line: string, state: ScanState): void {
   }
   const math = MATH_OPEN.exec(line);
   if (math) {
-    state.math = math[1]!.length;
+    state.fence = { char: '$', length: math[1]!.length };
     return;
   }
   for (const [start, end] of HTML_BLOCKS) {
@@ -107,8 +101,7 @@ function scanLine(line: string, state: ScanState): void {
   }
 }
 
-const isOpen = (state: ScanState) =>
-  state.fence !== null || state.math > 0 || state.htmlEnd !== null || state.htmlDepth > 0;
+const isOpen = (state: ScanState) => state.fence !== null || state.htmlEnd !== null || state.htmlDepth > 0;
 
 /** True when a block may start at this line after a blank line, rather than continue the one before. */
 function canStartBlock(line: string): boolean {
@@ -176,13 +169,13 @@ function scan(text: string, from: Cut): { blocks: string[]; lastOpen: boolean; c
   // The last block is kept as it is: an open fence or raw block holds the text to its very end.
   const rest = text.slice(blockStart);
   const all = isBlank(rest) ? blocks : [...blocks, rest];
-  return { blocks: all, lastOpen: state.fence !== null || state.math > 0, cut };
+  return { blocks: all, lastOpen: state.fence !== null, cut };
 }
 
 const START: Cut = {
   offset: 0,
   blocks: [],
-  state: { fence: null, math: 0, htmlEnd: null, htmlDepth: 0, list: null },
+  state: { fence: null, htmlEnd: null, htmlDepth: 0, list: null },
 };
 
 /**
