@@ -93,6 +93,24 @@ test('a long layout in the worker is announced as running until its answer is in
   expect(busy.mock.calls).toHaveLength(2);
 });
 
+test('a layout is waited for from its request in the worker until its answer, and never in place', () => {
+  vi.stubGlobal('Worker', FakeWorker);
+  const runner = new LayoutRunner(() => {});
+  const tree = seededTree(WORKER_THRESHOLD);
+  runner.request(tree, 800, 600);
+  expect(runner.waiting).toBe(true);
+  // A repeated request leaves the running one waited for.
+  runner.request(tree, 800, 600);
+  expect(runner.waiting).toBe(true);
+  const [worker] = FakeWorker.made;
+  worker!.answer(worker!.posted[0]!.seq, []);
+  expect(runner.waiting).toBe(false);
+  runner.request(tree, 900, 600);
+  expect(runner.waiting).toBe(true);
+  runner.request(seededTree(3), 900, 600);
+  expect(runner.waiting).toBe(false);
+});
+
 test('the page starts the helpers and hands the layout worker a port to each', () => {
   vi.stubGlobal('Worker', FakeWorker);
   vi.stubGlobal('navigator', { hardwareConcurrency: 6 });

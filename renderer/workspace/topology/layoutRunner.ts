@@ -31,6 +31,11 @@ export class LayoutRunner {
     private readonly onBusy: (busy: boolean) => void = () => {},
   ) {}
 
+  /** A layout was asked for and has not arrived yet. */
+  get waiting(): boolean {
+    return this.pending !== null;
+  }
+
   request(nodes: DisplayNode[], width: number, height: number): void {
     const last = this.last;
     // The same tree at the same size gives the same layout; a running one is not restarted.
