@@ -59,8 +59,6 @@ interface Scene {
   fontReady: boolean;
   dirty: boolean;
   positionsVersion: number;
-  /** A layout was asked for and has not arrived yet. */
-  layoutPending: boolean;
   /** A node to centre on the target positions of the layout that is on its way. */
   recentre: CenterRequest | null;
   /** A frame with nodes was drawn: from then on, centring glides instead of jumping. */
@@ -81,7 +79,6 @@ function newScene(): Scene {
     fontReady: false,
     dirty: true,
     positionsVersion: 0,
-    layoutPending: false,
     recentre: null,
     shown: false,
   };
@@ -191,7 +188,6 @@ export function TopologyCanvas({
 
   const applyLayout = useCallback(
     (laid: LaidOutNode[]) => {
-      s.layoutPending = false;
       if (s.known.size === 0) {
         s.current = laid;
         s.known = new Set(laid.map((n) => n.id));
@@ -244,14 +240,8 @@ export function TopologyCanvas({
   }, []);
 
   // The size is read from the scene: the first request already has the measured size.
-  const requested = useRef<{ nodes: DisplayNode[]; width: number; height: number } | null>(null);
   useEffect(() => {
-    const { width, height } = s.size;
-    const last = requested.current;
-    if (last && last.nodes === nodes && last.width === width && last.height === height) return;
-    requested.current = { nodes, width, height };
-    s.layoutPending = true;
-    runnerRef.current?.request(nodes, width, height);
+    runnerRef.current?.request(nodes, s.size.width, s.size.height);
   }, [nodes, size, s]);
 
   // Labels wait for the handwriting font so they are not first drawn in a fallback face.
@@ -304,7 +294,7 @@ export function TopologyCanvas({
     if (!fresh && last.width === width && last.height === height) return;
     centredFor.current = { request: centerRequest, width, height };
     if (fresh && s.current.length > 0) centre(centerRequest, s.current);
-    else if (s.layoutPending) s.recentre = centerRequest;
+    else if (runnerRef.current?.waiting) s.recentre = centerRequest;
     else centre(centerRequest, s.target);
   }, [centerRequest, size, s, centre]);
 

@@ -25,6 +25,11 @@ export interface PreparedLabel {
   fontSize: number;
 }
 
+/** The label's left edge, from its anchor and alignment. */
+export function labelLeft(l: PreparedLabel): number {
+  return l.align === 'center' ? l.x - l.width / 2 : l.align === 'left' ? l.x : l.x - l.width;
+}
+
 export interface FrameScene {
   width: number;
   height: number;
@@ -48,7 +53,7 @@ function hexAlpha(hex: string, alpha: number): string {
   return `rgba(${(v >> 16) & 255},${(v >> 8) & 255},${v & 255},${alpha})`;
 }
 
-interface Rect {
+export interface Rect {
   x1: number;
   y1: number;
   x2: number;
@@ -303,7 +308,7 @@ export function drawContent(
     let color = '';
     for (const l of s.labels) {
       // Glyphs may reach past the advance width and the em box: a font size of slack on each side.
-      const left = l.align === 'center' ? l.x - l.width / 2 : l.align === 'left' ? l.x : l.x - l.width;
+      const left = labelLeft(l);
       if (
         !meets(
           visible,

@@ -2,6 +2,7 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { BUSY_AFTER_MS, helperCount, LayoutRunner, WORKER_THRESHOLD } from './layoutRunner';
 import { seededTree, treeOf } from './testTrees';
 import type { LayoutJob, LayoutWorkerMessage } from './layout.worker';
+import { SHARE_FROM } from './repulsionPool';
 
 class FakeWorker {
   static made: FakeWorker[] = [];
@@ -93,10 +94,33 @@ test('a long layout in the worker is announced as running until its answer is in
   expect(busy.mock.calls).toHaveLength(2);
 });
 
+test('a layout is waited for from its request in the worker until its answer, and never in place', () => {
+  vi.stubGlobal('Worker', FakeWorker);
+  const runner = new LayoutRunner(() => {});
+  const tree = seededTree(WORKER_THRESHOLD);
+  runner.request(tree, 800, 600);
+  expect(runner.waiting).toBe(true);
+  // A repeated request leaves the running one waited for.
+  runner.request(tree, 800, 600);
+  expect(runner.waiting).toBe(true);
+  const [worker] = FakeWorker.made;
+  worker!.answer(worker!.posted[0]!.seq, []);
+  expect(runner.waiting).toBe(false);
+  runner.request(tree, 900, 600);
+  expect(runner.waiting).toBe(true);
+  runner.request(seededTree(3), 900, 600);
+  expect(runner.waiting).toBe(false);
+});
+
 test('the page starts the helpers and hands the layout worker a port to each', () => {
   vi.stubGlobal('Worker', FakeWorker);
   vi.stubGlobal('navigator', { hardwareConcurrency: 6 });
-  new LayoutRunner(() => {}).request(seededTree(WORKER_THRESHOLD), 800, 600);
+  const runner = new LayoutRunner(() => {});
+  // A tree too small to share its rows is laid out by the layout worker alone.
+  runner.request(seededTree(WORKER_THRESHOLD), 800, 600);
+  expect(FakeWorker.made).toHaveLength(1);
+  runner.request(seededTree(SHARE_FROM), 800, 600);
+  runner.request(seededTree(SHARE_FROM + 1), 800, 600);
   const [layoutWorker, ...helpers] = FakeWorker.made;
   expect(helpers).toHaveLength(helperCount(6));
   expect(helpers.every((h) => h.ownPort.length === 1)).toBe(true);
@@ -109,7 +133,7 @@ test('a helper that cannot start: the layout runs again without helpers', () => 
   vi.stubGlobal('navigator', { hardwareConcurrency: 4 });
   const got = vi.fn();
   const runner = new LayoutRunner(got);
-  runner.request(seededTree(WORKER_THRESHOLD), 800, 600);
+  runner.request(seededTree(SHARE_FROM), 800, 600);
   const [first, helper, other] = FakeWorker.made;
   helper!.onerror?.(new Event('error'));
   other!.onerror?.(new Event('error'));

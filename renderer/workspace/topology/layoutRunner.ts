@@ -1,6 +1,7 @@
 // Runs the layout in place for small trees and in a worker for large ones, where the quadratic
 // relaxation would otherwise freeze the page. Only the newest request's answer is delivered.
 import { layoutTopology } from './layout';
+import { SHARE_FROM } from './repulsionPool';
 import type { LayoutJob, LayoutWorkerMessage } from './layout.worker';
 import type { DisplayNode, LaidOutNode } from './types';
 
@@ -18,6 +19,7 @@ export function helperCount(cores: number): number {
 export class LayoutRunner {
   private worker: Worker | null = null;
   private helpers: Worker[] = [];
+  private helpersStarted = false;
   private helpersFailed = false;
   private seq = 0;
   private pending: LayoutJob | null = null;
@@ -31,6 +33,11 @@ export class LayoutRunner {
     private readonly onBusy: (busy: boolean) => void = () => {},
   ) {}
 
+  /** A layout was asked for and has not arrived yet. */
+  get waiting(): boolean {
+    return this.pending !== null;
+  }
+
   request(nodes: DisplayNode[], width: number, height: number): void {
     const last = this.last;
     // The same tree at the same size gives the same layout; a running one is not restarted.
@@ -42,6 +49,8 @@ export class LayoutRunner {
       this.deliver(layoutTopology(nodes, width, height));
       return;
     }
+    // Below SHARE_FROM the layout worker works alone: its helpers would only sit idle.
+    if (nodes.length >= SHARE_FROM) this.startHelpers(worker);
     this.pending = { seq, nodes, width, height };
     this.busyTimer ??= setTimeout(() => {
       this.busy = true;
@@ -75,6 +84,7 @@ export class LayoutRunner {
     this.worker = null;
     for (const helper of this.helpers) helper.terminate();
     this.helpers = [];
+    this.helpersStarted = false;
   }
 
   private ensureWorker(): Worker | null {
@@ -94,7 +104,6 @@ export class LayoutRunner {
       const job = this.pending;
       if (job && job.seq === this.seq) this.deliver(layoutTopology(job.nodes, job.width, job.height));
     };
-    if (!this.helpersFailed) this.startHelpers(this.worker);
     return this.worker;
   }
 
@@ -103,6 +112,8 @@ export class LayoutRunner {
    * the page's own do; each gets a port to the layout worker.
    */
   private startHelpers(worker: Worker): void {
+    if (this.helpersStarted || this.helpersFailed) return;
+    this.helpersStarted = true;
     const ports: MessagePort[] = [];
     try {
       for (let i = 0; i < helperCount(navigator.hardwareConcurrency || 1); i++) {

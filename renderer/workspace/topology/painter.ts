@@ -10,9 +10,11 @@ import {
   drawTopologyFrameFromLayer,
   EdgeJitters,
   GridCache,
+  labelLeft,
   type FrameNode,
   type FrameScene,
   type PreparedLabel,
+  type Rect,
 } from './frame';
 import { ShapeCache } from './shapeCache';
 import type { Point } from './viewport';
@@ -102,13 +104,6 @@ export class TopologyPainter {
   }
 }
 
-interface Rect {
-  x1: number;
-  y1: number;
-  x2: number;
-  y2: number;
-}
-
 interface Layer {
   key: string;
   image: HTMLCanvasElement | ImageBitmap;
@@ -149,7 +144,7 @@ function makeLayer(s: FrameScene, key: string): Layer | null {
   };
   for (const n of s.nodes) grow(n.x - n.r - 12, n.y - n.r - 12, n.x + n.r + 12, n.y + n.r + 12);
   for (const l of s.labels ?? []) {
-    const x1 = l.align === 'center' ? l.x - l.width / 2 : l.align === 'left' ? l.x : l.x - l.width;
+    const x1 = labelLeft(l);
     grow(x1, l.y - l.fontSize, x1 + l.width, l.y + 0.5 * l.fontSize);
   }
   if (!Number.isFinite(minX)) return null;

@@ -121,10 +121,11 @@ const FIT_LABEL_ROOM = { x: 140, y: 40 };
 /** The view that shows the whole tree, labels included, centred (below the wheel's smallest zoom if need be). */
 export function fittingView(nodes: readonly Circle[], size: ViewSize): View | null {
   if (nodes.length === 0) return null;
-  const minX = Math.min(...nodes.map((n) => n.x - n.r)) - FIT_LABEL_ROOM.x;
-  const maxX = Math.max(...nodes.map((n) => n.x + n.r)) + FIT_LABEL_ROOM.x;
-  const minY = Math.min(...nodes.map((n) => n.y - n.r)) - FIT_LABEL_ROOM.y;
-  const maxY = Math.max(...nodes.map((n) => n.y + n.r)) + FIT_LABEL_ROOM.y;
+  const box = treeBox(nodes);
+  const minX = box.minX - FIT_LABEL_ROOM.x;
+  const maxX = box.maxX + FIT_LABEL_ROOM.x;
+  const minY = box.minY - FIT_LABEL_ROOM.y;
+  const maxY = box.maxY + FIT_LABEL_ROOM.y;
   const zoom = Math.min(size.width / (maxX - minX), size.height / (maxY - minY), MAX_ZOOM);
   return {
     zoom,
