@@ -126,11 +126,38 @@ async function checkBubble(
   }
 }
 
-/** Nodes are drawn on the canvas; their markers only show where, so the click lands on the canvas. */
+const T = (id: string) => `[data-tutorial-id="${id}"]`;
+
+/** Where the node's marker sits once the map has stopped moving (a step may centre the map on it). */
+async function restingBox(page: Page, nodeId: string): Promise<Box> {
+  const marker = page.locator(`[data-tutorial-node-id="${nodeId}"]`).first();
+  let last: Box | null = null;
+  for (let i = 0; i < 100; i++) {
+    const box = await marker.boundingBox();
+    if (box && last && box.x === last.x && box.y === last.y) return box;
+    last = box;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`node ${nodeId} does not come to rest on the map`);
+}
+
+/**
+ * Nodes are drawn on the canvas; their markers only show where, so the click lands on the canvas.
+ * A press that missed (the map moved under the pointer on a loaded machine) is pressed again, as a
+ * user would once they saw nothing selected.
+ */
 async function clickNode(page: Page, nodeId: string): Promise<void> {
-  const box = await page.locator(`[data-tutorial-node-id="${nodeId}"]`).first().boundingBox();
-  if (!box) throw new Error(`node ${nodeId} is not on the map`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const selected = page.locator(`${T('topology-wrapper')}[data-tutorial-selected-node="${nodeId}"]`);
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const box = await restingBox(page, nodeId);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const taken = await selected.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    );
+    if (taken) return;
+  }
+  throw new Error(`clicking node ${nodeId} does not select it`);
 }
 
 type Action = (tour: Tour, step: TutorialStep, layer: Locator | null) => Promise<void>;
@@ -162,8 +189,6 @@ const standardAction: Action = async ({ page, t }, step, layer) => {
       await page.locator(step.target!).first().click();
   }
 };
-
-const T = (id: string) => `[data-tutorial-id="${id}"]`;
 
 const centre = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
 
@@ -300,8 +325,9 @@ test.concurrent.for(detours)(
     const tour = await signIn(visit);
     try {
       await recordToasts(tour.page);
-      await playTour(expect, tour, steps).catch((e) => {
-        console.log(tour.console.join('\n'));
+      await playTour(expect, tour, steps).catch(async (e) => {
+        const shown = await tour.page.locator('.tut-bubble').allTextContents();
+        console.log([...tour.console, `bubbles on screen: ${JSON.stringify(shown)}`].join('\n'));
         throw e;
       });
       await tour.page.waitForURL(`${APP_ORIGIN}/spaces`);
