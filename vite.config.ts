@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { buildFlags } from './scripts/build-flags.ts';
+import { appPreload } from './scripts/vite-app-preload.ts';
 
 const flags = buildFlags(process.env);
 
@@ -15,7 +16,7 @@ export default defineConfig(({ command }) => ({
   root: 'renderer',
   base: './',
   publicDir: false,
-  plugins: [react()],
+  plugins: [react(), appPreload('renderer/app/main.tsx')],
   resolve: command === 'build' ? { alias: [{ find: /^react-router$/, replacement: routerProduction }] } : {},
   define: {
     __TOVANI_MOCK__: JSON.stringify(flags.mock),
