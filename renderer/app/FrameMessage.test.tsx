@@ -1,6 +1,6 @@
 // @vitest-environment-options { "url": "https://tovani.invalid/" }
 // The whole-screen messages of the frame: a location outside the route table, and a screen that fails.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { setTelemetrySink } from '../../client-core';
@@ -72,7 +72,10 @@ test.each([
 
     expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Tovani home' })).toBeTruthy();
-    expect(captured).toContainEqual({ message: 'screen failed', context: { path: '/market' } });
+    // Reported from an effect, which may run after the view is on screen.
+    await waitFor(() =>
+      expect(captured).toContainEqual({ message: 'screen failed', context: { path: '/market' } }),
+    );
 
     await act(async () => fireEvent.click(screen.getByRole('button', { name: back })));
     expect(await screen.findByText('the spaces list')).toBeTruthy();
