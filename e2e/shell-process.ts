@@ -9,6 +9,8 @@ import { APP_ORIGIN } from './harness';
 
 const ROOT = path.join(import.meta.dirname, '..');
 export const SHELL_ENTRY = path.join(ROOT, 'build/main/index.cjs');
+/** What a user starts: it starts Chromium at once when an earlier start left its command. */
+export const LAUNCHER = path.join(ROOT, 'main/start.sh');
 
 export interface RunningShell {
   child: ChildProcess;
@@ -21,7 +23,7 @@ export interface RunningShell {
 
 export function spawnShell(dataDir: string, env: Record<string, string> = {}): ChildProcess {
   if (!existsSync(SHELL_ENTRY)) throw new Error('build the shell first: npm run build:main');
-  return spawn(process.execPath, [SHELL_ENTRY], {
+  return spawn(LAUNCHER, [], {
     env: {
       ...process.env,
       TOVANI_DATA_DIR: dataDir,

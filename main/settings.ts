@@ -32,6 +32,7 @@ export function readShellSettings(env: Env, scriptDir: string, platformName: str
   };
 }
 
+// main/start.sh repeats the Linux rule to find the command left there; main/start.test.ts holds both to it.
 export function dataDirFrom(env: Env, platformName: string): string {
   if (env.TOVANI_DATA_DIR) return path.resolve(env.TOVANI_DATA_DIR);
   const home = env.HOME || os.homedir();

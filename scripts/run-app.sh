@@ -10,6 +10,6 @@ npm run --silent build
 
 if [ -z "${DISPLAY:-}" ] && [ "${TOVANI_XVFB:-1}" != "0" ]; then
   echo "No display found: starting Tovani inside Xvfb (screen :99). Set DISPLAY to use your own desktop."
-  exec xvfb-run --auto-servernum --server-args='-screen 0 1600x1000x24' node build/main/index.cjs "$@"
+  exec xvfb-run --auto-servernum --server-args='-screen 0 1600x1000x24' main/start.sh "$@"
 fi
-exec node build/main/index.cjs "$@"
+exec main/start.sh "$@"

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import type net from 'node:net';
@@ -21,6 +21,7 @@ import { ensurePrivateDir } from '../private-files.js';
 import { answerIpc, isIpcRequest, serveAppFile, type Fulfilment, type IpcHandlers } from './app-requests.js';
 import { CdpPipe } from './cdp-pipe.js';
 import { chromiumArgs, prepareProfile } from './launch.js';
+import { rememberCommand, sameLaunch, takeStartedBrowser } from './prestarted.js';
 import { takeInstanceLock } from './single-instance.js';
 
 export interface ChromiumPlatformOptions {
@@ -38,6 +39,11 @@ const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 type Handler = () => void;
 
+interface Browser {
+  cdp: CdpPipe;
+  kill(signal?: NodeJS.Signals): void;
+}
+
 /** The shell's platform realised on Chromium, driven over the DevTools protocol on a pipe. */
 export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellPlatform {
   const lifecycle = new EventEmitter();
@@ -46,7 +52,8 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
   const ipc: IpcHandlers = { sync: new Map(), oneWay: new Map(), storeVersion: () => storeVersion };
   let answerFile: ((url: string) => AppFileAnswer) | null = null;
   let lockServer: net.Server | null = null;
-  let browser: { child: ChildProcess; cdp: CdpPipe } | null = null;
+  let browser: Browser | null = null;
+  let startedBrowser = takeStartedBrowser(process.env);
   let quitting = false;
   /** The window whose decisions apply to pages the app itself opens. */
   let firstWindow: ChromiumWindow | null = null;
@@ -140,6 +147,9 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
         width !== this.bounds.width || height !== this.bounds.height || windowState !== this.state;
       this.bounds = { x: left, y: top, width, height };
       this.state = windowState;
+      // The next start opens the window where it is now (see prestarted.ts).
+      if ((moved || resized) && windowState === 'normal')
+        rememberCommand(options.dataDir, commandFor(this.bounds));
       if (resized) this.events.emit('resize');
       if (moved) this.events.emit('move');
     }
@@ -166,10 +176,25 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
   function launch(window: ChromiumWindow) {
     ensurePrivateDir(options.dataDir);
     prepareProfile(options.dataDir);
-    const { width, height, x, y } = window.options;
-    const child = spawn(
+    const command = commandFor(window.options);
+    rememberCommand(options.dataDir, command);
+    const started = startedBrowser;
+    startedBrowser = null;
+    if (started && sameLaunch(started.command, command)) {
+      const connection = new CdpPipe(started.toBrowser, started.fromBrowser);
+      connection.onClose(browserGone);
+      drive({ cdp: connection, kill: started.kill }, window);
+    } else if (started) {
+      void started.release().then(() => spawnBrowser(command, window));
+    } else {
+      spawnBrowser(command, window);
+    }
+  }
+
+  function commandFor({ width, height, x, y }: Pick<WindowOptions, 'width' | 'height' | 'x' | 'y'>) {
+    return [
       options.chromium,
-      chromiumArgs({
+      ...chromiumArgs({
         dataDir: options.dataDir,
         width,
         height,
@@ -178,21 +203,32 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
         runningAsRoot: process.getuid?.() === 0,
         testDevtoolsPort: options.testDevtoolsPort,
       }),
-      { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
-    );
+    ];
+  }
+
+  function spawnBrowser([program, ...args]: string[], window: ChromiumWindow) {
+    const child = spawn(program!, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
     const connection = new CdpPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
-    browser = { child, cdp: connection };
     child.once('error', (error) => {
-      console.error(`Tovani: cannot start Chromium (${options.chromium}): ${error.message}`);
+      console.error(`Tovani: cannot start Chromium (${program}): ${error.message}`);
       process.exitCode = 1;
       child.emit('exit');
     });
-    child.once('exit', () => {
-      browser = null;
-      for (const page of pages.values()) page.window?.gone();
-      pages.clear();
-      lifecycle.emit('window-all-closed');
-    });
+    child.once('exit', browserGone);
+    drive({ cdp: connection, kill: (signal) => child.kill(signal) }, window);
+  }
+
+  function browserGone() {
+    if (!browser) return;
+    browser = null;
+    for (const page of pages.values()) page.window?.gone();
+    pages.clear();
+    lifecycle.emit('window-all-closed');
+  }
+
+  function drive(running: Browser, window: ChromiumWindow) {
+    browser = running;
+    const connection = running.cdp;
     connection.on('Target.attachedToTarget', (event) => void onAttached(connection, event));
     connection.on('Target.detachedFromTarget', ({ sessionId }) => {
       pages.get(sessionId)?.window?.gone();
@@ -225,7 +261,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
       ]);
     } catch (error) {
       console.error('Tovani: cannot drive Chromium:', (error as Error).message);
-      browser?.child.kill();
+      browser?.kill();
     }
   }
 
@@ -315,9 +351,9 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
     };
     const running = browser;
     if (!running) return finish();
-    running.child.once('exit', finish);
+    running.cdp.onClose(finish);
     void running.cdp.send('Browser.close').catch(ignore);
-    setTimeout(() => running.child.kill('SIGKILL'), QUIT_GRACE_MS).unref();
+    setTimeout(() => running.kill('SIGKILL'), QUIT_GRACE_MS).unref();
   }
   process.once('SIGINT', quit);
   process.once('SIGTERM', quit);

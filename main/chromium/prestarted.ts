@@ -1,0 +1,95 @@
+// Node needs longer to start than Chromium needs to open its window, so the launcher (main/start.sh)
+// starts Chromium at once, with the command this shell left at its last start, on two named pipes
+// whose ends it hands over as fds 5 and 6. The shell takes the browser only when that command is the
+// one it would run now; otherwise it lets that browser go and starts its own.
+import { closeSync, fstatSync, openSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { readTextIfPresent, writePrivateFileAtomic } from '../private-files.js';
+
+/** The command of the last start, one argument per line, the program first. */
+export const COMMAND_FILE = 'chromium-command';
+export const STARTED_ENV = 'TOVANI_CHROMIUM_STARTED';
+export const PID_ENV = 'TOVANI_CHROMIUM_PID';
+const TO_BROWSER_FD = 5;
+const FROM_BROWSER_FD = 6;
+
+// The window's place is corrected once the window is attached; the rest must match exactly.
+const PLACEMENT = /^--window-(size|position)=/;
+
+export function sameLaunch(started: readonly string[], wanted: readonly string[]): boolean {
+  const kept = (command: readonly string[]) => command.filter((arg) => !PLACEMENT.test(arg));
+  const [a, b] = [kept(started), kept(wanted)];
+  return a.length === b.length && a.every((arg, i) => arg === b[i]);
+}
+
+/** Leaves the command for the next start; a command that one line per argument cannot hold is not left. */
+export function rememberCommand(dataDir: string, command: readonly string[]): void {
+  const file = path.join(dataDir, COMMAND_FILE);
+  if (command.some((arg) => arg === '' || /[\r\n]/.test(arg))) {
+    rmSync(file, { force: true });
+    return;
+  }
+  const text = command.join('\n') + '\n';
+  if (readTextIfPresent(file) !== text) writePrivateFileAtomic(file, text);
+}
+
+export interface StartedBrowser {
+  command: string[];
+  toBrowser: net.Socket;
+  fromBrowser: net.Socket;
+  /** Ends the started browser when its command is not taken: it quits once its pipe closes. */
+  release(): Promise<void>;
+  kill(signal: NodeJS.Signals): void;
+}
+
+const isPipe = (fd: number) => {
+  try {
+    return fstatSync(fd).isFIFO();
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * The browser the launcher started, if any. The launcher holds each pipe open both ways so that
+ * neither side's open blocks; each is opened again here in the one direction it is used and the
+ * launcher's copies are closed, so either side sees the other's end when that side exits.
+ */
+export function takeStartedBrowser(env: NodeJS.ProcessEnv): StartedBrowser | null {
+  const text = env[STARTED_ENV];
+  const pid = Number(env[PID_ENV]);
+  delete env[STARTED_ENV];
+  delete env[PID_ENV];
+  if (text === undefined) return null;
+  if (!isPipe(TO_BROWSER_FD) || !isPipe(FROM_BROWSER_FD) || !Number.isInteger(pid) || pid <= 0) return null;
+  const toFd = openSync(`/proc/self/fd/${TO_BROWSER_FD}`, 'w');
+  const fromFd = openSync(`/proc/self/fd/${FROM_BROWSER_FD}`, 'r');
+  closeSync(TO_BROWSER_FD);
+  closeSync(FROM_BROWSER_FD);
+  const toBrowser = new net.Socket({ fd: toFd, readable: false, writable: true });
+  const fromBrowser = new net.Socket({ fd: fromFd, readable: true, writable: false });
+  const kill = (signal: NodeJS.Signals) => {
+    try {
+      process.kill(pid, signal);
+    } catch {
+      // already gone
+    }
+  };
+  return {
+    command: text.split('\n').filter((line) => line !== ''),
+    toBrowser,
+    fromBrowser,
+    kill,
+    release: () =>
+      new Promise<void>((resolve) => {
+        const gone = setTimeout(() => kill('SIGKILL'), 3000);
+        fromBrowser.once('close', () => {
+          clearTimeout(gone);
+          resolve();
+        });
+        fromBrowser.resume();
+        toBrowser.destroy();
+      }),
+  };
+}
