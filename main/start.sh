@@ -23,7 +23,7 @@ if [ -f "$command_file" ] && ! running; then
   if mkfifo "$pipes/to" "$pipes/from" && exec 5<>"$pipes/to" 6<>"$pipes/from"; then
     "${command[@]}" 3<"$pipes/to" 4>"$pipes/from" 5<&- 6<&- </dev/null >/dev/null 2>&1 &
     export TOVANI_CHROMIUM_PID=$!
-    TOVANI_CHROMIUM_STARTED=$(cat "$command_file")
+    TOVANI_CHROMIUM_STARTED=$(printf '%s\n' "${command[@]}")
     export TOVANI_CHROMIUM_STARTED
   fi
   rm -rf "$pipes"

@@ -63,12 +63,6 @@ export function takeStartedBrowser(env: NodeJS.ProcessEnv): StartedBrowser | nul
   delete env[PID_ENV];
   if (text === undefined) return null;
   if (!isPipe(TO_BROWSER_FD) || !isPipe(FROM_BROWSER_FD) || !Number.isInteger(pid) || pid <= 0) return null;
-  const toFd = openSync(`/proc/self/fd/${TO_BROWSER_FD}`, 'w');
-  const fromFd = openSync(`/proc/self/fd/${FROM_BROWSER_FD}`, 'r');
-  closeSync(TO_BROWSER_FD);
-  closeSync(FROM_BROWSER_FD);
-  const toBrowser = new net.Socket({ fd: toFd, readable: false, writable: true });
-  const fromBrowser = new net.Socket({ fd: fromFd, readable: true, writable: false });
   const kill = (signal: NodeJS.Signals) => {
     try {
       process.kill(pid, signal);
@@ -76,6 +70,21 @@ export function takeStartedBrowser(env: NodeJS.ProcessEnv): StartedBrowser | nul
       // already gone
     }
   };
+  let toFd: number;
+  let fromFd: number;
+  try {
+    toFd = openSync(`/proc/self/fd/${TO_BROWSER_FD}`, 'w');
+    fromFd = openSync(`/proc/self/fd/${FROM_BROWSER_FD}`, 'r');
+  } catch {
+    // Nothing would tell that browser to go: it goes now, before the shell starts its own.
+    kill('SIGKILL');
+    return null;
+  } finally {
+    closeSync(TO_BROWSER_FD);
+    closeSync(FROM_BROWSER_FD);
+  }
+  const toBrowser = new net.Socket({ fd: toFd, readable: false, writable: true });
+  const fromBrowser = new net.Socket({ fd: fromFd, readable: true, writable: false });
   return {
     command: text.split('\n').filter((line) => line !== ''),
     toBrowser,
