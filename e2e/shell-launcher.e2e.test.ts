@@ -2,12 +2,22 @@
 // start, and the shell takes that browser over. Chromium is started here through a wrapper that
 // records each start, so a test can tell who started it and how often.
 import { execFileSync } from 'node:child_process';
-import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, expect, test } from 'vitest';
-import { chromiumPath } from './harness';
-import { exitOf, startShell, waitFor, type RunningShell } from './shell-process';
+import { chromium } from 'playwright-core';
+import { APP_ORIGIN, chromiumPath } from './harness';
+import { exitOf, spawnShell, startShell, waitFor, type RunningShell } from './shell-process';
 
 const base = mkdtempSync(path.join(os.tmpdir(), 'tovani-launcher-e2e-'));
 const dataDir = path.join(base, 'data');
@@ -51,6 +61,15 @@ test('a later start runs Chromium once, from the launcher, and the shell drives 
   await bridgeWorks(shell, '"second"');
   expect(runs()).toHaveLength(2);
   expect(browsers()).toEqual([runs()[1]]);
+  // The launch lock was let go once the shell held its single-instance lock.
+  const held = readdirSync(`/proc/${shell.child.pid}/fd`).map((fd) => {
+    try {
+      return readlinkSync(`/proc/${shell!.child.pid}/fd/${fd}`);
+    } catch {
+      return '';
+    }
+  });
+  expect(held.filter((target) => target.includes('launch.lock'))).toEqual([]);
   await shell.stop();
 });
 
@@ -66,9 +85,49 @@ test('a command that no longer fits is let go, and the shell starts its own brow
   await shell.stop();
 });
 
+test('two starts at once give one shell with one window', async () => {
+  rmSync(path.join(profile, 'DevToolsActivePort'), { force: true });
+  const withPort = { ...env, TOVANI_TEST_DEVTOOLS_PORT: '0' };
+  const starts = [spawnShell(dataDir, withPort), spawnShell(dataDir, withPort)];
+  const [first] = await Promise.race(
+    starts.map((child) => exitOf(child).then((code) => [child, code] as const)),
+  );
+  expect(await exitOf(first)).toBe(0);
+  const survivor = starts.find((child) => child !== first)!;
+  const port = await waitFor('the window', () => {
+    const file = path.join(profile, 'DevToolsActivePort');
+    return existsSync(file) && readFileSync(file, 'utf8').split('\n')[0];
+  });
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    await waitFor('the app page', () =>
+      browser
+        .contexts()[0]
+        ?.pages()
+        .some((page) => page.url().startsWith(APP_ORIGIN)),
+    );
+    // Long enough for a window handed over by a second browser to show up.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(
+      browser
+        .contexts()[0]!
+        .pages()
+        .map((page) => new URL(page.url()).origin),
+    ).toEqual([APP_ORIGIN]);
+    expect(browsers()).toHaveLength(1);
+    expect(survivor.exitCode).toBeNull();
+  } finally {
+    await browser.close();
+    const exited = exitOf(survivor);
+    survivor.kill('SIGTERM');
+    await exited;
+  }
+});
+
 test('when the browser it took over closes, the shell ends', async () => {
+  const before = runs().length;
   shell = await startShell(dataDir, env);
-  expect(runs()).toHaveLength(5);
+  expect(runs()).toHaveLength(before + 1);
   const exited = exitOf(shell.child);
   const session = await shell.browser.newBrowserCDPSession();
   await session.send('Browser.close').catch(() => undefined);
@@ -77,8 +136,9 @@ test('when the browser it took over closes, the shell ends', async () => {
 });
 
 test('when the shell dies, the browser it took over closes too', async () => {
+  const before = runs().length;
   shell = await startShell(dataDir, env);
-  expect(runs()).toHaveLength(6);
+  expect(runs()).toHaveLength(before + 1);
   const exited = exitOf(shell.child);
   shell.child.kill('SIGKILL');
   await exited;

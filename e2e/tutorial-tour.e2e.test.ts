@@ -138,26 +138,32 @@ async function restingBox(page: Page, nodeId: string): Promise<Box> {
     last = box;
     await page.waitForTimeout(100);
   }
-  throw new Error(`node ${nodeId} does not come to rest on the map`);
+  throw new Error(
+    last ? `node ${nodeId} does not come to rest on the map` : `node ${nodeId} is not on the map`,
+  );
 }
 
 /**
  * Nodes are drawn on the canvas; their markers only show where, so the click lands on the canvas.
- * A press that missed (the map moved under the pointer on a loaded machine) is pressed again, as a
- * user would once they saw nothing selected.
+ * A press that missed because the map moved under the pointer (a loaded machine) is pressed again, as
+ * a user would; a press on a node that stayed where it was must select it.
  */
 async function clickNode(page: Page, nodeId: string): Promise<void> {
   const selected = page.locator(`${T('topology-wrapper')}[data-tutorial-selected-node="${nodeId}"]`);
+  let box = await restingBox(page, nodeId);
   for (let attempt = 0; attempt < 3; attempt++) {
-    const box = await restingBox(page, nodeId);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const taken = await selected.waitFor({ timeout: 3000 }).then(
       () => true,
       () => false,
     );
     if (taken) return;
+    const now = await restingBox(page, nodeId);
+    if (now.x === box.x && now.y === box.y)
+      throw new Error(`a click on node ${nodeId} at rest does not select it`);
+    box = now;
   }
-  throw new Error(`clicking node ${nodeId} does not select it`);
+  throw new Error(`node ${nodeId} keeps moving away from the pointer`);
 }
 
 type Action = (tour: Tour, step: TutorialStep, layer: Locator | null) => Promise<void>;

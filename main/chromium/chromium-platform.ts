@@ -21,7 +21,7 @@ import { ensurePrivateDir } from '../private-files.js';
 import { answerIpc, isIpcRequest, serveAppFile, type Fulfilment, type IpcHandlers } from './app-requests.js';
 import { CdpPipe } from './cdp-pipe.js';
 import { chromiumArgs, prepareProfile } from './launch.js';
-import { rememberCommand, sameLaunch, takeStartedBrowser } from './prestarted.js';
+import { rememberCommand, sameLaunch, takeLaunchLock, takeStartedBrowser } from './prestarted.js';
 import { takeInstanceLock } from './single-instance.js';
 
 export interface ChromiumPlatformOptions {
@@ -54,6 +54,9 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
   let lockServer: net.Server | null = null;
   let browser: Browser | null = null;
   let startedBrowser = takeStartedBrowser(process.env);
+  const releaseLaunchLock = takeLaunchLock(process.env);
+  /** The command the window's browser was started with, left for the next start once it has shown a page. */
+  let launched: string[] | null = null;
   let quitting = false;
   /** The window whose decisions apply to pages the app itself opens. */
   let firstWindow: ChromiumWindow | null = null;
@@ -177,12 +180,18 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
     ensurePrivateDir(options.dataDir);
     prepareProfile(options.dataDir);
     const command = commandFor(window.options);
-    rememberCommand(options.dataDir, command);
+    launched = command;
     const started = startedBrowser;
     startedBrowser = null;
     if (started && sameLaunch(started.command, command)) {
       const connection = new CdpPipe(started.toBrowser, started.fromBrowser);
-      connection.onClose(browserGone);
+      // One that ends before showing the window (it could not start, or gave its window to another
+      // browser on the profile) is not the app's end: the shell starts its own.
+      connection.onClose(() => {
+        if (window.sessionId !== null) return browserGone();
+        browser = null;
+        spawnBrowser(command, window);
+      });
       drive({ cdp: connection, kill: started.kill }, window);
     } else if (started) {
       void started.release().then(() => spawnBrowser(command, window));
@@ -274,6 +283,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
     }
     const own = pendingFirst;
     pendingFirst = null;
+    if (own && launched) rememberCommand(options.dataDir, launched);
     const ready = Promise.all([
       connection.send(
         'Fetch.enable',
@@ -363,9 +373,13 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
     encryption: keyringEncryption(process.platform),
     async requestSingleInstanceLock() {
       ensurePrivateDir(options.dataDir);
-      lockServer = await takeInstanceLock(path.join(options.dataDir, 'instance.sock'), () =>
-        lifecycle.emit('second-instance'),
-      );
+      try {
+        lockServer = await takeInstanceLock(path.join(options.dataDir, 'instance.sock'), () =>
+          lifecycle.emit('second-instance'),
+        );
+      } finally {
+        releaseLaunchLock();
+      }
       return lockServer !== null;
     },
     onSecondInstance: (listener) => void lifecycle.on('second-instance', listener),

@@ -1,7 +1,15 @@
 import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { COMMAND_FILE, rememberCommand, sameLaunch, STARTED_ENV, takeStartedBrowser } from './prestarted.js';
+import {
+  COMMAND_FILE,
+  LAUNCH_LOCK_ENV,
+  rememberCommand,
+  sameLaunch,
+  STARTED_ENV,
+  takeLaunchLock,
+  takeStartedBrowser,
+} from './prestarted.js';
 
 const command = ['/usr/bin/chromium', '--app=data:x', '--user-data-dir=/d/chromium', '--window-size=800,600'];
 
@@ -47,4 +55,12 @@ test('without the launcher there is no started browser, and its settings never r
   const env: NodeJS.ProcessEnv = { [STARTED_ENV]: command.join('\n'), TOVANI_CHROMIUM_PID: 'x' };
   expect(takeStartedBrowser(env)).toBeNull();
   expect(env).toEqual({});
+});
+
+test('without the launcher there is no launch lock to let go, and its setting never reaches child processes', () => {
+  for (const env of [{}, { [LAUNCH_LOCK_ENV]: '12' }] as NodeJS.ProcessEnv[]) {
+    const release = takeLaunchLock(env);
+    expect(env).toEqual({});
+    expect(() => release()).not.toThrow();
+  }
 });

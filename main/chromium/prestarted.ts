@@ -11,6 +11,8 @@ import { readTextIfPresent, writePrivateFileAtomic } from '../private-files.js';
 export const COMMAND_FILE = 'chromium-command';
 export const STARTED_ENV = 'TOVANI_CHROMIUM_STARTED';
 export const PID_ENV = 'TOVANI_CHROMIUM_PID';
+export const LAUNCH_LOCK_ENV = 'TOVANI_LAUNCH_LOCK_FD';
+const LAUNCH_LOCK_FD = 7;
 const TO_BROWSER_FD = 5;
 const FROM_BROWSER_FD = 6;
 
@@ -92,7 +94,11 @@ export function takeStartedBrowser(env: NodeJS.ProcessEnv): StartedBrowser | nul
     kill,
     release: () =>
       new Promise<void>((resolve) => {
-        const gone = setTimeout(() => kill('SIGKILL'), 3000);
+        // A browser that does not go when told is killed; the shell goes on either way.
+        const gone = setTimeout(() => {
+          kill('SIGKILL');
+          resolve();
+        }, 3000);
         fromBrowser.once('close', () => {
           clearTimeout(gone);
           resolve();
@@ -102,3 +108,25 @@ export function takeStartedBrowser(env: NodeJS.ProcessEnv): StartedBrowser | nul
       }),
   };
 }
+
+/**
+ * The launcher's lock, which keeps a second start from starting its browser early while this one has
+ * not yet taken the single-instance lock; the returned function lets it go.
+ */
+export function takeLaunchLock(env: NodeJS.ProcessEnv): () => void {
+  const given = env[LAUNCH_LOCK_ENV] === String(LAUNCH_LOCK_FD);
+  delete env[LAUNCH_LOCK_ENV];
+  let held = given && isFile(LAUNCH_LOCK_FD);
+  return () => {
+    if (held) closeSync(LAUNCH_LOCK_FD);
+    held = false;
+  };
+}
+
+const isFile = (fd: number) => {
+  try {
+    return fstatSync(fd).isFile();
+  } catch {
+    return false;
+  }
+};
