@@ -4,7 +4,7 @@
 # running, takes it over (main/chromium/prestarted.ts); it starts its own when the command no longer
 # fits. Only the data directory's rule is repeated here (main/settings.ts), for Linux.
 set -u
-entry=$(readlink -f "$(dirname "$(readlink -f "$0")")/../build/main/index.cjs")
+entry="$(readlink -f "$(dirname "$(readlink -f "$0")")/..")/build/main/index.cjs"
 data_dir=${TOVANI_DATA_DIR:-${XDG_CONFIG_HOME:-${HOME:-}/.config}/Tovani}
 command_file="$data_dir/chromium-command"
 
