@@ -83,3 +83,25 @@ export async function openApp(
     },
   };
 }
+
+/**
+ * Writes down every distinct text that elements matching `selector` show, in each new document of the
+ * page from its first script on, so a text shown only briefly is not missed; `shownTexts` reads what
+ * the current document has shown.
+ */
+export async function recordShownTexts(page: Page, selector: string): Promise<void> {
+  await page.addInitScript((watched) => {
+    const seen: string[] = [];
+    (window as unknown as { __shownTexts: string[] }).__shownTexts = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll(watched)) {
+        const text = el.textContent ?? '';
+        if (!seen.includes(text)) seen.push(text);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  }, selector);
+}
+
+export function shownTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __shownTexts: string[] }).__shownTexts);
+}

@@ -7,7 +7,7 @@ import type { TextLookup } from '../renderer/tutorial/texts';
 import { dictionaryTexts } from '../renderer/tutorial/testTexts';
 import type { TutorialStep } from '../renderer/tutorial/types';
 import { MOCK_FIXTURE_PASSWORD } from '../renderer/mock/fixtures/users';
-import { APP_ORIGIN, launchBrowser, openApp, type AppPage } from './harness';
+import { APP_ORIGIN, launchBrowser, openApp, recordShownTexts, shownTexts, type AppPage } from './harness';
 
 const STEP_WAIT_MS = 40_000;
 const TOUR_MS = 300_000;
@@ -310,27 +310,13 @@ const detours: Array<[string, Visit, Record<string, Detour>]> = [
   ],
 ];
 
-/** Every toast the page shows, recorded from the first page on. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.tv-toast-message')) {
-        const text = el.textContent ?? '';
-        if (!seen.includes(text)) seen.push(text);
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
-}
-
 test.concurrent.for(detours)(
   'the tour plays all its steps to the achievement screen, %s, and stores the completion for the user',
   { timeout: TOUR_MS },
   async ([, visit, steps], { expect }) => {
     const tour = await signIn(visit);
     try {
-      await recordToasts(tour.page);
+      await recordShownTexts(tour.page, '.tv-toast-message');
       await playTour(expect, tour, steps).catch(async (e) => {
         const shown = await tour.page.locator('.tut-bubble').allTextContents();
         console.log([...tour.console, `bubbles on screen: ${JSON.stringify(shown)}`].join('\n'));
@@ -341,7 +327,6 @@ test.concurrent.for(detours)(
       const after = await tour.page.evaluate(() => ({
         userId: (JSON.parse(localStorage.getItem('tovani_user') ?? 'null') as { id: string }).id,
         keys: Object.keys(localStorage),
-        toasts: (window as unknown as { __toasts: string[] }).__toasts,
         completed: Object.fromEntries(
           Object.keys(localStorage)
             .filter((k) => k.startsWith('tovani_tutorial_completed_'))
@@ -350,7 +335,7 @@ test.concurrent.for(detours)(
       }));
       expect(after.completed).toEqual({ [`tovani_tutorial_completed_${after.userId}`]: 'true' });
       expect(after.keys.filter((k) => k.startsWith('tovani:autotrig'))).toEqual([]);
-      expect(after.toasts).not.toContain(tour.t('workspace.consolidate_success'));
+      expect(await shownTexts(tour.page)).not.toContain(tour.t('workspace.consolidate_success'));
     } finally {
       await tour.app.close();
     }

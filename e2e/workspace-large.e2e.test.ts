@@ -2,7 +2,7 @@
 // the workers, then shows every node.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { APP_ORIGIN, openApp, type AppPage } from './harness';
+import { APP_ORIGIN, openApp, recordShownTexts, shownTexts, type AppPage } from './harness';
 import { mockSession, mockSpace, signInWithMockTables } from './mock-space';
 import { seededTree } from '../renderer/workspace/topology/testTrees';
 
@@ -16,16 +16,7 @@ beforeAll(async () => {
   app = await openApp('/auth?tab=login');
   page = app.page;
   // The status can be short: every text it shows is written down as it appears.
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { statusTexts: string[] }).statusTexts = seen;
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.topology [role="status"]')) {
-        const text = el.textContent ?? '';
-        if (!seen.includes(text)) seen.push(text);
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
+  await recordShownTexts(page, '.topology [role="status"]');
   await signInWithMockTables(page, { spaces: [mockSpace(SPACE_ID, 'Big tree')], sessions: SESSIONS });
 });
 afterAll(async () => app?.close());
@@ -41,9 +32,7 @@ test.each([
 ])('in %s the canvas says "%s" until every node is placed', async (lang, text) => {
   await page.evaluate((l) => localStorage.setItem('tovani_lang', l), lang);
   await openSpace();
-  expect(await page.evaluate(() => (window as unknown as { statusTexts: string[] }).statusTexts)).toEqual([
-    text,
-  ]);
+  expect(await shownTexts(page)).toEqual([text]);
   await expect.poll(() => page.locator('.topology [role="status"]').count()).toBe(0);
   expect(await page.locator('[data-tutorial-node-id]').count()).toBe(1000);
 });
