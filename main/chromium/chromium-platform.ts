@@ -55,8 +55,6 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
   let browser: Browser | null = null;
   let startedBrowser = takeStartedBrowser(process.env);
   const releaseLaunchLock = takeLaunchLock(process.env);
-  /** The command the window's browser was started with, left for the next start once it has shown a page. */
-  let launched: string[] | null = null;
   let quitting = false;
   /** The window whose decisions apply to pages the app itself opens. */
   let firstWindow: ChromiumWindow | null = null;
@@ -180,7 +178,6 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
     ensurePrivateDir(options.dataDir);
     prepareProfile(options.dataDir);
     const command = commandFor(window.options);
-    launched = command;
     const started = startedBrowser;
     startedBrowser = null;
     if (started && sameLaunch(started.command, command)) {
@@ -283,7 +280,8 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
     }
     const own = pendingFirst;
     pendingFirst = null;
-    if (own && launched) rememberCommand(options.dataDir, launched);
+    // Left for the next start only once the window has shown.
+    if (own) rememberCommand(options.dataDir, commandFor(own.options));
     const ready = Promise.all([
       connection.send(
         'Fetch.enable',

@@ -2,7 +2,7 @@
 // starts Chromium at once, with the command this shell left at its last start, on two named pipes
 // whose ends it hands over as fds 5 and 6. The shell takes the browser only when that command is the
 // one it would run now; otherwise it lets that browser go and starts its own.
-import { closeSync, fstatSync, openSync, rmSync } from 'node:fs';
+import { closeSync, fstatSync, openSync, rmSync, type Stats } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { readTextIfPresent, writePrivateFileAtomic } from '../private-files.js';
@@ -45,13 +45,15 @@ export interface StartedBrowser {
   kill(signal: NodeJS.Signals): void;
 }
 
-const isPipe = (fd: number) => {
+/** Whether `fd` is open here and what `kind` asks of it. */
+const fdIs = (fd: number, kind: (stats: Stats) => boolean) => {
   try {
-    return fstatSync(fd).isFIFO();
+    return kind(fstatSync(fd));
   } catch {
     return false;
   }
 };
+const isPipe = (fd: number) => fdIs(fd, (stats) => stats.isFIFO());
 
 /**
  * The browser the launcher started, if any. The launcher holds each pipe open both ways so that
@@ -116,17 +118,9 @@ export function takeStartedBrowser(env: NodeJS.ProcessEnv): StartedBrowser | nul
 export function takeLaunchLock(env: NodeJS.ProcessEnv): () => void {
   const given = env[LAUNCH_LOCK_ENV] === String(LAUNCH_LOCK_FD);
   delete env[LAUNCH_LOCK_ENV];
-  let held = given && isFile(LAUNCH_LOCK_FD);
+  let held = given && fdIs(LAUNCH_LOCK_FD, (stats) => stats.isFile());
   return () => {
     if (held) closeSync(LAUNCH_LOCK_FD);
     held = false;
   };
 }
-
-const isFile = (fd: number) => {
-  try {
-    return fstatSync(fd).isFile();
-  } catch {
-    return false;
-  }
-};
