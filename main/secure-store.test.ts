@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createAesEncryption } from './keyring-encryption.js';
 import { writePrivateFileAtomic, writePrivateFileAtomicAsync } from './private-files.js';
-import { createSecureStore, type SecureStore, type StoreFiles } from './secure-store.js';
+import { createSecureStore, WRITE_BEHIND_LIMIT, type SecureStore, type StoreFiles } from './secure-store.js';
 import { NO_ENCRYPTION, type StorageMode, type StringEncryption } from './store-codec.js';
 
 let dataDir: string;
@@ -226,4 +226,27 @@ test('a flush at exit writes what is pending before it returns, and a write unde
   expect(readdirSync(dataDir)).toEqual(['secure-store.json']);
   store.secureStoreFlush();
   expect(writes).toHaveLength(2);
+});
+
+const bulk = () => `"${'x'.repeat(WRITE_BEHIND_LIMIT)}"`;
+
+test.each([
+  ['a store that is already large', bulk(), [true, true, true]],
+  // The first write is under way (and dropped) when the large change is made.
+  ['a change that makes the store large', null, [false, true, true]],
+])('%s is written before each change returns', async (_what, stored, expected) => {
+  if (stored) writeRaw(JSON.stringify({ bulk: 'plain:' + b64(stored) }));
+  const { files, writes } = countedFiles();
+  const store = open(NO_ENCRYPTION, 'file', files);
+  store.secureStoreEntries();
+  store.secureStoreSet('small', '1');
+  await new Promise((resolve) => setImmediate(resolve));
+  store.secureStoreSet('refresh_token', bulk());
+  expect(members()).toMatchObject({ small: 'plain:' + b64('1'), refresh_token: 'plain:' + b64(bulk()) });
+  store.secureStoreRemove('refresh_token');
+  expect(members().refresh_token).toBeUndefined();
+  await store.secureStoreWritten();
+  expect(members().small).toBe('plain:' + b64('1'));
+  expect(writes.map((write) => write.sync)).toEqual(expected);
+  expect(readdirSync(dataDir)).toEqual(['secure-store.json']);
 });

@@ -10,6 +10,14 @@ import {
 
 export const SECURE_STORE_FILE = 'secure-store.json';
 
+/**
+ * A store whose file is larger than this is written before the call that changed it returns: writing
+ * it whole takes milliseconds, tens of them for a few MB, and a crash in that time after the reply
+ * would lose a change the page was told is held. A smaller one is written just after the reply, which
+ * takes a fraction of a millisecond (`npm run bench:shell`).
+ */
+export const WRITE_BEHIND_LIMIT = 64 * 1024;
+
 export interface SecureStoreOptions {
   dataDir: string;
   mode: StorageMode;
@@ -45,8 +53,9 @@ export type SecureStoreFile = Record<string, unknown>;
 
 /**
  * The key/value store behind the page's bridge: one JSON file, read through an in-memory cache. A
- * change is held at once and written just after: the disk's flush costs more than a page should wait
- * for, and changes made while a write is under way go to the file together in the next one.
+ * change to a small store is held at once and written just after: the disk's flush costs more than a
+ * page should wait for, and changes made while a write is under way go to the file together in the
+ * next one. A large store is written before the change returns (WRITE_BEHIND_LIMIT).
  */
 export function createSecureStore({
   dataDir,
@@ -62,6 +71,8 @@ export function createSecureStore({
   let scheduled = false;
   /** Moves on with every write; a write under way whose number is no longer current is dropped. */
   let writeNumber = 0;
+  /** The length of the file's text as last read or written. */
+  let fileSize = 0;
 
   /**
    * The file's members; `damaged` when it holds something other than a JSON object, which reads as an
@@ -76,6 +87,7 @@ export function createSecureStore({
       return null;
     }
     if (text === null) return { members: {}, damaged: false };
+    fileSize = text.length;
     try {
       const parsed: unknown = JSON.parse(text);
       if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed))
@@ -119,7 +131,24 @@ export function createSecureStore({
         return null;
       }
     }
-    return JSON.stringify(read.members);
+    const text = JSON.stringify(read.members);
+    fileSize = text.length;
+    return text;
+  }
+
+  /** Writes every change not yet in the file before this returns. */
+  function writeNow(): void {
+    const text = nextText();
+    if (text === null) return;
+    // A write under way holds less than this one: it is dropped instead of renamed over it (at exit
+    // its temporary file is left, and removed at the next start).
+    writeNumber++;
+    try {
+      files.writeAtomicSync(file, text);
+      unwritten.clear();
+    } catch {
+      // The cache keeps the new values for the rest of the run; the next change writes them again.
+    }
   }
 
   /** Writes what changed, then again for what changed meanwhile, until the file holds everything. */
@@ -141,6 +170,7 @@ export function createSecureStore({
 
   function change(key: string, member: string | null): void {
     unwritten.set(key, member);
+    if (fileSize + key.length + (member?.length ?? 0) > WRITE_BEHIND_LIMIT) return writeNow();
     if (writing || scheduled) return;
     scheduled = true;
     // After the reply to the call that made the change has gone out.
@@ -182,19 +212,7 @@ export function createSecureStore({
       cache.delete(key);
       change(key, null);
     },
-    secureStoreFlush() {
-      const text = nextText();
-      if (text === null) return;
-      // A write under way holds less than this one: it is dropped instead of renamed over it (at exit
-      // its temporary file is left, and removed at the next start).
-      writeNumber++;
-      try {
-        files.writeAtomicSync(file, text);
-        unwritten.clear();
-      } catch {
-        // Nothing more can be done at exit.
-      }
-    },
+    secureStoreFlush: writeNow,
     async secureStoreWritten() {
       while (scheduled || writing) await (writing ?? new Promise((resolve) => setImmediate(resolve)));
     },
