@@ -1,10 +1,11 @@
 // The launcher starts Chromium before Node has started, with the command the shell left at its last
 // start, and the shell takes that browser over. Chromium is started here through a wrapper that
-// records each start, so a test can tell who started it and how often.
+// records each start, so a test can tell who started it and how often, and opens the DevTools port the
+// test looks through (the shell's own tests-only port would make every command a misfit).
 import { execFileSync } from 'node:child_process';
 import {
-  chmodSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -16,18 +17,25 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, expect, test } from 'vitest';
 import { chromium } from 'playwright-core';
-import { APP_ORIGIN, chromiumPath } from './harness';
-import { exitOf, spawnShell, startShell, waitFor, type RunningShell } from './shell-process';
+import { APP_ORIGIN } from './harness';
+import {
+  exitOf,
+  spawnShell,
+  startShell,
+  waitFor,
+  writeChromiumWrapper,
+  type RunningShell,
+} from './shell-process';
 
 const base = mkdtempSync(path.join(os.tmpdir(), 'tovani-launcher-e2e-'));
 const dataDir = path.join(base, 'data');
 const profile = path.join(dataDir, 'chromium');
 const commandFile = path.join(dataDir, 'chromium-command');
 const runsFile = path.join(base, 'runs.txt');
-const wrapper = path.join(base, 'chromium.sh');
-writeFileSync(wrapper, `#!/bin/sh\necho "$$" >> '${runsFile}'\nexec '${chromiumPath()}' "$@"\n`);
-chmodSync(wrapper, 0o755);
-const env = { TOVANI_CHROMIUM: wrapper };
+const wrapper = writeChromiumWrapper(path.join(base, 'chromium.sh'), runsFile, true);
+/** Records its starts too, but opens no port: what a normal start runs. */
+const plainWrapper = writeChromiumWrapper(path.join(base, 'plain-chromium.sh'), runsFile, false);
+const env = { TOVANI_CHROMIUM: wrapper, TOVANI_TEST_DEVTOOLS_PORT: '' };
 
 const runs = () => (existsSync(runsFile) ? readFileSync(runsFile, 'utf8').split('\n').filter(Boolean) : []);
 /** The browser processes (not their helpers) running on this profile. */
@@ -40,6 +48,7 @@ const browsers = () =>
 let shell: RunningShell | null = null;
 afterAll(async () => {
   await shell?.stop();
+  await waitFor('the browsers to end', () => browsers().length === 0);
   rmSync(base, { recursive: true, force: true, maxRetries: 5 });
 });
 
@@ -74,9 +83,10 @@ test('a later start runs Chromium once, from the launcher, and the shell drives 
 });
 
 test('a command that no longer fits is let go, and the shell starts its own browser', async () => {
-  // Without the test's DevTools port, so that only the shell's own browser opens one.
+  // Another program (the setting changed): the launcher starts it, and only the shell's browser opens
+  // the test's port.
   const left = readFileSync(commandFile, 'utf8');
-  writeFileSync(commandFile, left.replace(/^--remote-debugging-port=.*\n/m, ''));
+  writeFileSync(commandFile, left.replace(/^.*\n/, `${plainWrapper}\n`));
   shell = await startShell(dataDir, env);
   await bridgeWorks(shell, '"third"');
   expect(runs()).toHaveLength(4);
@@ -87,8 +97,7 @@ test('a command that no longer fits is let go, and the shell starts its own brow
 
 test('two starts at once give one shell with one window', async () => {
   rmSync(path.join(profile, 'DevToolsActivePort'), { force: true });
-  const withPort = { ...env, TOVANI_TEST_DEVTOOLS_PORT: '0' };
-  const starts = [spawnShell(dataDir, withPort), spawnShell(dataDir, withPort)];
+  const starts = [spawnShell(dataDir, env), spawnShell(dataDir, env)];
   const [first] = await Promise.race(
     starts.map((child) => exitOf(child).then((code) => [child, code] as const)),
   );
@@ -145,4 +154,93 @@ test('when the shell dies, the browser it took over closes too', async () => {
   await shell.browser.close().catch(() => undefined);
   shell = null;
   await waitFor('the browser to close', () => browsers().length === 0);
+});
+
+// A start page that says through the store that the window shows it, each time with a new mark.
+const markingDist = path.join(base, 'dist');
+mkdirSync(markingDist);
+writeFileSync(
+  path.join(markingDist, 'index.html'),
+  '<!doctype html><title>Tovani</title><script src="/mark.js"></script>',
+);
+writeFileSync(
+  path.join(markingDist, 'mark.js'),
+  `window.tovani.storage.set('shown', JSON.stringify(crypto.randomUUID()));`,
+);
+const shownMark = () => {
+  try {
+    const members = JSON.parse(readFileSync(path.join(dataDir, 'secure-store.json'), 'utf8')) as Record<
+      string,
+      string
+    >;
+    return members.shown ?? null;
+  } catch {
+    return null;
+  }
+};
+
+/** Whether process `pid` listens on a TCP port: a listening socket of /proc/net/tcp among its open files. */
+function listensOnTcp(pid: string): boolean {
+  const listening = new Set(
+    ['/proc/net/tcp', '/proc/net/tcp6'].flatMap((table) =>
+      readFileSync(table, 'utf8')
+        .split('\n')
+        .slice(1)
+        .map((line) => line.trim().split(/\s+/))
+        .filter((fields) => fields[3] === '0A')
+        .map((fields) => `socket:[${fields[9]}]`),
+    ),
+  );
+  return readdirSync(`/proc/${pid}/fd`).some((fd) => {
+    try {
+      return listening.has(readlinkSync(`/proc/${pid}/fd/${fd}`));
+    } catch {
+      return false;
+    }
+  });
+}
+
+const DEBUGGING = /^--remote-debugging-(port|address)=/m;
+
+test.each([
+  // The command left by a run with the tests-only port: the launcher starts it and the shell takes it.
+  ['a run with the tests-only DevTools port', () => undefined],
+  // A command with a debugging port in it (left by an older version): the launcher does not start it.
+  [
+    'a left command that opens a debugging port',
+    () =>
+      writeFileSync(
+        commandFile,
+        readFileSync(commandFile, 'utf8') +
+          '--remote-debugging-port=0\n--remote-debugging-address=127.0.0.1\n',
+      ),
+  ],
+])('a normal start after %s opens no debugging port, and leaves no such switch', async (_after, tamper) => {
+  shell = await startShell(dataDir, { TOVANI_CHROMIUM: plainWrapper, TOVANI_TEST_DEVTOOLS_PORT: '0' });
+  await shell.stop();
+  shell = null;
+  expect(readFileSync(commandFile, 'utf8')).not.toMatch(DEBUGGING);
+  tamper();
+  rmSync(path.join(profile, 'DevToolsActivePort'), { force: true });
+  const before = { runs: runs().length, mark: shownMark() };
+  const child = spawnShell(dataDir, { TOVANI_CHROMIUM: plainWrapper, TOVANI_DIST: markingDist });
+  const exited = exitOf(child);
+  try {
+    await waitFor('the window to show the start page', () => shownMark() !== before.mark);
+    // One browser, started once: by the launcher, or by the shell when the launcher refused the command.
+    expect(runs()).toHaveLength(before.runs + 1);
+    const pid = runs().at(-1)!;
+    expect(browsers()).toEqual([pid]);
+    expect(
+      readFileSync(`/proc/${pid}/cmdline`, 'utf8')
+        .split('\0')
+        .filter((arg) => DEBUGGING.test(arg)),
+    ).toEqual([]);
+    expect(listensOnTcp(pid)).toBe(false);
+    expect(existsSync(path.join(profile, 'DevToolsActivePort'))).toBe(false);
+    expect(readFileSync(commandFile, 'utf8')).not.toMatch(DEBUGGING);
+  } finally {
+    child.kill('SIGTERM');
+    await exited;
+  }
 });

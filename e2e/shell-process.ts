@@ -2,10 +2,10 @@
 // its window: the shell is told, by a setting only tests use, to open a DevTools port on 127.0.0.1,
 // and playwright-core attaches to it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { APP_ORIGIN } from './harness';
+import { APP_ORIGIN, chromiumPath } from './harness';
 
 const ROOT = path.join(import.meta.dirname, '..');
 export const SHELL_ENTRY = path.join(ROOT, 'build/main/index.cjs');
@@ -21,9 +21,17 @@ export interface RunningShell {
   stop(): Promise<void>;
 }
 
-export function spawnShell(dataDir: string, env: Record<string, string> = {}): ChildProcess {
+/** Where a start begins: the launcher, as a user starts the app, or the shell's entry alone. */
+export type StartVia = 'launcher' | 'entry';
+
+export function spawnShell(
+  dataDir: string,
+  env: Record<string, string> = {},
+  via: StartVia = 'launcher',
+): ChildProcess {
   if (!existsSync(SHELL_ENTRY)) throw new Error('build the shell first: npm run build:main');
-  return spawn(LAUNCHER, [], {
+  const [program, ...args] = via === 'launcher' ? [LAUNCHER] : [process.execPath, SHELL_ENTRY];
+  return spawn(program!, args, {
     env: {
       ...process.env,
       TOVANI_DATA_DIR: dataDir,
@@ -34,6 +42,19 @@ export function spawnShell(dataDir: string, env: Record<string, string> = {}): C
     },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
+}
+
+/**
+ * Writes a stand-in for Chromium at `file` that runs the real one and writes its process id into
+ * `runs` at each start; with `devtoolsPort` it also opens a DevTools port on 127.0.0.1. Unlike the
+ * shell's own tests-only port, that one is nowhere in the command the shell leaves, so a start that
+ * follows gets its head start.
+ */
+export function writeChromiumWrapper(file: string, runs: string, devtoolsPort: boolean): string {
+  const port = devtoolsPort ? ' --remote-debugging-port=0 --remote-debugging-address=127.0.0.1' : '';
+  writeFileSync(file, `#!/bin/sh\necho "$$" >> '${runs}'\nexec '${chromiumPath()}' "$@"${port}\n`);
+  chmodSync(file, 0o755);
+  return file;
 }
 
 export function exitOf(child: ChildProcess): Promise<number | null> {
@@ -56,15 +77,21 @@ export async function waitFor<T>(
 }
 
 export async function startShell(dataDir: string, env: Record<string, string> = {}): Promise<RunningShell> {
-  const portFile = path.join(dataDir, 'chromium', 'DevToolsActivePort');
-  rmSync(portFile, { force: true });
-  const child = spawnShell(dataDir, { TOVANI_TEST_DEVTOOLS_PORT: '0', ...env });
+  rmSync(portFileOf(dataDir), { force: true });
+  return attachShell(dataDir, spawnShell(dataDir, { TOVANI_TEST_DEVTOOLS_PORT: '0', ...env }));
+}
+
+const portFileOf = (dataDir: string) => path.join(dataDir, 'chromium', 'DevToolsActivePort');
+
+/** Looks at the window of the shell `child` through the DevTools port its browser opened. */
+export async function attachShell(dataDir: string, child: ChildProcess): Promise<RunningShell> {
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   const exited = exitOf(child);
   const port = await waitFor('the shell window', () => {
     if (child.exitCode !== null) throw new Error(`the shell exited: ${stderr.slice(-2000)}`);
-    return existsSync(portFile) && readFileSync(portFile, 'utf8').split('\n')[0];
+    const file = portFileOf(dataDir);
+    return existsSync(file) && readFileSync(file, 'utf8').split('\n')[0];
   });
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const context = browser.contexts()[0]!;

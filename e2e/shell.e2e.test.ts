@@ -172,3 +172,33 @@ test('values and bounds survive a restart', async () => {
   const { bounds } = await session.send('Browser.getWindowForTarget');
   expect(bounds).toMatchObject({ width: 800, height: 600, left: 40, top: 30 });
 });
+
+test.each([
+  // Cancelled before it shows: the app's page is never left.
+  ['a data: URL, as a dropped link', 'data:text/html,<title>outside</title>', true],
+  ['chrome://version, as a shortcut of the browser', 'chrome://version', true],
+  // Shown at once, before anything can cancel it: the window goes back to the app.
+  ['about:blank', 'about:blank', false],
+])('a navigation the browser starts to %s leaves the window in the app', async (_to, url, cancelled) => {
+  const { page } = shell;
+  const openedBefore = opened().length;
+  await page.evaluate(() => ((window as unknown as { __stayed: boolean }).__stayed = true));
+  const session = await page.context().newCDPSession(page);
+  const shown = async () => {
+    const { currentIndex, entries } = await session.send('Page.getNavigationHistory');
+    return new URL(entries[currentIndex]!.url).origin;
+  };
+  try {
+    const { errorText } = await session.send('Page.navigate', { url });
+    if (cancelled) {
+      expect(errorText).toBe('net::ERR_ABORTED');
+      expect(await shown()).toBe(APP_ORIGIN);
+      expect(await page.evaluate(() => (window as unknown as { __stayed?: boolean }).__stayed)).toBe(true);
+    }
+    await expect.poll(shown).toBe(APP_ORIGIN);
+    await page.waitForSelector('#root *');
+    expect(opened()).toHaveLength(openedBefore);
+  } finally {
+    await session.detach();
+  }
+});

@@ -1,6 +1,8 @@
 import { open } from 'node:fs/promises';
 import {
+  accessSync,
   chmodSync,
+  constants,
   closeSync,
   fsyncSync,
   mkdirSync,
@@ -21,6 +23,16 @@ export function ensurePrivateDir(dir: string): void {
     chmodSync(dir, 0o700);
   } catch {
     // A directory the user does not own keeps its mode; the files in it are still 0600.
+  }
+}
+
+/** ensurePrivateDir for the data directory, failing with a message that names it. */
+export function ensureDataDir(dir: string): void {
+  try {
+    ensurePrivateDir(dir);
+    accessSync(dir, constants.W_OK);
+  } catch (error) {
+    throw new Error(`the data directory ${dir} cannot be written (${(error as Error).message})`);
   }
 }
 

@@ -20,6 +20,7 @@ test('defaults and overrides of the shell settings', () => {
     linkOpener: 'xdg-open',
     storageMode: 'file',
     testDevtoolsPort: null,
+    testInstanceBarrier: null,
   });
   const set = readShellSettings(
     {
@@ -30,6 +31,7 @@ test('defaults and overrides of the shell settings', () => {
       TOVANI_LINK_OPENER: '/tmp/opener',
       TOVANI_DESKTOP_STORAGE: 'safe',
       TOVANI_TEST_DEVTOOLS_PORT: '0',
+      TOVANI_TEST_INSTANCE_BARRIER: '3:/tmp/barrier',
     },
     '/app/build/main',
     'linux',
@@ -41,5 +43,6 @@ test('defaults and overrides of the shell settings', () => {
     linkOpener: '/tmp/opener',
     storageMode: 'safe',
     testDevtoolsPort: 0,
+    testInstanceBarrier: { count: 3, dir: '/tmp/barrier' },
   });
 });

@@ -15,6 +15,11 @@ export interface ShellSettings {
   storageMode: StorageMode;
   /** Tests only: also open a DevTools port on 127.0.0.1 (0 lets Chromium choose). */
   testDevtoolsPort: number | null;
+  /**
+   * Tests only: starts made at once that find a socket which does not answer wait for each other in
+   * `dir` until `count` of them are there (see single-instance.ts).
+   */
+  testInstanceBarrier: { dir: string; count: number } | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -29,7 +34,14 @@ export function readShellSettings(env: Env, scriptDir: string, platformName: str
     linkOpener: env.TOVANI_LINK_OPENER || (platformName === 'darwin' ? 'open' : 'xdg-open'),
     storageMode: storageModeFrom(env.TOVANI_DESKTOP_STORAGE),
     testDevtoolsPort: port && /^\d+$/.test(port) ? Number(port) : null,
+    testInstanceBarrier: barrierFrom(env.TOVANI_TEST_INSTANCE_BARRIER),
   };
+}
+
+/** `<count>:<directory>`. */
+function barrierFrom(setting: string | undefined): ShellSettings['testInstanceBarrier'] {
+  const match = /^(\d+):(.+)$/.exec(setting ?? '');
+  return match ? { count: Number(match[1]), dir: match[2]! } : null;
 }
 
 // main/start.sh repeats the Linux rule to find the command left there; main/start.test.ts holds both to it.

@@ -5,7 +5,7 @@ import type net from 'node:net';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import type { Protocol } from 'devtools-protocol';
-import { APP_ORIGIN, isAppUrl } from '../app-origin.js';
+import { APP_ORIGIN, isAppUrl, START_URL } from '../app-origin.js';
 import { bridgeScriptSource, IPC_PATH, IPC_SECRET_HEADER, STORE_VERSION_COOKIE } from '../bridge-script.js';
 import { keyringEncryption } from '../keyring-encryption.js';
 import type { AppMenu } from '../menu.js';
@@ -17,12 +17,13 @@ import type {
   WindowEvent,
   WindowOptions,
 } from '../platform.js';
-import { ensurePrivateDir } from '../private-files.js';
+import { ensureDataDir, ensurePrivateDir } from '../private-files.js';
 import { answerIpc, isIpcRequest, serveAppFile, type Fulfilment, type IpcHandlers } from './app-requests.js';
 import { CdpPipe } from './cdp-pipe.js';
-import { chromiumArgs, prepareProfile } from './launch.js';
+import { chromiumArgs, prepareProfile, testDevtoolsArgs } from './launch.js';
+import { keepOutputTail } from './output-tail.js';
 import { rememberCommand, sameLaunch, takeLaunchLock, takeStartedBrowser } from './prestarted.js';
-import { takeInstanceLock } from './single-instance.js';
+import { meetOtherStarts, takeInstanceLock } from './single-instance.js';
 
 export interface ChromiumPlatformOptions {
   chromium: string;
@@ -30,12 +31,17 @@ export interface ChromiumPlatformOptions {
   apiOrigin: string;
   linkOpener: string;
   testDevtoolsPort: number | null;
+  testInstanceBarrier: { dir: string; count: number } | null;
 }
 
 // Chromium reports no bounds events; the window is looked at this often instead.
 const BOUNDS_POLL_MS = 250;
 const QUIT_GRACE_MS = 3000;
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+/** A navigation that cancels another by taking its place, and is itself refused (see onRequest). */
+const STAY_URL = `${APP_ORIGIN}/__tovani/stay`;
+/** How much of Chromium's own output a start that failed shows. */
+const FAILURE_LINES = 12;
 
 type Handler = () => void;
 
@@ -54,8 +60,11 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
   let lockServer: net.Server | null = null;
   let browser: Browser | null = null;
   let startedBrowser = takeStartedBrowser(process.env);
-  const releaseLaunchLock = takeLaunchLock(process.env);
+  const launchLock = takeLaunchLock(process.env, options.dataDir);
   let quitting = false;
+  /** Whether the first window's page has shown; a browser that ends before has failed to start. */
+  let shown = false;
+  const exitListeners: Handler[] = [];
   /** The window whose decisions apply to pages the app itself opens. */
   let firstWindow: ChromiumWindow | null = null;
   /** The window whose page Chromium opened at launch and has not yet been attached. */
@@ -150,7 +159,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
       this.state = windowState;
       // The next start opens the window where it is now (see prestarted.ts).
       if ((moved || resized) && windowState === 'normal')
-        rememberCommand(options.dataDir, commandFor(this.bounds));
+        rememberCommand(options.dataDir, normalCommandFor(this.bounds));
       if (resized) this.events.emit('resize');
       if (moved) this.events.emit('move');
     }
@@ -167,7 +176,14 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
   /** Every page Chromium shows, by session: the shell's window and the pages the app opened. */
   const pages = new Map<
     string,
-    { targetId: string; window: ChromiumWindow | null; decided: boolean; ready: Promise<unknown> }
+    {
+      targetId: string;
+      window: ChromiumWindow | null;
+      decided: boolean;
+      /** Once the page has shown a document of the app; its navigations are decided from then on. */
+      inApp: boolean;
+      ready: Promise<unknown>;
+    }
   >();
 
   function cdp(): CdpPipe | null {
@@ -197,30 +213,47 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
     }
   }
 
-  function commandFor({ width, height, x, y }: Pick<WindowOptions, 'width' | 'height' | 'x' | 'y'>) {
+  type Placement = Pick<WindowOptions, 'width' | 'height' | 'x' | 'y'>;
+
+  /** The command of a normal start: the one left for the next start, which carries nothing of a test. */
+  function normalCommandFor({ width, height, x, y }: Placement) {
+    const runningAsRoot = process.getuid?.() === 0;
     return [
       options.chromium,
-      ...chromiumArgs({
-        dataDir: options.dataDir,
-        width,
-        height,
-        x,
-        y,
-        runningAsRoot: process.getuid?.() === 0,
-        testDevtoolsPort: options.testDevtoolsPort,
-      }),
+      ...chromiumArgs({ dataDir: options.dataDir, width, height, x, y, runningAsRoot }),
     ];
   }
 
+  function commandFor(placement: Placement) {
+    return [...normalCommandFor(placement), ...testDevtoolsArgs(options.testDevtoolsPort)];
+  }
+
   function spawnBrowser([program, ...args]: string[], window: ChromiumWindow) {
-    const child = spawn(program!, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+    const child = spawn(program!, args, { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
     const connection = new CdpPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
+    // Chromium says on its error output why it could not start (no display it can reach, a broken
+    // driver); it is read all along, so that it never waits on a full pipe.
+    const output = keepOutputTail(child.stderr!);
+    let failed = false;
     child.once('error', (error) => {
       console.error(`Tovani: cannot start Chromium (${program}): ${error.message}`);
+      failed = true;
       process.exitCode = 1;
       child.emit('exit');
     });
-    child.once('exit', browserGone);
+    child.once('exit', (code: number | null, signal: NodeJS.Signals | null) => {
+      if (shown || failed) return browserGone();
+      void output.lastLines(FAILURE_LINES, 1000).then((lines) => {
+        const end = signal ? `it ended on ${signal}` : `it ended with code ${code}`;
+        console.error(
+          lines.length > 0
+            ? `Tovani: Chromium could not open its window (${end}). Its last output:\n${lines.map((line) => `  ${line}`).join('\n')}`
+            : `Tovani: Chromium could not open its window (${end}, saying nothing).`,
+        );
+        process.exitCode = 1;
+        browserGone();
+      });
+    });
     drive({ cdp: connection, kill: (signal) => child.kill(signal) }, window);
   }
 
@@ -242,6 +275,12 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
     });
     connection.on('Fetch.requestPaused', (event, sessionId) => {
       if (sessionId) void onRequest(connection, event, sessionId);
+    });
+    connection.on('Page.frameStartedNavigating', (event, sessionId) => {
+      if (sessionId) onNavigationStarted(connection, event, sessionId);
+    });
+    connection.on('Page.frameNavigated', (event, sessionId) => {
+      if (sessionId) void onNavigated(connection, event, sessionId);
     });
     void start(connection, window);
   }
@@ -266,6 +305,8 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
         }),
       ]);
     } catch (error) {
+      // A browser that has gone says why itself (see spawnBrowser).
+      if (connection.isClosed) return;
       console.error('Tovani: cannot drive Chromium:', (error as Error).message);
       browser?.kill();
     }
@@ -281,7 +322,10 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
     const own = pendingFirst;
     pendingFirst = null;
     // Left for the next start only once the window has shown.
-    if (own) rememberCommand(options.dataDir, commandFor(own.options));
+    if (own) {
+      shown = true;
+      rememberCommand(options.dataDir, normalCommandFor(own.options));
+    }
     const ready = Promise.all([
       connection.send(
         'Fetch.enable',
@@ -296,7 +340,13 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
         sessionId,
       ),
     ]);
-    pages.set(sessionId, { targetId: targetInfo.targetId, window: own, decided: own !== null, ready });
+    pages.set(sessionId, {
+      targetId: targetInfo.targetId,
+      window: own,
+      decided: own !== null,
+      inApp: false,
+      ready,
+    });
     try {
       // The window's own page, which Chromium opened at launch, goes to the app at once: Chromium
       // handles the commands above before the navigation, so the interception is in place, and no
@@ -342,7 +392,8 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
           await connection.send('Target.closeTarget', { targetId: page.targetId }).catch(ignore);
           return;
         }
-      } else if (!rules || !rules.navigationHandler(request.url)) {
+      } else if (!isAppUrl(request.url) || request.url === STAY_URL) {
+        // Decided when it started (onNavigationStarted).
         return refuse();
       }
     }
@@ -350,33 +401,89 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
     return connection.send('Fetch.continueRequest', { requestId }, sessionId).catch(ignore);
   }
 
+  /**
+   * Every navigation of a page of the app is decided here, whatever started it: the page, a link or a
+   * file dropped on the window, a shortcut of the browser (the interception sees only the URLs that go
+   * to the network). One that leaves the app is handed to the window's rules and cancelled by a
+   * navigation that takes its place and is refused itself: stopping the page would also break off the
+   * page's own requests, such as a reply being streamed.
+   */
+  function onNavigationStarted(
+    connection: CdpPipe,
+    { frameId, url }: Protocol.Page.FrameStartedNavigatingEvent,
+    sessionId: string,
+  ) {
+    const page = pages.get(sessionId);
+    if (!page?.inApp || frameId !== page.targetId || isAppUrl(url)) return;
+    if ((page.window ?? firstWindow)?.navigationHandler(url)) return;
+    void connection.send('Page.navigate', { url: STAY_URL }, sessionId).catch(ignore);
+  }
+
+  /** about:blank is shown at once, before a cancel can reach it: the page goes back to the app. */
+  async function onNavigated(
+    connection: CdpPipe,
+    { frame }: Protocol.Page.FrameNavigatedEvent,
+    sessionId: string,
+  ) {
+    const page = pages.get(sessionId);
+    if (!page || frame.parentId !== undefined) return;
+    // An app's page that failed to load shows Chromium's error page for it: still the app's.
+    if (isAppUrl(frame.url) || isAppUrl(frame.unreachableUrl ?? '')) {
+      page.inApp = true;
+      return;
+    }
+    if (!page.inApp) return;
+    const history = await connection
+      .send('Page.getNavigationHistory', undefined, sessionId)
+      .catch(() => null);
+    const back = history?.entries
+      .slice(0, history.currentIndex)
+      .reverse()
+      .find((entry) => isAppUrl(entry.url));
+    await (
+      back
+        ? connection.send('Page.navigateToHistoryEntry', { entryId: back.id }, sessionId)
+        : connection.send('Page.navigate', { url: START_URL }, sessionId)
+    ).catch(ignore);
+  }
+
+  const atExit = () => {
+    for (const listener of exitListeners) listener();
+  };
   function quit() {
     if (quitting) return;
     quitting = true;
-    const finish = () => {
-      lockServer?.close();
-      process.exit();
-    };
+    // What the page was told is held goes to the disk first: an end of the session may not wait for
+    // the browser to close.
+    atExit();
     const running = browser;
-    if (!running) return finish();
-    running.cdp.onClose(finish);
+    if (!running) return process.exit();
+    running.cdp.onClose(() => process.exit());
     void running.cdp.send('Browser.close').catch(ignore);
     setTimeout(() => running.kill('SIGKILL'), QUIT_GRACE_MS).unref();
   }
-  process.once('SIGINT', quit);
-  process.once('SIGTERM', quit);
+  // However the process ends short of a kill (an uncaught error too, which Node reports itself).
+  process.once('exit', () => {
+    atExit();
+    lockServer?.close();
+  });
+  // SIGHUP: the terminal the app was started from closed, or the desktop session ends.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, quit);
 
   return {
     name: process.platform,
     encryption: keyringEncryption(process.platform),
     async requestSingleInstanceLock() {
-      ensurePrivateDir(options.dataDir);
+      ensureDataDir(options.dataDir);
+      const barrier = options.testInstanceBarrier;
       try {
-        lockServer = await takeInstanceLock(path.join(options.dataDir, 'instance.sock'), () =>
-          lifecycle.emit('second-instance'),
-        );
+        lockServer = await takeInstanceLock(path.join(options.dataDir, 'instance.sock'), {
+          onSecondStart: () => lifecycle.emit('second-instance'),
+          exclusively: (work) => launchLock.exclusively(work),
+          afterSilence: barrier ? () => meetOtherStarts(barrier.dir, barrier.count) : undefined,
+        });
       } finally {
-        releaseLaunchLock();
+        launchLock.release();
       }
       return lockServer !== null;
     },
@@ -386,7 +493,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
     onActivate: () => undefined,
     whenReady: async () => undefined,
     quit,
-    onExit: (listener) => void process.once('exit', listener),
+    onExit: (listener) => void exitListeners.push(listener),
     // Chromium's app window has no menu bar; its own shortcuts serve the menu's roles.
     setApplicationMenu: (_menu: AppMenu) => undefined,
     serveAppFiles: (answer) => void (answerFile = answer),

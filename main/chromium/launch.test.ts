@@ -1,14 +1,13 @@
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromiumArgs, prepareProfile } from './launch.js';
+import { chromiumArgs, prepareProfile, testDevtoolsArgs } from './launch.js';
 
 const options = {
   dataDir: '/data/Tovani',
   width: 1280,
   height: 800,
   runningAsRoot: false,
-  testDevtoolsPort: null,
 };
 
 test('the window starts blank, driven over the pipe alone, with the quiet flags', () => {
@@ -34,9 +33,13 @@ test('the window starts blank, driven over the pipe alone, with the quiet flags'
 test.each([
   [{ runningAsRoot: true }, ['--no-sandbox', '--test-type']],
   [{ x: 10.4, y: -20 }, ['--window-position=10,-20']],
-  [{ testDevtoolsPort: 0 }, ['--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1']],
 ])('%j adds %j', (change, added) => {
   expect(chromiumArgs({ ...options, ...change })).toEqual(expect.arrayContaining(added));
+});
+
+test('a DevTools port is opened on loopback only when a test asks for one', () => {
+  expect(testDevtoolsArgs(null)).toEqual([]);
+  expect(testDevtoolsArgs(0)).toEqual(['--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1']);
 });
 
 describe('prepareProfile turns the translation and password offers off', () => {

@@ -8,7 +8,6 @@ export interface LaunchOptions {
   x?: number;
   y?: number;
   runningAsRoot: boolean;
-  testDevtoolsPort: number | null;
 }
 
 // The window opens on an empty page: interception and the bridge script must be in place before
@@ -71,6 +70,11 @@ export function prepareProfile(dataDir: string): void {
   if (mergePrefs(prefs, APP_WINDOW_PREFS)) writePrivateFileAtomic(file, JSON.stringify(prefs));
 }
 
+/**
+ * The switches of a normal start, the only ones left for the next start: the launcher starts a left
+ * command only when it holds nothing else (main/start.sh repeats this list; main/start.test.ts holds
+ * both to it).
+ */
 export function chromiumArgs(options: LaunchOptions): string[] {
   const args = [
     `--app=${BLANK_PAGE}`,
@@ -88,7 +92,10 @@ export function chromiumArgs(options: LaunchOptions): string[] {
     args.push(`--window-position=${Math.round(options.x)},${Math.round(options.y)}`);
   // Chromium refuses to start its sandbox as root; --test-type keeps its warning bar out of the window.
   if (options.runningAsRoot) args.push('--no-sandbox', '--test-type');
-  if (options.testDevtoolsPort !== null)
-    args.push(`--remote-debugging-port=${options.testDevtoolsPort}`, '--remote-debugging-address=127.0.0.1');
   return args;
+}
+
+/** Tests only: the switches that also open a DevTools port on 127.0.0.1 (0 lets Chromium choose). */
+export function testDevtoolsArgs(port: number | null): string[] {
+  return port === null ? [] : [`--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1'];
 }

@@ -1,9 +1,11 @@
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import {
   COMMAND_FILE,
   LAUNCH_LOCK_ENV,
+  LAUNCH_LOCK_FILE,
   rememberCommand,
   sameLaunch,
   STARTED_ENV,
@@ -59,8 +61,29 @@ test('without the launcher there is no started browser, and its settings never r
 
 test('without the launcher there is no launch lock to let go, and its setting never reaches child processes', () => {
   for (const env of [{}, { [LAUNCH_LOCK_ENV]: '12' }] as NodeJS.ProcessEnv[]) {
-    const release = takeLaunchLock(env);
+    const lock = takeLaunchLock(env, os.tmpdir());
     expect(env).toEqual({});
-    expect(() => release()).not.toThrow();
+    expect(() => lock.release()).not.toThrow();
   }
+});
+
+test('without the launcher the shell takes the launch lock itself, and starts wait for each other on it', async () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'tovani-launch-lock-'));
+  const file = path.join(dir, LAUNCH_LOCK_FILE);
+  const order: string[] = [];
+  let letFirstGo: () => void = () => undefined;
+  const first = takeLaunchLock({}, dir).exclusively(async () => {
+    order.push('first in');
+    await new Promise<void>((resolve) => (letFirstGo = resolve));
+    order.push('first out');
+  });
+  await vi.waitFor(() => expect(order).toEqual(['first in']));
+  // The lock the launcher's flock would wait for.
+  expect(spawnSync('flock', ['-n', file, 'true']).status).not.toBe(0);
+  const second = takeLaunchLock({}, dir).exclusively(async () => void order.push('second'));
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  letFirstGo();
+  await Promise.all([first, second]);
+  expect(order).toEqual(['first in', 'first out', 'second']);
+  expect(spawnSync('flock', ['-n', file, 'true']).status).toBe(0);
 });

@@ -1,7 +1,9 @@
 // Node needs longer to start than Chromium needs to open its window, so the launcher (main/start.sh)
 // starts Chromium at once, with the command this shell left at its last start, on two named pipes
-// whose ends it hands over as fds 5 and 6. The shell takes the browser only when that command is the
-// one it would run now; otherwise it lets that browser go and starts its own.
+// whose ends it hands over as fds 5 and 6, and the launch lock as fd 7. The shell takes the browser
+// only when that command is the one it would run now; otherwise it lets that browser go and starts its
+// own.
+import { spawn } from 'node:child_process';
 import { closeSync, fstatSync, openSync, rmSync, type Stats } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -12,7 +14,10 @@ export const COMMAND_FILE = 'chromium-command';
 export const STARTED_ENV = 'TOVANI_CHROMIUM_STARTED';
 export const PID_ENV = 'TOVANI_CHROMIUM_PID';
 export const LAUNCH_LOCK_ENV = 'TOVANI_LAUNCH_LOCK_FD';
+export const LAUNCH_LOCK_FILE = 'launch.lock';
 const LAUNCH_LOCK_FD = 7;
+// As long as the launcher waits for it (main/start.sh).
+const LAUNCH_LOCK_WAIT_S = 10;
 const TO_BROWSER_FD = 5;
 const FROM_BROWSER_FD = 6;
 
@@ -111,16 +116,59 @@ export function takeStartedBrowser(env: NodeJS.ProcessEnv): StartedBrowser | nul
   };
 }
 
+export interface LaunchLock {
+  /** Runs `work` holding the lock: the one the launcher handed over, or one taken for it and let go after. */
+  exclusively<T>(work: () => Promise<T>): Promise<T>;
+  /** Lets the launcher's lock go. */
+  release(): void;
+}
+
 /**
- * The launcher's lock, which keeps a second start from starting its browser early while this one has
- * not yet taken the single-instance lock; the returned function lets it go.
+ * The launch lock, through which starts go one at a time: the launcher takes it and hands it over, and
+ * the shell lets it go once it holds its single-instance lock, so a start that follows sees the socket
+ * of the one before it. A shell started without the launcher takes it when it must.
  */
-export function takeLaunchLock(env: NodeJS.ProcessEnv): () => void {
+export function takeLaunchLock(env: NodeJS.ProcessEnv, dataDir: string): LaunchLock {
   const given = env[LAUNCH_LOCK_ENV] === String(LAUNCH_LOCK_FD);
   delete env[LAUNCH_LOCK_ENV];
   let held = given && fdIs(LAUNCH_LOCK_FD, (stats) => stats.isFile());
-  return () => {
-    if (held) closeSync(LAUNCH_LOCK_FD);
-    held = false;
+  return {
+    async exclusively(work) {
+      if (held) return work();
+      const fd = await lockFile(path.join(dataDir, LAUNCH_LOCK_FILE));
+      try {
+        return await work();
+      } finally {
+        if (fd !== null) closeSync(fd);
+      }
+    },
+    release() {
+      if (held) closeSync(LAUNCH_LOCK_FD);
+      held = false;
+    },
   };
+}
+
+/**
+ * Locks `file` as the launcher does, with flock(1) on a descriptor of this process: the lock belongs to
+ * the open file, so it is held until the descriptor returned is closed. Null when it cannot be had in
+ * time (or flock is missing): the start goes on without, as the launcher's does.
+ */
+async function lockFile(file: string): Promise<number | null> {
+  let fd: number;
+  try {
+    fd = openSync(file, 'a', 0o600);
+  } catch {
+    return null;
+  }
+  const locked = await new Promise<boolean>((resolve) => {
+    const child = spawn('flock', ['-w', String(LAUNCH_LOCK_WAIT_S), '3'], {
+      stdio: ['ignore', 'ignore', 'ignore', fd],
+    });
+    child.once('error', () => resolve(false));
+    child.once('exit', (code) => resolve(code === 0));
+  });
+  if (locked) return fd;
+  closeSync(fd);
+  return null;
 }
