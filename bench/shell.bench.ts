@@ -1,23 +1,31 @@
 // The shell's costs, each measured side by side with plain Chromium in one run:
+//   store:  how long after a set returns its change can still be lost (the write-behind window), for a
+//           store of 18 bytes, 1 MB and 8 MB, beside the time the set takes and the time a write of
+//           the whole file takes;
 //   bridge: tovani.storage.get (the page's copy) and tovani.storage.set (a round trip to the shell)
 //           against localStorage in the same page;
 //   start to the spaces list: the time the page spends blocked in round trips to the shell while a
 //           signed-in user starts on the spaces list, from the page's resource timing of those requests;
 //   start:  launch to first paint of the start page against Chromium opening a blank local page in app mode.
-// The observer (playwright-core on a test-only DevTools port) is detached while anything is timed:
-// attached, it asks Chromium for network events of every request, which slows the bridge down.
+// The observer (playwright-core on a DevTools port that a wrapper around Chromium opens, so the shell's
+// starts keep their head start) is detached while anything is timed: attached, it asks Chromium for
+// network events of every request, which slows the bridge down.
 // Run: npm run bench:shell (builds the shell; uses Xvfb when there is no display).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { APP_ORIGIN, chromiumPath } from '../e2e/harness';
-import { exitOf, spawnShell, waitFor } from '../e2e/shell-process';
+import { APP_ORIGIN } from '../e2e/harness';
+import { exitOf, spawnShell, waitFor, writeChromiumWrapper } from '../e2e/shell-process';
 import { IPC_PATH } from '../main/bridge-script';
+import { writePrivateFileAtomicAsync } from '../main/private-files';
+import { createSecureStore, SECURE_STORE_FILE } from '../main/secure-store';
+import { NO_ENCRYPTION } from '../main/store-codec';
 
 const CALLS = 2000;
 const STARTS = 5;
+const STORE_SETS = 30;
 
 if (!process.env.DISPLAY) {
   const args = ['-a', '--server-args=-screen 0 1600x1000x24', process.execPath, ...process.argv.slice(1)];
@@ -83,7 +91,7 @@ const SETTLE_MS = 3000;
 async function shellStart(dataDir: string): Promise<Start> {
   rmSync(path.join(dataDir, 'chromium', 'DevToolsActivePort'), { force: true });
   const launched = Date.now();
-  const child = spawnShell(dataDir, { TOVANI_TEST_DEVTOOLS_PORT: '0' });
+  const child = spawnShell(dataDir, shellEnv);
   await sleep(SETTLE_MS);
   try {
     return await lookAt(path.join(dataDir, 'chromium'), APP_ORIGIN, paintTimes(launched));
@@ -96,11 +104,10 @@ async function blankStart(profile: string, blankUrl: string): Promise<Start> {
   rmSync(path.join(profile, 'DevToolsActivePort'), { force: true });
   const launched = Date.now();
   const child = spawn(
-    chromiumPath(),
+    chromiumWithPort,
     [
       `--app=${blankUrl}`,
       `--user-data-dir=${profile}`,
-      '--remote-debugging-port=0',
       '--window-size=1280,800',
       '--no-first-run',
       '--no-default-browser-check',
@@ -128,7 +135,7 @@ interface BridgeTimes {
 }
 
 async function benchBridge(dataDir: string): Promise<BridgeTimes> {
-  const child = spawnShell(dataDir, { TOVANI_TEST_DEVTOOLS_PORT: '0' });
+  const child = spawnShell(dataDir, shellEnv);
   const profile = path.join(dataDir, 'chromium');
   try {
     // The page's timer is coarse (0.1 ms): the bridge is timed call by call, localStorage and the
@@ -185,7 +192,7 @@ const FIXTURE_USER = { email: 'test@tovani.test', password: 'lanternfox7' };
 
 /** Signs the built-in service's fixture user in, so that the next start goes to the spaces list. */
 async function signIn(dataDir: string) {
-  const child = spawnShell(dataDir, { TOVANI_TEST_DEVTOOLS_PORT: '0' });
+  const child = spawnShell(dataDir, shellEnv);
   try {
     await lookAt(path.join(dataDir, 'chromium'), APP_ORIGIN, async (page) => {
       await page.goto(`${APP_ORIGIN}/auth`);
@@ -207,7 +214,7 @@ interface BlockedStart {
 /** A start of a signed-in user: the round trips to the shell until the spaces list shows. */
 async function startToSpaces(dataDir: string): Promise<BlockedStart> {
   rmSync(path.join(dataDir, 'chromium', 'DevToolsActivePort'), { force: true });
-  const child = spawnShell(dataDir, { TOVANI_TEST_DEVTOOLS_PORT: '0' });
+  const child = spawnShell(dataDir, shellEnv);
   await sleep(SETTLE_MS);
   try {
     return await lookAt(path.join(dataDir, 'chromium'), APP_ORIGIN, async (page) => {
@@ -225,9 +232,69 @@ async function startToSpaces(dataDir: string): Promise<BlockedStart> {
   }
 }
 
+interface StoreTimes {
+  /** From the set's return to the file holding the change; 0 when it is written before it returns. */
+  window: number[];
+  set: number[];
+  /** A write of the whole file, as the store makes it, for comparison. */
+  wholeWrite: number[];
+}
+
+/** Sets on a store whose file holds `bytes` (the first a store of one small value). */
+async function storeWrites(dir: string, bytes: number): Promise<StoreTimes> {
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, SECURE_STORE_FILE);
+  const small = { k: 'plain:' + Buffer.from('1').toString('base64') };
+  const padding = Math.max(0, bytes - JSON.stringify({ ...small, bulk: 'plain:' }).length);
+  writeFileSync(
+    file,
+    JSON.stringify(padding > 0 ? { ...small, bulk: 'plain:' + 'A'.repeat(padding) } : small),
+  );
+  const store = createSecureStore({ dataDir: dir, mode: 'file', encryption: NO_ENCRYPTION });
+  store.secureStoreEntries();
+  const times: StoreTimes = { window: [], set: [], wholeWrite: [] };
+  for (let i = 0; i < STORE_SETS; i++) {
+    const value = `"rotated ${i}"`;
+    const encoded = 'plain:' + Buffer.from(value).toString('base64');
+    const start = performance.now();
+    store.secureStoreSet('refresh_token', value);
+    const returned = performance.now();
+    const heldAtReturn = readFileSync(file, 'utf8').includes(encoded);
+    await store.secureStoreWritten();
+    const written = performance.now();
+    const text = readFileSync(file, 'utf8');
+    if (!text.includes(encoded)) throw new Error('the change is not in the file');
+    times.set.push(returned - start);
+    times.window.push(heldAtReturn ? 0 : written - returned);
+    const wholeStart = performance.now();
+    await writePrivateFileAtomicAsync(file, text);
+    times.wholeWrite.push(performance.now() - wholeStart);
+  }
+  return times;
+}
+
 const base = mkdtempSync(path.join(os.tmpdir(), 'tovani-bench-'));
 const blankFile = path.join(base, 'blank.html');
 writeFileSync(blankFile, '<!doctype html><title>blank</title><p>.</p>');
+const chromiumWithPort = writeChromiumWrapper(
+  path.join(base, 'chromium.sh'),
+  path.join(base, 'runs.txt'),
+  true,
+);
+const shellEnv = { TOVANI_CHROMIUM: chromiumWithPort };
+
+console.log(`store: ${STORE_SETS} sets of a refresh token, medians`);
+for (const [label, bytes] of [
+  ['18 B', 18],
+  ['1 MB', 1024 * 1024],
+  ['8 MB', 8 * 1024 * 1024],
+] as const) {
+  const times = await storeWrites(path.join(base, `store-${bytes}`), bytes);
+  console.log(
+    `  ${label.padEnd(5)} write-behind window ${ms(median(times.window))}  (max ${ms(Math.max(...times.window))}); ` +
+      `the set returns in ${ms(median(times.set))}; a write of the whole file takes ${ms(median(times.wholeWrite))}`,
+  );
+}
 
 const { get, set, setByTiming, local } = await benchBridge(path.join(base, 'bridge'));
 const row2 = (values: number[]) => `p50 ${ms(median(values))}  p99 ${ms(quantile(values, 0.99))}`;
