@@ -8,7 +8,7 @@ import zh from '../i18n/zh.json';
 export type LanguageCode = string;
 
 export const DEFAULT_LANGUAGE = 'zh';
-export const FALLBACK_LANGUAGE = 'en';
+export const FALLBACK_LANGUAGE = 'en' as const;
 /** Local-storage key of the chosen language; the value is the bare code ("zh" or "en"), not JSON. */
 export const LANGUAGE_STORAGE_KEY = 'tovani_lang';
 export const LANGUAGE_COOKIE_MAX_AGE_S = 3600 * 24 * 365;
@@ -20,6 +20,17 @@ export function readStoredLanguage(): LanguageCode {
   } catch {
     return DEFAULT_LANGUAGE;
   }
+}
+
+const DICTIONARIES = { en, zh } as const;
+export type ShownLanguage = keyof typeof DICTIONARIES;
+
+/**
+ * The language whose texts a code shows: only "zh" and "en" have dictionaries (a regional code such as
+ * zh-CN is not cut down to zh), so every other code shows the English fallback.
+ */
+export function shownLanguage(code: LanguageCode): ShownLanguage {
+  return Object.hasOwn(DICTIONARIES, code) ? (code as ShownLanguage) : FALLBACK_LANGUAGE;
 }
 
 export const appI18n = i18next.createInstance();
@@ -37,11 +48,10 @@ function sharedErrorText(key: string, defaultValue: unknown): unknown {
 }
 
 void appI18n.use(initReactI18next).init({
-  resources: { en: { translation: en }, zh: { translation: zh } },
+  resources: { en: { translation: DICTIONARIES.en }, zh: { translation: DICTIONARIES.zh } },
   lng: readStoredLanguage(),
   fallbackLng: FALLBACK_LANGUAGE,
-  // Only the two codes have dictionaries: a regional code such as zh-CN is not cut down to zh, so it
-  // shows English like any other unknown code.
+  // Only the two codes have dictionaries (see shownLanguage).
   load: 'currentOnly',
   initAsync: false,
   keySeparator: '.',
@@ -63,8 +73,9 @@ void appI18n.use(initReactI18next).init({
   showSupportNotice: false,
 });
 
+// The page names the language its texts are in, which a stored code without a dictionary is not.
 function reflectLanguage(code: LanguageCode) {
-  if (typeof document !== 'undefined') document.documentElement.lang = code;
+  if (typeof document !== 'undefined') document.documentElement.lang = shownLanguage(code);
 }
 reflectLanguage(appI18n.language);
 appI18n.on('languageChanged', reflectLanguage);

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 're
 import { useTranslation } from 'react-i18next';
 import { type CursorPage, type CursorQuery, listSpaceEvents, type SpaceEvent } from '../../../client-core';
 import { BoldText, isComposingKey, THEME } from '../../../ui-toolkit';
+import { uiLanguageLocale } from '../../app/locale';
 import { eventDayHeading, eventRelativeTime, groupEventsByDay } from './eventTimes';
 import { failureMessage } from './failure';
 import { useLatestRequest } from './useLatestRequest';
@@ -129,7 +130,7 @@ export function EventsTimeline({
     return <div className="pnl-centred">{t('workspace.events.empty')}</div>;
   }
 
-  const language = i18n.language;
+  const locale = uiLanguageLocale(i18n.language);
   const justNow = t('workspace.events.relative_just_now');
   const dayWords = {
     today: t('workspace.events.group_today'),
@@ -145,13 +146,13 @@ export function EventsTimeline({
       )}
       {groupEventsByDay(events).map((group, index) => (
         <section key={`${group.dayKey}-${index}`} className="pnl-day">
-          <h4 className="pnl-day-heading">{eventDayHeading(group.dayKey, language, dayWords)}</h4>
+          <h4 className="pnl-day-heading">{eventDayHeading(group.dayKey, locale, dayWords)}</h4>
           {group.events.map((event, position) => (
             <EventRow
               // A later page may repeat an event of an earlier one.
               key={`${position}:${event.id}`}
               event={event}
-              time={eventRelativeTime(event.createdAt, language, justNow)}
+              time={eventRelativeTime(event.createdAt, locale, justNow)}
               onJumpToNode={onJumpToNode}
             />
           ))}
