@@ -12,6 +12,8 @@ export const FALLBACK_LANGUAGE = 'en' as const;
 /** Local-storage key of the chosen language; the value is the bare code ("zh" or "en"), not JSON. */
 export const LANGUAGE_STORAGE_KEY = 'tovani_lang';
 export const LANGUAGE_COOKIE_MAX_AGE_S = 3600 * 24 * 365;
+/** The one text of a call that the built-in service does not offer (`isNotOffered` of the client core). */
+export const NOT_OFFERED_TEXT_KEY = 'common.error.NOT_IMPLEMENTED';
 
 /** The stored code as it is (unchecked), or the default when nothing is stored. */
 export function readStoredLanguage(): LanguageCode {

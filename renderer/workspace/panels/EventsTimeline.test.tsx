@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
-import type { CursorPage, SpaceEvent } from '../../../client-core';
+import { notOfferedFailure, type CursorPage, type SpaceEvent } from '../../../client-core';
 import { appI18n, readStoredLanguage } from '../../app/i18n';
 import { EventsTimeline } from './EventsTimeline';
 import { deferred } from './testUtils';
@@ -192,4 +192,18 @@ test.each([
     expect(text).not.toMatch(CJK);
   }
   await appI18n.changeLanguage('en');
+});
+
+test('on the built-in service it says so in the language shown and offers no retry', async () => {
+  api.listSpaceEvents.mockRejectedValue(notOfferedFailure('Not available in the built-in demo service'));
+  const { container, rerender } = render(<EventsTimeline spaceId="sp" />);
+  await screen.findByText('Not available in the built-in demo service');
+  expect(screen.queryByRole('button')).toBeNull();
+  await act(() => appI18n.changeLanguage('zh'));
+  expect(container.textContent).toBe('内置演示服务不提供此功能');
+  // A change notice asks again and gets the same answer: still no retry line.
+  rerender(<EventsTimeline spaceId="sp" refreshSignal={1} />);
+  await waitFor(() => expect(api.listSpaceEvents).toHaveBeenCalledTimes(2));
+  expect(container.textContent).toBe('内置演示服务不提供此功能');
+  await act(() => appI18n.changeLanguage('en'));
 });

@@ -1,8 +1,15 @@
 import { GitBranch, GitMerge, NotebookPen, Trash2, type LucideIcon } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { type CursorPage, type CursorQuery, listSpaceEvents, type SpaceEvent } from '../../../client-core';
+import {
+  type CursorPage,
+  type CursorQuery,
+  isNotOffered,
+  listSpaceEvents,
+  type SpaceEvent,
+} from '../../../client-core';
 import { BoldText, isComposingKey, THEME } from '../../../ui-toolkit';
+import { NOT_OFFERED_TEXT_KEY } from '../../app/i18n';
 import { uiLanguageLocale } from '../../app/locale';
 import { eventDayHeading, eventRelativeTime, groupEventsByDay } from './eventTimes';
 import { failureMessage } from './failure';
@@ -81,6 +88,8 @@ export function EventsTimeline({
   const [initialLoading, setInitialLoading] = useState(false);
   const [appending, setAppending] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The built-in service keeps no events: said once, with no retry that could never work.
+  const [notOffered, setNotOffered] = useState(false);
   const cursorRef = useRef<string | null>(null);
   const begin = useLatestRequest();
 
@@ -104,7 +113,8 @@ export function EventsTimeline({
         setNextCursor(cursorRef.current);
       } catch (failure) {
         if (!isLatest()) return;
-        setError(failureMessage(failure, 'Unknown error'));
+        if (isNotOffered(failure)) setNotOffered(true);
+        else setError(failureMessage(failure, 'Unknown error'));
       } finally {
         if (isLatest()) {
           setInitialLoading(false);
@@ -125,6 +135,7 @@ export function EventsTimeline({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [refreshSignal]);
 
+  if (notOffered) return <div className="pnl-centred">{t(NOT_OFFERED_TEXT_KEY)}</div>;
   if (initialLoading && events.length === 0) return <div className="pnl-scroll" />;
   if (!initialLoading && !appending && events.length === 0 && !error) {
     return <div className="pnl-centred">{t('workspace.events.empty')}</div>;
