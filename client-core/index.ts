@@ -39,6 +39,7 @@ export {
 } from './tokens';
 export type { Impersonation } from './tokens';
 
+export { onSessionRefused } from './session-end';
 export { ApiRequestError } from './api-error';
 export type { ApiErrorBody } from './api-error';
 export {

@@ -5,10 +5,15 @@ import { initReactI18next } from 'react-i18next';
 import en from '../i18n/en.json';
 import zh from '../i18n/zh.json';
 
-export type LanguageCode = string;
+import {
+  DEFAULT_LANGUAGE,
+  FALLBACK_LANGUAGE,
+  shownLanguage,
+  type LanguageCode,
+  type ShownLanguage,
+} from './languages';
 
-export const DEFAULT_LANGUAGE = 'zh';
-export const FALLBACK_LANGUAGE = 'en' as const;
+export { DEFAULT_LANGUAGE, FALLBACK_LANGUAGE, shownLanguage, type LanguageCode };
 /** Local-storage key of the chosen language; the value is the bare code ("zh" or "en"), not JSON. */
 export const LANGUAGE_STORAGE_KEY = 'tovani_lang';
 export const LANGUAGE_COOKIE_MAX_AGE_S = 3600 * 24 * 365;
@@ -24,16 +29,7 @@ export function readStoredLanguage(): LanguageCode {
   }
 }
 
-const DICTIONARIES = { en, zh } as const;
-export type ShownLanguage = keyof typeof DICTIONARIES;
-
-/**
- * The language whose texts a code shows: only "zh" and "en" have dictionaries (a regional code such as
- * zh-CN is not cut down to zh), so every other code shows the English fallback.
- */
-export function shownLanguage(code: LanguageCode): ShownLanguage {
-  return Object.hasOwn(DICTIONARIES, code) ? (code as ShownLanguage) : FALLBACK_LANGUAGE;
-}
+const DICTIONARIES: Record<ShownLanguage, typeof en> = { en, zh };
 
 export const appI18n = i18next.createInstance();
 

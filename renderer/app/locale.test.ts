@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { shownLanguage } from './i18n';
+import { shownLanguage } from './languages';
 import { uiLanguageLocale } from './locale';
 
 test.each([

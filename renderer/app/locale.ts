@@ -1,6 +1,6 @@
 // The locale of every date, time and number format of the UI. Dates and numbers follow the system's
 // locale; the events timeline alone words its day headings and relative times in the UI language.
-import { shownLanguage, type LanguageCode } from './i18n';
+import { shownLanguage, type LanguageCode } from './languages';
 
 /** The system's locale: a format given it takes the platform's default. */
 export const SYSTEM_LOCALE: string | undefined = undefined;
