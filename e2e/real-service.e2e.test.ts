@@ -19,11 +19,11 @@ import {
   startLoopbackWorld,
   type LoopbackWorld,
 } from './loopback-service';
+import { CJK, STORED_LANGUAGE_CODES } from '../renderer/app/stored-languages.fixture';
 import { buildUi } from './service-build';
 
 const work = mkdtempSync(path.join(tmpdir(), 'tovani-loopback-ui-'));
 const SCREEN_ERROR = 'This screen could not be shown';
-const CJK = /[\u3400-\u9fff]/;
 let world: LoopbackWorld;
 let dist: string;
 let browser: Browser;
@@ -175,17 +175,7 @@ test('a refused refresh on /spaces leads to sign-in, which says so once and lead
   expect(await page.getByText(ENDED).count()).toBe(0);
 });
 
-test.each([
-  ['zh', 'zh'],
-  ['', 'zh'],
-  ['en', 'en'],
-  ['en-US', 'en'],
-  ['zh-CN', 'en'],
-  ['zh-TW', 'en'],
-  ['zh_CN', 'en'],
-  ['x', 'en'],
-  ['123', 'en'],
-])(
+test.each(STORED_LANGUAGE_CODES)(
   'with %j stored, the events of a space and of a share read in one language (%s)',
   async (stored, shown) => {
     const page = await open('/auth?tab=login');
