@@ -16,6 +16,7 @@ vi.mock('./config', async (importOriginal) => {
 
 import { setApiOriginForTesting } from './config';
 import { useAuthSession } from './auth-session';
+import { onSessionRefused } from './session-end';
 import { getAccessToken, getRefreshToken, getStoredUser, setStoredUser, storeTokens } from './tokens';
 import { STORED_USER } from '../tests/service/stored-user';
 
@@ -99,9 +100,14 @@ test.each<CheckCase>([
     service.route('GET /auth/me', () => me);
   }
   service.route('POST /auth/refresh', () => answers.refresh ?? { status: 500, body: {} });
+  const refusedSessions = vi.fn();
+  const stopListening = onSessionRefused(refusedSessions);
 
   const { result } = renderHook(() => useAuthSession());
   await waitFor(() => expect(result.current.loading).toBe(false));
+  stopListening();
+  // A refusal is told of once, whether the refresh or the check itself met it; a failure never.
+  expect(refusedSessions).toHaveBeenCalledTimes(outcome === 'kept' ? 0 : 1);
 
   if (outcome === 'kept') {
     expect(result.current.user).toEqual(STORED_USER);

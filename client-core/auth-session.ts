@@ -10,8 +10,9 @@ import {
   getMe,
 } from './endpoints/account';
 import { isRefusal } from './api-error';
+import { endRefusedSession } from './session-end';
 import { reportTelemetryUser } from './sinks';
-import { clearAuth, getAccessToken, getStoredUser, setStoredUser } from './tokens';
+import { getAccessToken, getStoredUser, setStoredUser } from './tokens';
 import type { AuthResult, RegisterRequest, User } from './types/account';
 
 export interface AuthSession {
@@ -86,7 +87,7 @@ export function useAuthSession(): AuthSession {
           // Only the service refusing the token ends the session: offline, a reload that aborts the
           // check, or a server error keeps the stored user, and each screen shows its own failure.
           if (isRefusal(failure)) {
-            clearAuth();
+            endRefusedSession();
             setUser(null);
           }
           setLoading(false);

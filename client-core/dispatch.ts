@@ -27,16 +27,32 @@ export function viaMock<K extends MockOperation>(
   }, service);
 }
 
+const notOffered = new WeakSet<Error>();
+
+/**
+ * The failure of a call that the built-in service does not offer: an `ApiRequestError` 501
+ * `NOT_IMPLEMENTED`, or a plain error where the service's call fails plainly too. `isNotOffered` knows
+ * it, so a screen can say so instead of showing its own failure text or offering a retry.
+ */
+export function notOfferedFailure(message: string, kind: 'api' | 'plain' = 'api'): Error {
+  const failure = kind === 'api' ? new ApiRequestError(501, 'NOT_IMPLEMENTED', message) : new Error(message);
+  notOffered.add(failure);
+  return failure;
+}
+
+/** Whether a failure says that the built-in service does not offer the call. */
+export function isNotOffered(failure: unknown): boolean {
+  return failure instanceof Error && notOffered.has(failure);
+}
+
 /**
  * A service call with no mock counterpart: fails at once, locally, while the mock is on, with the one
- * text the built-in service gives for what it does not offer (an `ApiRequestError` 501 `NOT_IMPLEMENTED`,
- * or a plain error where the service's call fails plainly too).
+ * text the built-in service gives for what it does not offer.
  */
 export async function serviceOnly<T>(
   service: () => Promise<T>,
   failure: 'api' | 'plain' = 'api',
 ): Promise<T> {
   if (!isMockEnabled()) return service();
-  const message = (await loadMockBackend()).mockNotOfferedMessage();
-  throw failure === 'api' ? new ApiRequestError(501, 'NOT_IMPLEMENTED', message) : new Error(message);
+  throw notOfferedFailure((await loadMockBackend()).mockNotOfferedMessage(), failure);
 }

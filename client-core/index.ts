@@ -3,6 +3,7 @@ export * from './types';
 export { API_ORIGIN, MOCK_BUILD, DEFAULT_SITE_ORIGIN } from './config';
 export { SERVICE_INT_MIN, SERVICE_INT_MAX, isServiceInt } from './limits';
 export { installMockBackend, isMockEnabled, isSocketMockMode, loadMockBackend } from './mock-port';
+export { isNotOffered, notOfferedFailure } from './dispatch';
 export type {
   MockBackend,
   MockBackendLoader,
@@ -38,6 +39,7 @@ export {
 } from './tokens';
 export type { Impersonation } from './tokens';
 
+export { onSessionRefused } from './session-end';
 export { ApiRequestError } from './api-error';
 export type { ApiErrorBody } from './api-error';
 export {

@@ -27,6 +27,7 @@ vi.mock('./config', async (importOriginal) => ({ ...(await importOriginal<object
 
 import { MOCK_BUILD } from './config';
 import { ApiRequestError } from './api-error';
+import { isNotOffered } from './dispatch';
 import { isMockEnabled, isSocketMockMode } from './mock-port';
 import { apiLogin, requestPasswordReset } from './endpoints/account';
 import { getMyTokenUsageModels, listAvailableModels } from './endpoints/models';
@@ -105,12 +106,20 @@ describe('calls without a mock operation fail locally', () => {
     const error = await call().catch((failure: unknown) => failure);
     expect(error).toBeInstanceOf(ApiRequestError);
     expect(error).toMatchObject({ status: 501, code: 'NOT_IMPLEMENTED', message: 'Not in the demo' });
+    expect(isNotOffered(error)).toBe(true);
+  });
+
+  test('only these failures read as not offered, not a 501 that a service sends', () => {
+    expect(isNotOffered(new ApiRequestError(501, 'NOT_IMPLEMENTED', 'Not in the demo'))).toBe(false);
+    expect(isNotOffered('Not in the demo')).toBe(false);
+    expect(isNotOffered(undefined)).toBe(false);
   });
 
   test('a public read fails with a plain error', async () => {
     const error = await getPublicShare('AB12').catch((failure: unknown) => failure);
     expect(error).not.toBeInstanceOf(ApiRequestError);
     expect((error as Error).message).toBe('Not in the demo');
+    expect(isNotOffered(error)).toBe(true);
   });
 
   test.each([

@@ -17,6 +17,7 @@ vi.mock('./config', async (importOriginal) => {
 import { setApiOriginForTesting } from './config';
 import { ApiRequestError } from './api-error';
 import { apiRequest, apiUpload } from './request';
+import { onSessionRefused } from './session-end';
 import { setRequestReporter, type RequestReporter } from './sinks';
 import { setStorageBackend } from './storage';
 import {
@@ -39,14 +40,21 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
+let refusedSessions: ReturnType<typeof vi.fn<() => void>>;
+let stopListening: () => void;
 beforeEach(() => {
   service.requests.length = 0;
   storage = memoryStorage();
   setStorageBackend(storage);
   storeTokens('old-access', 'old-refresh');
+  refusedSessions = vi.fn<() => void>();
+  stopListening = onSessionRefused(refusedSessions);
 });
 
-afterEach(() => setRequestReporter({ breadcrumb: () => {}, error: () => {} }));
+afterEach(() => {
+  stopListening();
+  setRequestReporter({ breadcrumb: () => {}, error: () => {} });
+});
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 const refreshCalls = () => service.requests.filter((request) => request.pathname === '/auth/refresh');
@@ -100,6 +108,8 @@ describe('refresh after 401', () => {
     expect(refreshCalls()).toHaveLength(1);
     expect(service.requests.filter((request) => request.pathname === '/item')).toHaveLength(3);
     expect([...storage.entries.keys()]).toEqual([]);
+    // One ended session, told once, however many requests met it.
+    expect(refusedSessions).toHaveBeenCalledTimes(1);
   });
 
   const ABORT = 'abort';
@@ -145,6 +155,7 @@ describe('refresh after 401', () => {
     expect(refreshCalls()).toHaveLength(1);
     const stored = [getAccessToken(), getRefreshToken(), storage.entries.has('user')];
     expect(stored).toEqual(tokens === 'kept' ? ['old-access', 'old-refresh', true] : [null, null, false]);
+    expect(refusedSessions).toHaveBeenCalledTimes(tokens === 'kept' ? 0 : 1);
   });
 
   test('a retried request that meets 401 again is not refreshed a second time', async () => {
@@ -183,6 +194,7 @@ describe('refresh after 401', () => {
 
       await expect(pending).resolves.toMatchObject({ status: 401 });
       expect([getAccessToken(), getRefreshToken()]).toEqual(['other-access', 'other-refresh']);
+      expect(refusedSessions).not.toHaveBeenCalled();
       expect(service.requests.filter((request) => request.pathname === '/item')).toHaveLength(1);
     },
   );
@@ -221,6 +233,20 @@ describe('refresh after 401', () => {
       { refreshToken: 'new-refresh' },
     ]);
     expect([...storage.entries.keys()]).toEqual([]);
+  });
+
+  test('a sign-out whose refresh is refused signs out without telling of an ended session', async () => {
+    service.route('POST /auth/logout', () => ({ status: 401, body: {} }));
+    service.route('POST /auth/refresh', () => ({ status: 401, body: {} }));
+    await apiLogout();
+    expect(refreshCalls()).toHaveLength(1);
+    expect([...storage.entries.keys()]).toEqual([]);
+    expect(refusedSessions).not.toHaveBeenCalled();
+    // The next session that is refused is told of again.
+    storeTokens('next-access', 'next-refresh');
+    service.route('GET /item', () => ({ status: 401, body: {} }));
+    await expect(apiRequest('/item')).rejects.toMatchObject({ status: 401 });
+    expect(refusedSessions).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -2,8 +2,9 @@
 // refresh after a 401, and ApiRequestError failures. Also the smaller multipart core.
 import { apiErrorFromBody, isRefusalStatus, type ApiRequestError } from './api-error';
 import { API_ORIGIN } from './config';
+import { endRefusedSession } from './session-end';
 import { reportRequestBreadcrumb, reportRequestError } from './sinks';
-import { clearAuth, getAccessToken, getActAsUserId, getRefreshToken, storeTokens } from './tokens';
+import { getAccessToken, getActAsUserId, getRefreshToken, storeTokens } from './tokens';
 
 export const ACT_AS_HEADER = 'X-Tovani-Act-As-User-Id';
 export const LOG_ID_HEADER = 'X-Tovani-Log-Id';
@@ -63,7 +64,7 @@ async function renewTokens(): Promise<RefreshOutcome> {
   // answer must neither bring back a signed-out session nor sign out, or overwrite, the account now in use.
   const superseded = () => getRefreshToken() !== refreshToken;
   const signOut = (): RefreshOutcome => {
-    if (!superseded()) clearAuth();
+    if (!superseded()) endRefusedSession();
     return { renewed: false };
   };
   let response: Response;

@@ -6,9 +6,15 @@ let app: AppPage;
 
 beforeAll(async () => {
   app = await openApp('/');
-  // Signed in on every load (the workshop page needs only a stored token); the language is left alone.
+  // Signed in on every load, with a session the built-in service accepts (a refused one would lead to
+  // the sign-in form); the language is left alone.
   await app.context.addInitScript(() => {
     localStorage.setItem('tovani_access_token', JSON.stringify('e2e-token'));
+    localStorage.setItem('tovani_refresh_token', JSON.stringify('e2e-refresh'));
+    localStorage.setItem(
+      'tovani_user',
+      JSON.stringify({ id: 'u_user', email: 'user@tovani.test', nickname: null, role: 'user' }),
+    );
   });
   await app.page.evaluate(() => localStorage.clear());
   await app.page.goto(APP_ORIGIN + '/workshop');

@@ -4,7 +4,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { execSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { contentTypeFor, resolveAppFile } from '../main/app-files';
+import { contentTypeFor, resolveAppFile, START_PAGE } from '../main/app-files';
+import { startPagePolicy } from '../main/content-policy';
 
 import { APP_ORIGIN } from '../main/app-origin';
 
@@ -39,12 +40,16 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-async function serveApp(context: BrowserContext, dist: string): Promise<void> {
+/** Serves `dist` at the app's origin; with `apiOrigin`, the start page carries the shell's content policy. */
+async function serveApp(context: BrowserContext, dist: string, apiOrigin?: string): Promise<void> {
+  const startPage = path.join(path.resolve(dist), START_PAGE);
+  const policy = apiOrigin ? { 'Content-Security-Policy': startPagePolicy(apiOrigin) } : undefined;
   await context.route(`${APP_ORIGIN}/**`, async (route) => {
     try {
       const file = resolveAppFile(route.request().url(), dist);
       const body = await readFile(file);
-      await route.fulfill({ status: 200, body, contentType: contentTypeFor(file) });
+      const headers = file === startPage ? policy : undefined;
+      await route.fulfill({ status: 200, body, contentType: contentTypeFor(file), headers });
     } catch {
       await route.fulfill({ status: 404, body: 'not found' });
     }
@@ -65,11 +70,16 @@ export interface AppPage {
 export async function openApp(
   route = '/',
   browser?: Browser,
-  options: { dist?: string; prepare?: (context: BrowserContext) => Promise<void> } = {},
+  options: {
+    dist?: string;
+    prepare?: (context: BrowserContext) => Promise<void>;
+    /** The service origin the build talks to; the start page then allows it as the shell does. */
+    apiOrigin?: string;
+  } = {},
 ): Promise<AppPage> {
   const own = browser ?? (await launchBrowser());
   const context = await own.newContext({ viewport: { width: 1280, height: 800 } });
-  await serveApp(context, options.dist ?? DIST);
+  await serveApp(context, options.dist ?? DIST, options.apiOrigin);
   await options.prepare?.(context);
   const page = await context.newPage();
   await page.goto(APP_ORIGIN + route);

@@ -1,6 +1,6 @@
 // The space page's panels and dialogs on the mock build: summary and insights, global memory with its
-// editor, the events timeline (which the mock does not serve), the artifacts list and viewer, and the
-// share and model-settings dialogs.
+// editor, the events timeline (which the mock does not serve, and says so), the artifacts list and
+// viewer, and the share and model-settings dialogs.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_ORIGIN, openApp, type AppPage } from './harness';
@@ -64,9 +64,10 @@ test('global memory lists entries and adds one through the editor', async () => 
   expect(stored).toContainEqual({ slug: 'Goal', body: 'Finish *two* books a month' });
 });
 
-test('the events timeline shows the retry line when the events cannot be read', async () => {
+test('the events timeline says that the built-in service keeps none, with no retry', async () => {
   await page.getByTestId('right-tab-events').click();
-  await page.getByRole('button', { name: 'Failed to load — click to retry' }).waitFor();
+  await page.locator('.pnl-centred', { hasText: 'Not available in the built-in demo service' }).waitFor();
+  expect(await page.getByRole('button', { name: 'Failed to load — click to retry' }).count()).toBe(0);
 });
 
 test('an artifact opens in preview, switches to its raw text and goes back to the list', async () => {

@@ -2,6 +2,7 @@
 import { serviceOnly, viaMock } from '../dispatch';
 import { jsonBody } from '../paths';
 import { apiRequest } from '../request';
+import { whileSigningOut } from '../session-end';
 import { clearAuth, clearImpersonation, getRefreshToken, setStoredUser, storeTokens } from '../tokens';
 import type {
   AuthResult,
@@ -61,20 +62,22 @@ export function apiLogin(request: LoginRequest): Promise<AuthResult> {
 
 /** Signs out: tells the service when a refresh token is stored (ignoring any failure), then forgets it all. */
 export function apiLogout(): Promise<void> {
-  return viaMock('mockLogout', [], async () => {
-    if (getRefreshToken()) {
-      try {
-        // The body is made at each send, so a send repeated after a token refresh names the new token.
-        await apiRequest('/auth/logout', {
-          method: 'POST',
-          body: () => jsonBody({ refreshToken: getRefreshToken() }),
-        });
-      } catch {
-        // Signing out locally must not depend on the service.
-      }
+  return viaMock('mockLogout', [], () => whileSigningOut(signOutAtService));
+}
+
+async function signOutAtService(): Promise<void> {
+  if (getRefreshToken()) {
+    try {
+      // The body is made at each send, so a send repeated after a token refresh names the new token.
+      await apiRequest('/auth/logout', {
+        method: 'POST',
+        body: () => jsonBody({ refreshToken: getRefreshToken() }),
+      });
+    } catch {
+      // Signing out locally must not depend on the service.
     }
-    clearAuth();
-  });
+  }
+  clearAuth();
 }
 
 export function getMe(): Promise<User> {

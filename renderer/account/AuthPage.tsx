@@ -18,6 +18,7 @@ import {
   registrationArgs,
   type RegistrationFields,
 } from './auth-rules';
+import { placeAfterSignIn, takeSessionEndedNotice } from '../app/session-end';
 import { MockCodeHint } from './MockCodeHint';
 // Signing in here must be able to run the library migration, so the cache installs it first.
 import '../templates/library-cache';
@@ -53,6 +54,8 @@ export function AuthPage() {
   const [settings, setSettings] = useState<AuthSettings>(DEFAULT_AUTH_SETTINGS);
   const [settingsLoading, setSettingsLoading] = useState(true);
   const [notice, setNotice] = useState<string | null>(null);
+  // Said on the card for as long as the page is shown, and only on the first showing after the end.
+  const [sessionEnded] = useState(takeSessionEndedNotice);
 
   // Answers that arrive after the page has gone change nothing.
   const shown = useRef(true);
@@ -88,7 +91,7 @@ export function AuthPage() {
   async function succeed(noticeKey: string) {
     setNotice(noticeKey);
     await pause(AFTER_SIGN_IN_DELAY_MS);
-    navigate('/spaces');
+    navigate(placeAfterSignIn());
   }
 
   async function signIn(event: FormEvent) {
@@ -185,7 +188,10 @@ export function AuthPage() {
     card = (
       <>
         <AuthTabs active="login" />
-        <AuthCardHeader title={t('auth.login.title')} />
+        <AuthCardHeader
+          title={t('auth.login.title')}
+          subtitle={sessionEnded ? t('auth.login.session_ended') : undefined}
+        />
         <form className="auth-form" onSubmit={signIn} noValidate>
           <TextField
             label={t('auth.login.email')}

@@ -117,17 +117,25 @@ test.each([
   expect(screen.getByText(text)).toBeTruthy();
 });
 
-test('exiting impersonation removes the record, hides the strip and goes to /spaces', () => {
-  localStorage.setItem(
-    'tovani_impersonation',
-    JSON.stringify({ userId: 'u2', email: 'b@x.y', nickname: 'Bob' }),
-  );
-  renderBar('/market');
-  fireEvent.click(screen.getByRole('button', { name: 'Exit impersonation' }));
-  expect(localStorage.getItem('tovani_impersonation')).toBeNull();
-  expect(screen.queryByText('Acting as Bob')).toBeNull();
-  expect(where()).toBe('/spaces');
-});
+test.each(['/market', '/spaces'])(
+  'exiting impersonation on %s removes the record, hides the strip and loads /spaces afresh',
+  (path) => {
+    localStorage.setItem(
+      'tovani_impersonation',
+      JSON.stringify({ userId: 'u2', email: 'b@x.y', nickname: 'Bob' }),
+    );
+    const assign = vi.fn();
+    const spy = vi.spyOn(window, 'location', 'get').mockReturnValue({ hash: '', assign } as never);
+    renderBar(path);
+    fireEvent.click(screen.getByRole('button', { name: 'Exit impersonation' }));
+    spy.mockRestore();
+    expect(localStorage.getItem('tovani_impersonation')).toBeNull();
+    expect(screen.queryByText('Acting as Bob')).toBeNull();
+    // A full load, also from /spaces itself: a move inside the router would keep every screen.
+    expect(assign).toHaveBeenCalledWith('/spaces');
+    expect(where()).toBe(path);
+  },
+);
 
 test('the current tab is marked and does nothing; another tab navigates', () => {
   renderBar('/admin/shares');

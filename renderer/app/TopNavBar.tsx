@@ -32,6 +32,7 @@ import {
 import { Logo, Menu, MenuItem, Z_INDEX, cx } from '../../ui-toolkit';
 import { LanguageToggle } from './LanguageToggle';
 import { navTabForPath, type NavTab } from './navTab';
+import { reloadIntoSpaces } from './reload';
 
 type Icon = ComponentType<LucideProps>;
 
@@ -100,10 +101,11 @@ export function TopNavBar({ onLogout }: TopNavBarProps) {
     navigate(to);
   };
 
+  // Requests go as the administrator from here on, so the screen is loaded again as entering did.
   const exitImpersonation = () => {
     clearImpersonation();
     setImpersonation(null);
-    navigate('/spaces');
+    reloadIntoSpaces();
   };
 
   return (

@@ -39,6 +39,8 @@ test.each([
 ])('the code %s shows %s: only zh has the Chinese texts', async (code, text) => {
   await appI18n.changeLanguage(code);
   expect(appI18n.t('test_only.greeting', { name: 'A' })).toBe(text);
+  // The page names the language its texts are in.
+  expect(document.documentElement.lang).toBe(text.startsWith('你') ? 'zh' : 'en');
 });
 
 test('values are inserted as typed: no escaping, no second filling, no nesting', () => {

@@ -5,13 +5,20 @@ import { initReactI18next } from 'react-i18next';
 import en from '../i18n/en.json';
 import zh from '../i18n/zh.json';
 
-export type LanguageCode = string;
+import {
+  DEFAULT_LANGUAGE,
+  FALLBACK_LANGUAGE,
+  shownLanguage,
+  type LanguageCode,
+  type ShownLanguage,
+} from './languages';
 
-export const DEFAULT_LANGUAGE = 'zh';
-export const FALLBACK_LANGUAGE = 'en';
+export { DEFAULT_LANGUAGE, FALLBACK_LANGUAGE, shownLanguage, type LanguageCode };
 /** Local-storage key of the chosen language; the value is the bare code ("zh" or "en"), not JSON. */
 export const LANGUAGE_STORAGE_KEY = 'tovani_lang';
 export const LANGUAGE_COOKIE_MAX_AGE_S = 3600 * 24 * 365;
+/** The one text of a call that the built-in service does not offer (`isNotOffered` of the client core). */
+export const NOT_OFFERED_TEXT_KEY = 'common.error.NOT_IMPLEMENTED';
 
 /** The stored code as it is (unchecked), or the default when nothing is stored. */
 export function readStoredLanguage(): LanguageCode {
@@ -21,6 +28,8 @@ export function readStoredLanguage(): LanguageCode {
     return DEFAULT_LANGUAGE;
   }
 }
+
+const DICTIONARIES: Record<ShownLanguage, typeof en> = { en, zh };
 
 export const appI18n = i18next.createInstance();
 
@@ -37,11 +46,10 @@ function sharedErrorText(key: string, defaultValue: unknown): unknown {
 }
 
 void appI18n.use(initReactI18next).init({
-  resources: { en: { translation: en }, zh: { translation: zh } },
+  resources: { en: { translation: DICTIONARIES.en }, zh: { translation: DICTIONARIES.zh } },
   lng: readStoredLanguage(),
   fallbackLng: FALLBACK_LANGUAGE,
-  // Only the two codes have dictionaries: a regional code such as zh-CN is not cut down to zh, so it
-  // shows English like any other unknown code.
+  // Only the two codes have dictionaries (see shownLanguage).
   load: 'currentOnly',
   initAsync: false,
   keySeparator: '.',
@@ -63,8 +71,9 @@ void appI18n.use(initReactI18next).init({
   showSupportNotice: false,
 });
 
+// The page names the language its texts are in, which a stored code without a dictionary is not.
 function reflectLanguage(code: LanguageCode) {
-  if (typeof document !== 'undefined') document.documentElement.lang = code;
+  if (typeof document !== 'undefined') document.documentElement.lang = shownLanguage(code);
 }
 reflectLanguage(appI18n.language);
 appI18n.on('languageChanged', reflectLanguage);

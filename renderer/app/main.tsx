@@ -10,6 +10,7 @@ import '../../ui-toolkit';
 import '../templates/library-cache';
 import './frame.css';
 import { routes } from './routes';
+import { followRefusedSessions } from './session-end';
 
 export function startRenderer(): void {
   // The built-in service belongs to the screens' layer and is handed to the client core here. The
@@ -19,6 +20,7 @@ export function startRenderer(): void {
   // Outside the desktop shell (a plain browser in tests) the web view's local storage keeps serving.
   if (window.tovani?.storage) installStorageBridge();
   const router = createBrowserRouter(routes);
+  followRefusedSessions(router);
   createRoot(document.getElementById('root')!).render(<RouterProvider router={router} />);
 }
 

@@ -367,12 +367,24 @@ describe('fixture upgrade', () => {
   });
 });
 
-describe('stored tables with entries that are no records', () => {
-  test('a null in the users table is skipped: sign-in, seeding and the list still work', async () => {
-    writeStoredJson(MOCK_KEYS.users, [null]);
+describe('stored users that lack what a row needs', () => {
+  test.each([
+    ['null', null],
+    ['an empty record', {}],
+    ['a null e-mail', { id: 'u_x', email: null }],
+    ['a numeric e-mail', { id: 'u_x', email: 7, passwordDigest: 'pbkdf2-sha256$1$AA==$AA==' }],
+    ['no password digest', { id: 'u_x', email: 'x@tovani.test', role: 'user' }],
+    ['no id', { email: 'x@tovani.test', role: 'user', passwordDigest: 'pbkdf2-sha256$1$AA==$AA==' }],
+  ])('%s is skipped: sign-in, registration, the list and a new binding work', async (_what, entry) => {
+    writeStoredJson(MOCK_KEYS.users, [entry]);
     const result = await mockLogin({ email: testUser!.email, password: MOCK_FIXTURE_PASSWORD });
     expect(result.user.email).toBe(testUser!.email);
-    expect(storedUsers().every((u) => u !== null)).toBe(true);
-    expect((await mockListUsers({})).pagination.total).toBe(3);
+    await mockRegister(newcomer);
+    expect((await mockListUsers({})).pagination.total).toBe(4);
+    await mockCreateBinding(plainUser!.id);
+    expect(storedUsers().map((u) => u.email)).toEqual([
+      ...MOCK_FIXTURE_USERS.map((u) => u.email),
+      newcomer.email,
+    ]);
   });
 });

@@ -1,5 +1,5 @@
-import { ApiRequestError } from '../../client-core';
-import { appI18n } from '../app/i18n';
+import { ApiRequestError, notOfferedFailure as notOfferedFailureOf } from '../../client-core';
+import { appI18n, NOT_OFFERED_TEXT_KEY } from '../app/i18n';
 
 export interface MockErrorSpec {
   status: number;
@@ -36,10 +36,10 @@ export function mockFailure(spec: MockErrorSpec): ApiRequestError {
 
 /** The text of a call that the built-in service does not offer, from the dictionaries. */
 export function notOfferedMessage(): string {
-  return appI18n.t('common.error.NOT_IMPLEMENTED');
+  return appI18n.t(NOT_OFFERED_TEXT_KEY);
 }
 
 /** The failure of an operation the built-in service has but does not carry out. */
-export function notOfferedFailure(): ApiRequestError {
-  return new ApiRequestError(501, 'NOT_IMPLEMENTED', notOfferedMessage());
+export function notOfferedFailure(): Error {
+  return notOfferedFailureOf(notOfferedMessage());
 }

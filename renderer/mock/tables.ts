@@ -87,14 +87,25 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The records of a stored list; an entry that is no record (a `null` left by a broken write) is skipped. */
-function storedRecords<T>(value: unknown): T[] | null {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : null;
+type RowCheck = (row: Record<string, unknown>) => boolean;
+
+/** A row is kept only when each of these fields holds a text. */
+const withTexts =
+  (...fields: string[]): RowCheck =>
+  (row) =>
+    fields.every((field) => typeof row[field] === 'string');
+
+/**
+ * The rows of a stored list. An entry that is no record (a `null` left by a broken write), or a record
+ * without the fields the table's operations need (a hand edit, another program), is skipped.
+ */
+function storedRecords<T>(value: unknown, isRow: RowCheck = () => true): T[] | null {
+  return Array.isArray(value) ? (value.filter((entry) => isRecord(entry) && isRow(entry)) as T[]) : null;
 }
 
-function listTable<T>(key: string): Table<T[]> {
+function listTable<T>(key: string, isRow?: RowCheck): Table<T[]> {
   return {
-    read: () => storedRecords<T>(readStoredJson(key)) ?? [],
+    read: () => storedRecords<T>(readStoredJson(key), isRow) ?? [],
     write: (value) => writeStoredJson(key, value),
   };
 }
@@ -109,7 +120,8 @@ function mapTable<T>(key: string): Table<Record<string, T>> {
   };
 }
 
-export const usersTable = listTable<MockUser>(MOCK_KEYS.users);
+// Sign-in compares the e-mail address and checks the digest; lists and bindings show the id and address.
+export const usersTable = listTable<MockUser>(MOCK_KEYS.users, withTexts('id', 'email', 'passwordDigest'));
 export const spacesTable = listTable<StoredSpace>(MOCK_KEYS.spaces);
 export const sessionsTable = listTable<MockSession>(MOCK_KEYS.sessions);
 export const recordsTable = listTable<StoredRecord>(MOCK_KEYS.records);

@@ -14,6 +14,7 @@ import {
   type TemplateShare,
 } from '../../client-core/index';
 import { Button, copyText, NotebookCard, NOTEBOOK_TINT, TooltipButton } from '../../ui-toolkit/index';
+import { SYSTEM_LOCALE } from '../app/locale';
 import type { TextKey } from '../i18n/keys';
 import { DialogBackdrop } from '../spaces/DialogBackdrop';
 import { useLibraryChanges, useShown } from './hooks';
@@ -216,7 +217,7 @@ export function TemplatePreviewModal({
                             <span className="share-panel__expiry">
                               {share.expiresAt
                                 ? t('template_share.expires', {
-                                    date: new Date(share.expiresAt).toLocaleString(),
+                                    date: new Date(share.expiresAt).toLocaleString(SYSTEM_LOCALE),
                                   })
                                 : t('template_share.permanent')}
                             </span>

@@ -1,12 +1,13 @@
 // Number and time formats of the usage pages. Dates and numbers follow the system locale (not the UI
-// language), so the formatters pass `undefined` as locale.
+// language).
 import type { TFunction } from 'i18next';
+import { SYSTEM_LOCALE } from '../app/locale';
 
 let wholeNumbers: Intl.NumberFormat | undefined;
 
 /** A number rounded to a whole one, with the locale's digit grouping (1,234). */
 export function formatWholeNumber(n: number): string {
-  wholeNumbers ??= new Intl.NumberFormat(undefined, { maximumFractionDigits: 0 });
+  wholeNumbers ??= new Intl.NumberFormat(SYSTEM_LOCALE, { maximumFractionDigits: 0 });
   return wholeNumbers.format(Math.round(n));
 }
 
@@ -26,8 +27,8 @@ export function formatMonthDay(iso: string): string {
 /** The local date in the locale's short form and the local time with two-digit hour and minute. */
 export function formatEventTime(iso: string): string {
   const d = new Date(iso);
-  const date = d.toLocaleDateString(undefined, { dateStyle: 'short' });
-  const time = d.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+  const date = d.toLocaleDateString(SYSTEM_LOCALE, { dateStyle: 'short' });
+  const time = d.toLocaleTimeString(SYSTEM_LOCALE, { hour: '2-digit', minute: '2-digit' });
   return `${date} ${time}`;
 }
 

@@ -58,7 +58,30 @@ function parseJson(text: string): unknown {
   }
 }
 
-export async function startTestService(): Promise<TestService> {
+export interface TestServiceOptions {
+  /** The port to listen on (a free one when left out): a service started again keeps its origin. */
+  port?: number;
+  /**
+   * A page origin that may call the service from a browser: its preflights are answered, every answer
+   * allows it, and the log-id header is readable there.
+   */
+  allowOrigin?: string;
+}
+
+const PREFLIGHT_HEADERS = {
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, X-Tovani-Act-As-User-Id',
+  'Access-Control-Max-Age': '600',
+};
+
+export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
+  const cors: Record<string, string> = options.allowOrigin
+    ? {
+        'Access-Control-Allow-Origin': options.allowOrigin,
+        'Access-Control-Expose-Headers': 'X-Tovani-Log-Id',
+        Vary: 'Origin',
+      }
+    : {};
   const routes = new Map<string, Route>();
   const requests: ReceivedRequest[] = [];
   const sockets: SocketPeer[] = [];
@@ -80,6 +103,11 @@ export async function startTestService(): Promise<TestService> {
         body,
         json: parseJson(body),
       };
+      if (options.allowOrigin && request.method === 'OPTIONS') {
+        outgoing.writeHead(204, { ...cors, ...PREFLIGHT_HEADERS });
+        outgoing.end();
+        return;
+      }
       requests.push(request);
       const route = routes.get(`${request.method} ${request.pathname}`) ?? routes.get('*');
       const answer: Answer = route
@@ -91,7 +119,7 @@ export async function startTestService(): Promise<TestService> {
         return;
       }
       const status = answer.status ?? 200;
-      const headers: Record<string, string> = { ...answer.headers };
+      const headers: Record<string, string> = { ...cors, ...answer.headers };
       let payload = '';
       if (answer.text !== undefined) payload = answer.text;
       else if (status !== 204 && answer.body !== undefined) {
@@ -127,7 +155,10 @@ export async function startTestService(): Promise<TestService> {
     if (waiter) waiter(peer);
   });
 
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', resolve);
+  });
   const { port } = server.address() as AddressInfo;
   let taken = 0;
 

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Download, Pencil, Trash2, Wifi } from 'lucide-react';
 import type { LlmProvider, ProviderModelEntry, UserModelProfile } from '../../../client-core/index';
 import { Button, TooltipButton } from '../../../ui-toolkit/index';
+import { SYSTEM_LOCALE } from '../../app/locale';
 import { keyHint } from './my-models-form';
 
 export interface DeleteControlProps {
@@ -123,10 +124,9 @@ export interface ModelBoxProps {
 
 export function ModelBox({ model, onEdit, deleteControl }: ModelBoxProps) {
   const { t } = useTranslation();
-  // Digit grouping follows the system's locale, not the UI language.
   const limits =
-    `${model.providerDisplayName} · ctx ${model.maxContextTokens.toLocaleString()}` +
-    (model.maxOutputTokens === null ? '' : ` · out ${model.maxOutputTokens.toLocaleString()}`);
+    `${model.providerDisplayName} · ctx ${model.maxContextTokens.toLocaleString(SYSTEM_LOCALE)}` +
+    (model.maxOutputTokens === null ? '' : ` · out ${model.maxOutputTokens.toLocaleString(SYSTEM_LOCALE)}`);
   return (
     <li className="my-models__box" style={{ transform: 'rotate(0.1deg)' }} data-testid="model-box">
       <div className="my-models__box-main">

@@ -1,8 +1,9 @@
 // Dates of the administration pages, always in the system's locale (never the UI language).
+import { SYSTEM_LOCALE } from '../../app/locale';
 
 /** Abbreviated month, two-digit day, hour and minute; no year, no seconds. */
 export function formatShortDateTime(time: string | number | Date): string {
-  return new Date(time).toLocaleString(undefined, {
+  return new Date(time).toLocaleString(SYSTEM_LOCALE, {
     month: 'short',
     day: '2-digit',
     hour: '2-digit',
@@ -12,7 +13,7 @@ export function formatShortDateTime(time: string | number | Date): string {
 
 /** The locale's usual date and time, seconds included. */
 export function formatLocalDateTime(time: string | number | Date): string {
-  return new Date(time).toLocaleString(undefined, {
+  return new Date(time).toLocaleString(SYSTEM_LOCALE, {
     year: 'numeric',
     month: 'numeric',
     day: 'numeric',
@@ -24,7 +25,7 @@ export function formatLocalDateTime(time: string | number | Date): string {
 
 /** The locale's date without a time. */
 export function formatLocalDate(time: string | number | Date): string {
-  return new Date(time).toLocaleDateString();
+  return new Date(time).toLocaleDateString(SYSTEM_LOCALE);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -37,5 +38,5 @@ export function formatDateTimeYmd(time: string | number | Date): string {
 
 /** A count in the system locale's digits and grouping. */
 export function formatCount(value: number): string {
-  return value.toLocaleString();
+  return value.toLocaleString(SYSTEM_LOCALE);
 }

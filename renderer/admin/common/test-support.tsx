@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
-import { ApiRequestError } from '../../../client-core/index';
+import { ApiRequestError, notOfferedFailure } from '../../../client-core/index';
 import { appI18n } from '../../app/i18n';
 
 export async function speakEnglish(): Promise<void> {
@@ -28,6 +28,9 @@ export function renderPage(page: ReactElement, path = '/page', route = path) {
 export function apiError(code: string, message = 'Server said no', status = 400, logId?: string) {
   return new ApiRequestError(status, code, message, logId);
 }
+
+/** The failure of a call that the built-in service does not offer. */
+export const notOffered = () => notOfferedFailure('Not available in the built-in demo service');
 
 /** A promise whose settling the test decides. */
 export function deferred<T>() {

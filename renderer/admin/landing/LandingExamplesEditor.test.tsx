@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { LandingExample, LandingExampleImage } from '../../../client-core/index';
-import { apiError, deferred, speakEnglish } from '../common/test-support';
+import { apiError, deferred, notOffered, speakEnglish } from '../common/test-support';
 
 const core = vi.hoisted(() => ({
   listLandingExamples: vi.fn(),
@@ -90,10 +90,18 @@ describe('draft', () => {
   });
 
   test('a failed load says "Failed to load" and never the service message', async () => {
-    core.listLandingExamples.mockRejectedValue(apiError('NOT_IMPLEMENTED', 'mock not implemented', 501));
+    core.listLandingExamples.mockRejectedValue(apiError('INTERNAL', 'database down', 500));
     render(<LandingExamplesEditor />);
     await screen.findByText('Failed to load');
-    expect(screen.queryByText('mock not implemented')).toBeNull();
+    expect(screen.queryByText('database down')).toBeNull();
+  });
+
+  test('on the built-in service it says so and offers none of its actions', async () => {
+    core.listLandingExamples.mockRejectedValue(notOffered());
+    render(<LandingExamplesEditor />);
+    await screen.findByText('Not available in the built-in demo service');
+    expect(screen.queryByText('Failed to load')).toBeNull();
+    expect(screen.queryAllByRole('button')).toEqual([]);
   });
 
   test('with the switch off, Publish sends enabled false and the preview says the examples are disabled', async () => {

@@ -21,6 +21,7 @@ import {
   deleteLandingExampleImage,
   getLandingExamplesPreview,
   getPlatformSetting,
+  isNotOffered,
   landingImageUrl,
   listLandingExamples,
   publishLandingExamples,
@@ -34,6 +35,7 @@ import {
   type LandingShowcaseItem,
 } from '../../../client-core/index';
 import { Modal, Toast, Tooltip } from '../../../ui-toolkit/index';
+import { NOT_OFFERED_TEXT_KEY } from '../../app/i18n';
 import { usePageLife } from '../common/page-life';
 import { useDragReorder } from '../common/use-drag-reorder';
 import { ChooserButton, ExampleDialog, Thumb, type ExampleFields, type PendingImage } from './ExampleDialog';
@@ -65,6 +67,8 @@ export function LandingExamplesEditor() {
   const { t } = useTranslation();
   const life = usePageLife();
   const [loading, setLoading] = useState(true);
+  // The built-in service keeps no examples: none of the editor's actions could work.
+  const [notOffered, setNotOffered] = useState(false);
   const [examples, setExamples] = useState<LandingExample[]>([]);
   const [draftEnabled, setDraftEnabled] = useState(true);
   const [notice, setNotice] = useState<Notice | null>(null);
@@ -105,8 +109,10 @@ export function LandingExamplesEditor() {
       if (!current()) return;
       setExamples(list.items);
       setDraftEnabled(draft?.value !== false);
-    } catch {
-      if (current()) notify('Failed to load');
+    } catch (failure) {
+      if (!current()) return;
+      if (isNotOffered(failure)) setNotOffered(true);
+      else notify('Failed to load');
     } finally {
       if (current()) setLoading(false);
     }
@@ -400,6 +406,8 @@ export function LandingExamplesEditor() {
       </div>
     );
   }
+
+  if (notOffered) return <p className="admin-hint">{t(NOT_OFFERED_TEXT_KEY)}</p>;
 
   let list;
   if (loading) list = <Loader2 size={24} className="admin-spin" aria-label="loading" />;

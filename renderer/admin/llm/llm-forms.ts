@@ -7,6 +7,7 @@ import type {
   ModelProfileInput,
   Pagination,
 } from '../../../client-core/index';
+import { SYSTEM_LOCALE } from '../../app/locale';
 
 export const LLM_PAGE_SIZE = 8;
 export const emptyPagination: Pagination = { page: 1, limit: LLM_PAGE_SIZE, total: 0 };
@@ -136,7 +137,7 @@ export function capabilityChips(profile: ModelProfile): string[] {
 }
 
 let grouping: Intl.NumberFormat | undefined;
-const grouped = (n: number) => (grouping ??= new Intl.NumberFormat()).format(n);
+const grouped = (n: number) => (grouping ??= new Intl.NumberFormat(SYSTEM_LOCALE)).format(n);
 
 export function tokenLines(
   profile: Pick<ModelProfile, 'maxContextTokens' | 'maxOutputTokens'>,

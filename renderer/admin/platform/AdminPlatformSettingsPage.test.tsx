@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { appI18n } from '../../app/i18n';
-import { apiError, deferred, speakEnglish } from '../common/test-support';
+import { apiError, deferred, notOffered, speakEnglish } from '../common/test-support';
 
 const core = vi.hoisted(() => ({
   getPlatformSetting: vi.fn(),
@@ -151,10 +151,10 @@ test('fill and clear set the prompt; turning off dims the section but keeps the 
 });
 
 test('a failed load shows "Failed to save settings", locks Save, and the banner goes after 3 s', async () => {
-  core.getPlatformSetting.mockRejectedValue(apiError('NOT_IMPLEMENTED', 'mock not implemented', 501));
+  core.getPlatformSetting.mockRejectedValue(apiError('INTERNAL', 'database down', 500));
   await openPage();
   expect(screen.getByText('Failed to save settings')).toBeTruthy();
-  expect(screen.queryByText('mock not implemented')).toBeNull();
+  expect(screen.queryByText('database down')).toBeNull();
   expect(switchOf('Allow new registrations').getAttribute('aria-checked')).toBe('true');
   // Nothing was read, so Save would only write the defaults over the stored settings.
   expect((screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement).disabled).toBe(true);
@@ -217,4 +217,17 @@ test('a change of language keeps the edits and re-words the banner', async () =>
       await appI18n.changeLanguage('en');
     });
   }
+});
+
+test('on the built-in service the page says so in the language shown, with no form and no failure', async () => {
+  core.getPlatformSetting.mockRejectedValue(notOffered());
+  core.listAdminLlmModels.mockRejectedValue(notOffered());
+  render(<AdminPlatformSettingsPage />);
+  await screen.findByText('Not available in the built-in demo service');
+  expect(screen.queryByText('Failed to save settings')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+  expect(screen.queryByRole('switch')).toBeNull();
+  await act(() => appI18n.changeLanguage('zh'));
+  expect(screen.getByText('内置演示服务不提供此功能')).toBeTruthy();
+  await act(() => appI18n.changeLanguage('en'));
 });

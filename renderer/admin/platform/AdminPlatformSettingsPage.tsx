@@ -5,12 +5,14 @@ import { useTranslation } from 'react-i18next';
 import { Loader2, Megaphone, Settings2 } from 'lucide-react';
 import {
   getPlatformSetting,
+  isNotOffered,
   listAdminLlmModels,
   setPlatformSetting,
   type AuthSettings,
   type ModelProfile,
   type SuggestedRepliesSetting,
 } from '../../../client-core/index';
+import { NOT_OFFERED_TEXT_KEY } from '../../app/i18n';
 import { LandingExamplesEditor } from '../landing/LandingExamplesEditor';
 import { usePageLife } from '../common/page-life';
 import { Switch } from './Switch';
@@ -58,6 +60,8 @@ export function AdminPlatformSettingsPage() {
   const [saving, setSaving] = useState(false);
   // Saving after a failed load would write the shown defaults over the stored settings.
   const [loaded, setLoaded] = useState(false);
+  // The built-in service keeps no platform settings: nothing to show or save, and nothing failed.
+  const [notOffered, setNotOffered] = useState(false);
   const [replies, setReplies] = useState<SuggestedRepliesSetting>(DEFAULT_SUGGESTED_REPLIES_SETTING);
   const [auth, setAuth] = useState<AuthSettings>(DEFAULT_AUTH_SETTINGS);
   const [models, setModels] = useState<ModelProfile[]>([]);
@@ -90,8 +94,10 @@ export function AdminPlatformSettingsPage() {
         setModels(modelList.models);
         setLoaded(true);
       })
-      .catch(() => {
-        if (current()) showBanner('platform_settings.save_error', 'error');
+      .catch((failure: unknown) => {
+        if (!current()) return;
+        if (isNotOffered(failure)) setNotOffered(true);
+        else showBanner('platform_settings.save_error', 'error');
       })
       .finally(() => {
         if (current()) setLoading(false);
@@ -129,6 +135,8 @@ export function AdminPlatformSettingsPage() {
 
   const features = loading ? (
     <Loader2 size={24} className="admin-spin" aria-label="loading" />
+  ) : notOffered ? (
+    <p className="admin-hint">{t(NOT_OFFERED_TEXT_KEY)}</p>
   ) : (
     <form className="admin-settings" onSubmit={(e) => void save(e)}>
       <section className="admin-settings__block">

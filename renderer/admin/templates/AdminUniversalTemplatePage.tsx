@@ -6,10 +6,12 @@ import { useTranslation } from 'react-i18next';
 import { ArrowLeft, Globe } from 'lucide-react';
 import {
   getUniversalTemplate,
+  isNotOffered,
   updateUniversalTemplate,
   type Template,
   type TemplateFormValue,
 } from '../../../client-core/index';
+import { NOT_OFFERED_TEXT_KEY } from '../../app/i18n';
 import { TemplateForm } from '../../templates/TemplateForm';
 import { NoticeToast } from '../common/NoticeToast';
 import { useNotice } from '../common/notice';
@@ -26,6 +28,7 @@ export function AdminUniversalTemplatePage() {
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [formError, setFormError] = useState<string | null>(null);
+  const [notOffered, setNotOffered] = useState(false);
 
   useEffect(() => {
     const current = life.begin();
@@ -34,7 +37,9 @@ export function AdminUniversalTemplatePage() {
         if (current()) setTemplate(answer);
       })
       .catch((err: unknown) => {
-        if (current()) setFormError(templateFailureText(err));
+        if (!current()) return;
+        if (isNotOffered(err)) setNotOffered(true);
+        else setFormError(templateFailureText(err));
       })
       .finally(() => {
         if (current()) setLoading(false);
@@ -59,6 +64,7 @@ export function AdminUniversalTemplatePage() {
 
   let content;
   if (loading) content = <span className="tv-shimmer">...</span>;
+  else if (notOffered) content = <p className="admin-hint">{t(NOT_OFFERED_TEXT_KEY)}</p>;
   else if (!template) content = <p className="admin-red">{t('admin_templates.not_found')}</p>;
   else {
     content = (

@@ -1,7 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { setStoredUser, type Template, type User } from '../../../client-core/index';
-import { apiError, deferred, paged, renderPage, speakEnglish } from '../common/test-support';
+import { appI18n } from '../../app/i18n';
+import { apiError, deferred, notOffered, paged, renderPage, speakEnglish } from '../common/test-support';
 
 const core = vi.hoisted(() => ({
   listAdminTemplates: vi.fn(),
@@ -224,9 +225,19 @@ describe('universal page', () => {
   });
 
   test('a failed load shows "Not found"', async () => {
-    core.getUniversalTemplate.mockRejectedValue(apiError('NOT_IMPLEMENTED', 'mock not implemented', 501));
+    core.getUniversalTemplate.mockRejectedValue(apiError('INTERNAL', 'database down', 500));
     renderPage(<AdminUniversalTemplatePage />, '/admin/universal-template');
     expect(await screen.findByText('Not found')).toBeTruthy();
+  });
+
+  test('on the built-in service it says so in the language shown, not "Not found"', async () => {
+    core.getUniversalTemplate.mockRejectedValue(notOffered());
+    renderPage(<AdminUniversalTemplatePage />, '/admin/universal-template');
+    await screen.findByText('Not available in the built-in demo service');
+    expect(screen.queryByText('Not found')).toBeNull();
+    await act(() => appI18n.changeLanguage('zh'));
+    expect(screen.getByText('内置演示服务不提供此功能')).toBeTruthy();
+    await act(() => appI18n.changeLanguage('en'));
   });
 });
 

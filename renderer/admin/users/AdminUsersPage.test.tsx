@@ -17,7 +17,7 @@ vi.mock('../../../client-core/index', async (original) => ({
   ...core,
 }));
 
-import { AdminUsersPage, reloadIntoSpaces } from './AdminUsersPage';
+import { AdminUsersPage } from './AdminUsersPage';
 
 function user(id: string, extra: Partial<AdminUser> = {}): AdminUser {
   return {
@@ -298,11 +298,4 @@ describe('row actions', () => {
     fireEvent.click(within(row('amy@tovani.test')).getByRole('button', { name: 'Impersonate' }));
     await screen.findByText('Now acting as amy@tovani.test');
   });
-});
-
-test('with a fragment the move sets the fragment instead of loading a path', () => {
-  const place = { hash: '#/admin/users', assign: vi.fn() };
-  reloadIntoSpaces(place as unknown as Location);
-  expect(place.hash).toBe('#/spaces');
-  expect(place.assign).not.toHaveBeenCalled();
 });

@@ -37,6 +37,7 @@ import { useNotice } from '../common/notice';
 import { usePageLife } from '../common/page-life';
 import { usePagedRows } from '../common/paged-rows';
 import { userStatus } from '../common/user-status';
+import { reloadIntoSpaces } from '../../app/reload';
 import { EMPTY_USER_FORM, userFormOf, userFormProblem, type UserFormValue } from './user-form';
 import { TableMessageRow } from '../common/TableMessageRow';
 import '../common/admin.css';
@@ -53,12 +54,6 @@ export function userFailureText(err: unknown, t: TFunction, i18n: I18n): string 
   if (!(err instanceof ApiRequestError)) return t('admin_users.error.UNKNOWN');
   const key = `admin_users.error.${err.code}`;
   return i18n.exists(key) ? t(key) : err.message;
-}
-
-/** A full load of the spaces list, so every screen starts afresh under the impersonation. */
-export function reloadIntoSpaces(location: Location = window.location): void {
-  if (location.hash) location.hash = '#/spaces';
-  else location.assign('/spaces');
 }
 
 export function AdminUsersPage() {

@@ -13,6 +13,7 @@ import {
   type Share,
 } from '../../../client-core';
 import { Button, copyText, TooltipButton } from '../../../ui-toolkit';
+import { SYSTEM_LOCALE } from '../../app/locale';
 import { failureMessage } from '../panels/failure';
 import { saveTextFile } from '../panels/saveFile';
 import { useLatestRequest } from '../panels/useLatestRequest';
@@ -279,7 +280,9 @@ export function ShareDialog({ spaceId, onClose }: ShareDialogProps) {
                   <div className="dlg-share-meta">
                     {share.note && <span>{share.note} · </span>}
                     {share.expiresAt
-                      ? t('workspace.share_expires', { date: new Date(share.expiresAt).toLocaleDateString() })
+                      ? t('workspace.share_expires', {
+                          date: new Date(share.expiresAt).toLocaleDateString(SYSTEM_LOCALE),
+                        })
                       : t('workspace.share_permanent_label')}
                   </div>
                 </div>

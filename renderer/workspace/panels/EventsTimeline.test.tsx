@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
-import type { CursorPage, SpaceEvent } from '../../../client-core';
-import { appI18n } from '../../app/i18n';
+import { notOfferedFailure, type CursorPage, type SpaceEvent } from '../../../client-core';
+import { appI18n, readStoredLanguage } from '../../app/i18n';
+import { CJK, STORED_LANGUAGE_CODES } from '../../app/stored-languages.fixture';
 import { EventsTimeline } from './EventsTimeline';
 import { deferred } from './testUtils';
 
@@ -26,7 +27,10 @@ beforeAll(() => appI18n.changeLanguage('en'));
 beforeEach(() => {
   api.listSpaceEvents.mockReset().mockResolvedValue(page([]));
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  localStorage.clear();
+});
 
 test('rows by type: texts with the names in bold, jumps for forks and summaries only', async () => {
   api.listSpaceEvents.mockResolvedValue(
@@ -148,4 +152,51 @@ test('a refresh signal back to 0 does not reload; a fetcher replaces the client 
   expect(fetchEventsFn).toHaveBeenCalledTimes(calls);
   expect(fetchEventsFn).toHaveBeenCalledWith('code', { limit: 20 });
   expect(api.listSpaceEvents).not.toHaveBeenCalled();
+});
+
+const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
+
+test.each(STORED_LANGUAGE_CODES)(
+  'with %j stored, texts, times and headings are all %s',
+  async (stored, shown) => {
+    localStorage.setItem('tovani_lang', stored);
+    await appI18n.changeLanguage(readStoredLanguage());
+    api.listSpaceEvents.mockResolvedValue(
+      page([
+        ev('1', 'fork', { childLabel: 'c', parentLabel: 'p', childId: 'c' }, hoursAgo(2)),
+        ev('2', 'session.delete', { sessionLabel: 'old' }, daysAgo(5)),
+      ]),
+    );
+    const { container } = render(<EventsTimeline spaceId="sp" />);
+    await screen.findByText('old');
+    const text = container.textContent ?? '';
+    const olderDay = new Date(daysAgo(5));
+    if (shown === 'zh') {
+      expect(text).toContain('从「p」派生「c」');
+      expect(text).toContain('2小时前');
+      expect(text).toContain(`${olderDay.getMonth() + 1}月${olderDay.getDate()}日`);
+    } else {
+      expect(text).toContain('Forked c from p');
+      expect(text).toContain('2 hours ago');
+      expect(text).toContain(
+        new Intl.DateTimeFormat('en', { month: 'short', day: 'numeric' }).format(olderDay),
+      );
+      expect(text).not.toMatch(CJK);
+    }
+    await appI18n.changeLanguage('en');
+  },
+);
+
+test('on the built-in service it says so in the language shown and offers no retry', async () => {
+  api.listSpaceEvents.mockRejectedValue(notOfferedFailure('Not available in the built-in demo service'));
+  const { container, rerender } = render(<EventsTimeline spaceId="sp" />);
+  await screen.findByText('Not available in the built-in demo service');
+  expect(screen.queryByRole('button')).toBeNull();
+  await act(() => appI18n.changeLanguage('zh'));
+  expect(container.textContent).toBe('内置演示服务不提供此功能');
+  // A change notice asks again and gets the same answer: still no retry line.
+  rerender(<EventsTimeline spaceId="sp" refreshSignal={1} />);
+  await waitFor(() => expect(api.listSpaceEvents).toHaveBeenCalledTimes(2));
+  expect(container.textContent).toBe('内置演示服务不提供此功能');
+  await act(() => appI18n.changeLanguage('en'));
 });

@@ -1,8 +1,16 @@
 import { GitBranch, GitMerge, NotebookPen, Trash2, type LucideIcon } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { type CursorPage, type CursorQuery, listSpaceEvents, type SpaceEvent } from '../../../client-core';
+import {
+  type CursorPage,
+  type CursorQuery,
+  isNotOffered,
+  listSpaceEvents,
+  type SpaceEvent,
+} from '../../../client-core';
 import { BoldText, isComposingKey, THEME } from '../../../ui-toolkit';
+import { NOT_OFFERED_TEXT_KEY } from '../../app/i18n';
+import { uiLanguageLocale } from '../../app/locale';
 import { eventDayHeading, eventRelativeTime, groupEventsByDay } from './eventTimes';
 import { failureMessage } from './failure';
 import { useLatestRequest } from './useLatestRequest';
@@ -80,6 +88,8 @@ export function EventsTimeline({
   const [initialLoading, setInitialLoading] = useState(false);
   const [appending, setAppending] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The built-in service keeps no events: said once, with no retry that could never work.
+  const [notOffered, setNotOffered] = useState(false);
   const cursorRef = useRef<string | null>(null);
   const begin = useLatestRequest();
 
@@ -103,7 +113,8 @@ export function EventsTimeline({
         setNextCursor(cursorRef.current);
       } catch (failure) {
         if (!isLatest()) return;
-        setError(failureMessage(failure, 'Unknown error'));
+        if (isNotOffered(failure)) setNotOffered(true);
+        else setError(failureMessage(failure, 'Unknown error'));
       } finally {
         if (isLatest()) {
           setInitialLoading(false);
@@ -124,12 +135,13 @@ export function EventsTimeline({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [refreshSignal]);
 
+  if (notOffered) return <div className="pnl-centred">{t(NOT_OFFERED_TEXT_KEY)}</div>;
   if (initialLoading && events.length === 0) return <div className="pnl-scroll" />;
   if (!initialLoading && !appending && events.length === 0 && !error) {
     return <div className="pnl-centred">{t('workspace.events.empty')}</div>;
   }
 
-  const language = i18n.language;
+  const locale = uiLanguageLocale(i18n.language);
   const justNow = t('workspace.events.relative_just_now');
   const dayWords = {
     today: t('workspace.events.group_today'),
@@ -145,13 +157,13 @@ export function EventsTimeline({
       )}
       {groupEventsByDay(events).map((group, index) => (
         <section key={`${group.dayKey}-${index}`} className="pnl-day">
-          <h4 className="pnl-day-heading">{eventDayHeading(group.dayKey, language, dayWords)}</h4>
+          <h4 className="pnl-day-heading">{eventDayHeading(group.dayKey, locale, dayWords)}</h4>
           {group.events.map((event, position) => (
             <EventRow
               // A later page may repeat an event of an earlier one.
               key={`${position}:${event.id}`}
               event={event}
-              time={eventRelativeTime(event.createdAt, language, justNow)}
+              time={eventRelativeTime(event.createdAt, locale, justNow)}
               onJumpToNode={onJumpToNode}
             />
           ))}

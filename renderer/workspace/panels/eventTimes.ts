@@ -1,4 +1,5 @@
-// Day grouping and relative times of the events timeline, worded in the UI language.
+// Day grouping and relative times of the events timeline, worded in the locale of the UI language
+// (`uiLanguageLocale`).
 
 const DAY_MS = 86_400_000;
 
@@ -18,7 +19,7 @@ export function eventDayKey(time: string | number | Date): string {
 
 export function eventRelativeTime(
   time: string | number | Date,
-  language: string,
+  locale: string,
   justNow: string,
   now: number = Date.now(),
 ): string {
@@ -26,7 +27,7 @@ export function eventRelativeTime(
   if (Number.isNaN(ms)) return '';
   const seconds = Math.round((now - ms) / 1000);
   if (seconds < 60) return justNow;
-  const wording = new Intl.RelativeTimeFormat(language, { numeric: 'auto' });
+  const wording = new Intl.RelativeTimeFormat(locale, { numeric: 'auto' });
   if (seconds < 3600) return wording.format(-Math.round(seconds / 60), 'minute');
   if (seconds < 86_400) return wording.format(-Math.round(seconds / 3600), 'hour');
   const date = new Date(ms);
@@ -35,7 +36,7 @@ export function eventRelativeTime(
 
 export function eventDayHeading(
   dayKey: string,
-  language: string,
+  locale: string,
   words: { today: string; yesterday: string },
   now: number = Date.now(),
 ): string {
@@ -43,7 +44,7 @@ export function eventDayHeading(
   if (dayKey === eventDayKey(now - DAY_MS)) return words.yesterday;
   const [year, month, day] = dayKey.split('-').map(Number);
   if (!year || !month || !day) return dayKey;
-  return new Intl.DateTimeFormat(language, { month: 'short', day: 'numeric' }).format(
+  return new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' }).format(
     new Date(year, month - 1, day),
   );
 }
