@@ -112,8 +112,14 @@ function answer(space: FakeSpace, request: ServiceRequest): ServiceAnswer {
       };
     case `GET ${base}/shared-memory`:
       return { body: { entries: space.sharedMemory ?? [] } };
-    case `GET ${base}/events`:
-      return { body: { data: space.events ?? [], nextCursor: null } };
+    case `GET ${base}/events`: {
+      // The cursor is the position of the next event.
+      const query = new URLSearchParams(request.path.split('?')[1] ?? '');
+      const from = Number(query.get('cursor') ?? 0);
+      const to = from + Number(query.get('limit') ?? 20);
+      const events = space.events ?? [];
+      return { body: { data: events.slice(from, to), nextCursor: to < events.length ? String(to) : null } };
+    }
     case `GET ${base}/shares`:
       return { body: { data: space.shares ?? [] } };
     case `GET ${base}/purro/messages`:
