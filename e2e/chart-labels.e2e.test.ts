@@ -204,7 +204,7 @@ test.each(CASES.flatMap((c) => RINGS.map(([route, title]) => [...c, route, title
     expect(outside(chart)).toEqual([]);
     // Every slice is named, in full, without a hover or a press.
     expect(await legendOf(title(lang))).toEqual(
-      MOCK_TOKEN_MODELS.map((m) => ({ name: m.modelDisplayName || m.modelId, whole: true, onTop: true })),
+      MOCK_TOKEN_MODELS.map((m) => ({ name: m.modelDisplayName, whole: true, onTop: true })),
     );
   },
 );
