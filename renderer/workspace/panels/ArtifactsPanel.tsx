@@ -9,9 +9,11 @@ import {
   listArtifacts,
 } from '../../../client-core';
 import { cx, isComposingKey, TooltipButton, useCopyMark, useNotice } from '../../../ui-toolkit';
-import { MarkdownPipeline, type PreBlock } from '../markdown/MarkdownPipeline';
+import type { PreBlock } from '../markdown/MarkdownPipeline';
+import { ProgressiveMarkdown } from '../markdown/ProgressiveMarkdown';
 import { MermaidBlock } from '../markdown/MermaidBlock';
 import { artifactRelativeTime } from './artifactTime';
+import { RawText } from './RawText';
 import { saveTextFile } from './saveFile';
 import { useLatestRequest } from './useLatestRequest';
 import './panels.css';
@@ -198,14 +200,14 @@ export function ArtifactsPanel({
               aria-hidden={mode !== 'preview'}
               data-testid="artifact-preview"
             >
-              <MarkdownPipeline text={artifact.content} renderPre={renderArtifactPre} />
+              <ProgressiveMarkdown text={artifact.content} renderPre={renderArtifactPre} />
             </div>
             <div
               className={cx('pnl-layer', mode !== 'raw' && 'pnl-layer-hidden')}
               aria-hidden={mode !== 'raw'}
               data-testid="artifact-raw"
             >
-              <pre className="pnl-raw">{artifact.content}</pre>
+              <RawText className="pnl-raw" text={artifact.content} />
             </div>
           </div>
         )}
