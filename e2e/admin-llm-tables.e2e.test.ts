@@ -1,13 +1,10 @@
 // The LLM providers and model profiles tables keep every row's actions in view: at 800×600 as at 1280×800,
 // without a sideways scroll, each action button lies inside the table's visible box and takes its press.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AdminLlmProvider, ModelProfile } from '../client-core/index';
-import { openFakeWorkspace, SERVICE, TIME, type WorkspaceApp } from './fake-workspace';
-import { buildUi, type ServiceRequest } from './service-build';
+import { openFakeWorkspace, serviceBuildForFile, TIME, type WorkspaceApp } from './fake-workspace';
+import type { ServiceRequest } from './service-build';
 
 const PROVIDERS: AdminLlmProvider[] = [
   {
@@ -59,23 +56,20 @@ function llmService(request: ServiceRequest) {
   return undefined;
 }
 
-const work = mkdtempSync(path.join(tmpdir(), 'tovani-llm-'));
 let app: WorkspaceApp;
 let page: Page;
 
+const dist = serviceBuildForFile('llm');
+
 beforeAll(async () => {
-  const dist = buildUi(path.join(work, 'ui'), { TOVANI_API_ORIGIN: SERVICE });
   app = await openFakeWorkspace(
-    dist,
+    dist(),
     { id: 'sp-none', label: 'None', override: llmService },
     { route: '/admin/llm-models', lang: 'zh' },
   );
   page = app.page;
 }, 180_000);
-afterAll(async () => {
-  await app?.close();
-  rmSync(work, { recursive: true, force: true });
-});
+afterAll(async () => app?.close());
 
 /** The action buttons of the shown table that cannot be pressed where they stand, by their hints. */
 function actionsOutOfReach(): Promise<string[]> {

@@ -1,13 +1,9 @@
 // Pictures attached by their web address, in the service build under the window's content policy: a
 // stored one and a typed one both preview, read without the bearer token or the site's cookies.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Request } from 'playwright-core';
 import { APP_ORIGIN } from './harness';
-import { openFakeWorkspace, SERVICE, TIME, TOKEN, type WorkspaceApp } from './fake-workspace';
-import { buildUi } from './service-build';
+import { openFakeWorkspace, serviceBuildForFile, TIME, TOKEN, type WorkspaceApp } from './fake-workspace';
 
 const STORED = 'https://images.example/cat.png';
 const TYPED = 'https://pictures.example/dog.png';
@@ -17,15 +13,13 @@ const PNG = Buffer.from(
   'base64',
 );
 
-const work = mkdtempSync(path.join(tmpdir(), 'tovani-previews-'));
-let dist: string;
+const dist = serviceBuildForFile('previews');
 let app: WorkspaceApp;
 const pictureRequests: Request[] = [];
 
 beforeAll(async () => {
-  dist = buildUi(path.join(work, 'ui'), { TOVANI_API_ORIGIN: SERVICE });
   app = await openFakeWorkspace(
-    dist,
+    dist(),
     {
       id: 'sp-pictures',
       label: 'Pictures',
@@ -65,10 +59,7 @@ beforeAll(async () => {
   }
   await app.page.goto(`${APP_ORIGIN}/spaces/sp-pictures`);
 }, 180_000);
-afterAll(async () => {
-  await app?.close();
-  rmSync(work, { recursive: true, force: true });
-});
+afterAll(async () => app?.close());
 
 /** The picture a tile shows once its preview has loaded: a local address holding the fetched bytes. */
 async function shownPicture(tile: ReturnType<WorkspaceApp['page']['locator']>) {

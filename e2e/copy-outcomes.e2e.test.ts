@@ -2,14 +2,18 @@
 // the invite codes, the share dialog's links, an artifact and a reply's code block say that nothing was
 // copied, and a share whose deletion the service refuses says so and stays listed. A clipboard that takes
 // the text marks the copy as before.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { InviteCode, Share } from '../client-core/index';
-import { openFakeWorkspace, SERVICE, TIME, USER, type FakeSpace, type WorkspaceApp } from './fake-workspace';
-import { buildUi, type ServiceRequest } from './service-build';
+import {
+  openFakeWorkspace,
+  serviceBuildForFile,
+  TIME,
+  USER,
+  type FakeSpace,
+  type WorkspaceApp,
+} from './fake-workspace';
+import type { ServiceRequest } from './service-build';
 
 const SHARE: Share = {
   id: 'sh-1',
@@ -64,21 +68,16 @@ const SPACE: FakeSpace = {
   },
 };
 
-const work = mkdtempSync(path.join(tmpdir(), 'tovani-copies-'));
-let dist: string;
+const dist = serviceBuildForFile('copies');
 let app: WorkspaceApp | undefined;
 
-beforeAll(() => {
-  dist = buildUi(path.join(work, 'ui'), { TOVANI_API_ORIGIN: SERVICE });
-}, 180_000);
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 async function open(route: string, options: { lang?: 'en' | 'zh'; refuseClipboard?: boolean } = {}) {
-  app = await openFakeWorkspace(dist, SPACE, { route, ...options });
+  app = await openFakeWorkspace(dist(), SPACE, { route, ...options });
   return app.page;
 }
 

@@ -1,7 +1,11 @@
 // One signed-in user and one space, answered by a stand-in service inside the browser context, for
 // browser tests of the service build's space page: what it holds is given per test, every request is
 // written down, and any route can be answered otherwise (a failure, a delay).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import type {
   Artifact,
   SessionRecord,
@@ -12,7 +16,7 @@ import type {
   User,
 } from '../client-core/index';
 import { APP_ORIGIN, openApp, type AppPage } from './harness';
-import { fakeService, type ServiceAnswer, type ServiceRequest } from './service-build';
+import { buildUi, fakeService, type ServiceAnswer, type ServiceRequest } from './service-build';
 
 export const SERVICE = 'https://service.example';
 export const TOKEN = 'tok-space';
@@ -26,6 +30,20 @@ export const USER: User = {
   hasTutorialNote: false,
   createdAt: TIME,
 };
+
+/**
+ * Builds the UI for the stand-in service once for the calling test file, in a folder removed when the
+ * file is done; the returned function names the build (once the file's first hook has run).
+ */
+export function serviceBuildForFile(name: string): () => string {
+  const work = mkdtempSync(path.join(tmpdir(), `tovani-${name}-`));
+  let dist = '';
+  beforeAll(() => {
+    dist = buildUi(path.join(work, 'ui'), { TOVANI_API_ORIGIN: SERVICE });
+  }, 180_000);
+  afterAll(() => rmSync(work, { recursive: true, force: true }));
+  return () => dist;
+}
 
 export interface FakeSpace {
   id: string;

@@ -1,14 +1,10 @@
 // A 1 MB artifact in the viewer: its beginning shows first and the rest follows until the whole
 // document is there, its raw text holds every character, and a document that is one long code block
 // shows all of its code. (How long the main thread's tasks get is measured by the artifact benchmark.)
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import { afterEach, expect, test } from 'vitest';
 import type { Artifact } from '../client-core/index';
-import { openFakeWorkspace, SERVICE, TIME, type WorkspaceApp } from './fake-workspace';
+import { openFakeWorkspace, serviceBuildForFile, TIME, type WorkspaceApp } from './fake-workspace';
 import { largeMarkdown, longCodeBlock } from './large-doc';
-import { buildUi } from './service-build';
 
 const DOCUMENT = largeMarkdown(1_000_000);
 const SECTIONS = (DOCUMENT.match(/^## /gm) ?? []).length;
@@ -21,21 +17,16 @@ const artifact = (slug: string, content: string): Artifact => ({
   updatedAt: TIME,
 });
 
-const work = mkdtempSync(path.join(tmpdir(), 'tovani-large-artifact-'));
-let dist: string;
+const dist = serviceBuildForFile('large-artifact');
 let app: WorkspaceApp | undefined;
 
-beforeAll(() => {
-  dist = buildUi(path.join(work, 'ui'), { TOVANI_API_ORIGIN: SERVICE });
-}, 180_000);
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 async function openArtifact(content: string) {
-  app = await openFakeWorkspace(dist, {
+  app = await openFakeWorkspace(dist(), {
     id: 'sp-large',
     label: 'Large',
     artifacts: [artifact('notes', content)],

@@ -1,14 +1,10 @@
 // Purro's mascot stands over the right column's bottom corner; it must cover no control there. Each
 // panel of the column is filled past its height and scrolled to its end, and the element found at the
 // centre of every control in view is that control, at 1280×800 and at 800×600.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Artifact, SharedMemoryEntry, SpaceEvent } from '../client-core/index';
-import { openFakeWorkspace, SERVICE, TIME, type WorkspaceApp } from './fake-workspace';
-import { buildUi } from './service-build';
+import { openFakeWorkspace, serviceBuildForFile, TIME, type WorkspaceApp } from './fake-workspace';
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 const ENTRIES: SharedMemoryEntry[] = range(9).map((i) => ({
@@ -32,14 +28,12 @@ const EVENTS: SpaceEvent[] = range(26).map((i) => ({
   details: { parentId: 'main', parentLabel: 'Main', childId: 'Ideas', childLabel: 'Ideas' },
 }));
 
-const work = mkdtempSync(path.join(tmpdir(), 'tovani-mascot-'));
-let dist: string;
+const dist = serviceBuildForFile('mascot');
 let app: WorkspaceApp;
 let page: Page;
 
 beforeAll(async () => {
-  dist = buildUi(path.join(work, 'ui'), { TOVANI_API_ORIGIN: SERVICE });
-  app = await openFakeWorkspace(dist, {
+  app = await openFakeWorkspace(dist(), {
     id: 'sp-mascot',
     label: 'Crowded',
     branches: ['Ideas'],
@@ -50,10 +44,7 @@ beforeAll(async () => {
   page = app.page;
   await page.locator('[data-tutorial-id="btn-purro"]').waitFor();
 }, 180_000);
-afterAll(async () => {
-  await app?.close();
-  rmSync(work, { recursive: true, force: true });
-});
+afterAll(async () => app?.close());
 
 /**
  * Scrolls every scrolling box of the right column to its end, then names each control in view whose

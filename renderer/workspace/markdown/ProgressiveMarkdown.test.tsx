@@ -1,6 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import { splitMarkdownBlocks } from './blocks';
+import { parsedTexts } from './parseCounter';
 import {
   blockEnds,
   EARLY_SLICE_CHARS,
@@ -10,15 +11,7 @@ import {
 } from './ProgressiveMarkdown';
 
 // Every parse of a block goes through the Markdown renderer once; the tests count them.
-const parsed = vi.hoisted(() => ({ texts: [] as string[] }));
-vi.mock('react-markdown', async (original) => {
-  const actual = await original<typeof import('react-markdown')>();
-  const Counted = (props: Parameters<typeof actual.default>[0]) => {
-    parsed.texts.push(String(props.children));
-    return actual.default(props);
-  };
-  return { ...actual, default: Counted };
-});
+vi.mock('react-markdown', async (original) => (await import('./parseCounter')).countedMarkdown(original));
 
 const paragraphs = (n: number) =>
   Array.from({ length: n }, (_, i) => `Paragraph ${i} with **bold** and [a link](#p${i}).`).join('\n\n');
@@ -62,12 +55,12 @@ describe('rendering a long text', () => {
     const { ProgressiveMarkdown } = await import('./ProgressiveMarkdown');
     const { MarkdownPipeline } = await import('./MarkdownPipeline');
     const text = paragraphs(400);
-    parsed.texts = [];
+    parsedTexts.length = 0;
     const view = render(<ProgressiveMarkdown text={text} />);
     expect(view.container.querySelectorAll('p')).toHaveLength(FIRST_SLICE_BLOCKS);
     await waitFor(() => expect(view.container.querySelectorAll('p')).toHaveLength(400), { timeout: 10_000 });
-    expect(parsed.texts).toHaveLength(400);
-    expect(new Set(parsed.texts).size).toBe(400);
+    expect(parsedTexts).toHaveLength(400);
+    expect(new Set(parsedTexts).size).toBe(400);
     // The end result is the text rendered whole.
     const whole = render(<MarkdownPipeline text={text} />).container;
     expect(view.container.innerHTML).toBe(whole.innerHTML);
@@ -79,13 +72,13 @@ describe('before formulas and highlighting have loaded', () => {
     vi.resetModules();
     const { ProgressiveMarkdown } = await import('./ProgressiveMarkdown');
     const text = `# Code\n\n${fence(Math.ceil(EARLY_SLICE_CHARS / 30))}`;
-    parsed.texts = [];
+    parsedTexts.length = 0;
     const view = render(<ProgressiveMarkdown text={text} />);
     expect(view.container.querySelector('pre')).toBeNull();
     await waitFor(() => expect(view.container.querySelector('pre .hljs-keyword')).not.toBeNull(), {
       timeout: 10_000,
     });
-    expect(parsed.texts.filter((t) => t.startsWith('```ts'))).toHaveLength(1);
+    expect(parsedTexts.filter((t) => t.startsWith('```ts'))).toHaveLength(1);
   });
 
   test('a short text shows at once, and its code is drawn afresh, highlighted, when highlighting arrives', async () => {
