@@ -1,7 +1,8 @@
 // The chart labels fit their cards: the activation funnel's stage labels and the model rings' slice labels
-// are drawn in full and inside the chart's canvas, in both languages and at both window sizes. The charts
-// draw on a canvas, so the page records every text the canvas paints (text, and its box from the
-// canvas's own measure and transform) and the test compares those boxes with the canvas and its card.
+// are drawn in full and inside the chart's canvas, and the rings' legends name every slice in full inside
+// their cards, in both languages and at both window sizes. The charts draw on a canvas, so the page
+// records every text the canvas paints (text, and its box from the canvas's own measure and transform)
+// and the test compares those boxes with the canvas and its card.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_ORIGIN, openApp, type AppPage } from './harness';
@@ -153,8 +154,42 @@ const RINGS = [
   ['/settings/usage', (lang: Lang) => DICTIONARIES[lang].usage.models.title],
 ] as const;
 
+interface LegendEntry {
+  name: string;
+  /** Drawn in full: nothing of it is cut off, and it lies inside its card. */
+  whole: boolean;
+  /** What lies at its centre is the entry itself. */
+  onTop: boolean;
+}
+
+/** The names the legend of the card headed `title` shows, and whether each can be read as it stands. */
+function legendOf(title: string): Promise<LegendEntry[]> {
+  return page.evaluate((heading) => {
+    const card = [...document.querySelectorAll('.usage-chart-card')].find(
+      (c) => c.querySelector('h2')?.textContent === heading,
+    ) as HTMLElement;
+    return [...card.querySelectorAll<HTMLElement>('.model-ring__entry')].map((entry) => {
+      entry.scrollIntoView({ block: 'center' });
+      const outer = card.getBoundingClientRect();
+      const name = entry.querySelector<HTMLElement>('.model-ring__name')!;
+      const box = entry.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return {
+        name: name.textContent ?? '',
+        whole:
+          name.scrollWidth <= name.clientWidth &&
+          box.left >= outer.left - 1 &&
+          box.right <= outer.right + 1 &&
+          box.top >= outer.top - 1 &&
+          box.bottom <= outer.bottom + 1,
+        onTop: hit !== null && entry.contains(hit),
+      };
+    });
+  }, title);
+}
+
 test.each(CASES.flatMap((c) => RINGS.map(([route, title]) => [...c, route, title] as const)))(
-  'in %s at %i×%i the model ring on %s labels every slice inside its card',
+  'in %s at %i×%i the model ring on %s names and labels every slice inside its card',
   async (lang, width, height, route, title) => {
     await show(lang, width, height, route);
     const shares = (c: ChartTexts) => c.texts.filter((t) => /^\d+%$/.test(t.text));
@@ -165,7 +200,11 @@ test.each(CASES.flatMap((c) => RINGS.map(([route, title]) => [...c, route, title
     expect(drawn).toHaveLength(MOCK_TOKEN_MODELS.length);
     const sum = drawn.reduce((total, t) => total + Number.parseInt(t.text, 10), 0);
     expect(Math.abs(sum - 100)).toBeLessThanOrEqual(1);
-    // Only the shares: the scrolling legend paints its hidden entries past the edge, clipped on purpose.
-    expect(outside({ ...chart, texts: drawn })).toEqual([]);
+    // Every text the ring's canvas paints lies inside it.
+    expect(outside(chart)).toEqual([]);
+    // Every slice is named, in full, without a hover or a press.
+    expect(await legendOf(title(lang))).toEqual(
+      MOCK_TOKEN_MODELS.map((m) => ({ name: m.modelDisplayName, whole: true, onTop: true })),
+    );
   },
 );

@@ -1,11 +1,13 @@
 // Opens the built UI in Debian's Chromium at the app's own origin, served from dist/renderer the way
-// the shell serves it, so screens can be tested end to end without the desktop window.
+// the shell serves it (the start page under the shell's content policy), so screens can be tested end
+// to end without the desktop window and meet what the window enforces.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { contentTypeFor, resolveAppFile, START_PAGE } from '../main/app-files';
 import { startPagePolicy } from '../main/content-policy';
+import { buildFlags } from '../scripts/build-flags';
 
 import { APP_ORIGIN } from '../main/app-origin';
 
@@ -40,15 +42,27 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** Serves `dist` at the app's origin; with `apiOrigin`, the start page carries the shell's content policy. */
-async function serveApp(context: BrowserContext, dist: string, apiOrigin?: string): Promise<void> {
+// The service each build was made for, so its start page gets the policy the shell would send with it.
+const buildServices = new Map<string, string>();
+
+/** Notes that the build in `dist` talks to the service at `apiOrigin`. */
+export function noteBuildService(dist: string, apiOrigin: string): void {
+  buildServices.set(path.resolve(dist), apiOrigin);
+}
+
+/** The service of a build: as noted, else the one a build made with this environment names. */
+function buildService(dist: string): string {
+  return buildServices.get(path.resolve(dist)) ?? buildFlags(process.env).apiOrigin;
+}
+
+async function serveApp(context: BrowserContext, dist: string, apiOrigin: string): Promise<void> {
   const startPage = path.join(path.resolve(dist), START_PAGE);
-  const policy = apiOrigin ? { 'Content-Security-Policy': startPagePolicy(apiOrigin) } : undefined;
+  const policy = { 'Content-Security-Policy': startPagePolicy(apiOrigin) };
   await context.route(`${APP_ORIGIN}/**`, async (route) => {
     try {
       const file = resolveAppFile(route.request().url(), dist);
       const body = await readFile(file);
-      const headers = file === startPage ? policy : undefined;
+      const headers = file === startPage ? policy : {};
       await route.fulfill({ status: 200, body, contentType: contentTypeFor(file), headers });
     } catch {
       await route.fulfill({ status: 404, body: 'not found' });
@@ -65,21 +79,18 @@ export interface AppPage {
 
 /**
  * Opens a fresh profile at `route` (for example `/auth?tab=login`). `dist` serves another build than
- * the default one; `prepare` runs on the new context before the first page loads.
+ * the default one; `apiOrigin` names the service its content policy lets the page reach, when it is
+ * not the one the build was noted with; `prepare` runs on the new context before the first page loads.
  */
 export async function openApp(
   route = '/',
   browser?: Browser,
-  options: {
-    dist?: string;
-    prepare?: (context: BrowserContext) => Promise<void>;
-    /** The service origin the build talks to; the start page then allows it as the shell does. */
-    apiOrigin?: string;
-  } = {},
+  options: { dist?: string; apiOrigin?: string; prepare?: (context: BrowserContext) => Promise<void> } = {},
 ): Promise<AppPage> {
   const own = browser ?? (await launchBrowser());
   const context = await own.newContext({ viewport: { width: 1280, height: 800 } });
-  await serveApp(context, options.dist ?? DIST, options.apiOrigin);
+  const dist = options.dist ?? DIST;
+  await serveApp(context, dist, options.apiOrigin ?? buildService(dist));
   await options.prepare?.(context);
   const page = await context.newPage();
   await page.goto(APP_ORIGIN + route);

@@ -3,7 +3,8 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
-import { APP_ORIGIN } from './harness';
+import { buildFlags } from '../scripts/build-flags';
+import { APP_ORIGIN, noteBuildService } from './harness';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
@@ -19,6 +20,7 @@ export function buildUi(outDir: string, env: Record<string, string>): string {
     env: { ...rest, ...env },
     stdio: 'pipe',
   });
+  noteBuildService(outDir, buildFlags(env).apiOrigin);
   return outDir;
 }
 

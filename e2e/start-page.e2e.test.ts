@@ -34,3 +34,20 @@ test("the app's bundle and style sheet are requested with the boot module, befor
   expect(timing.bundles[0]).toBeLessThan(timing.bootEnd!);
   expect(timing.styles[0]).toBeLessThan(timing.bootEnd!);
 });
+
+// The page is served as the shell serves it, so what the window's content policy refuses is refused here.
+test("the start page carries the shell's content policy: an inline script does not run", async () => {
+  await app.page.waitForSelector('#root *');
+  const outcome = await app.page.evaluate(async () => {
+    const refused = new Promise<string>((resolve) =>
+      document.addEventListener('securitypolicyviolation', (event) => resolve(event.violatedDirective), {
+        once: true,
+      }),
+    );
+    const script = document.createElement('script');
+    script.textContent = 'window.__inlineRan = true';
+    document.head.append(script);
+    return { ran: 'inlineRan' in window || '__inlineRan' in window, directive: await refused };
+  });
+  expect(outcome).toEqual({ ran: false, directive: 'script-src-elem' });
+});

@@ -12,7 +12,8 @@ export {
   type ThemeColor,
 } from './theme';
 export { cx } from './classNames';
-export { copyText } from './clipboard';
+export { copyText, useCopyMark, type CopyMark } from './clipboard';
+export { useNotice, type Notify } from './notice';
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { TextField, type TextFieldProps } from './TextField';
 export {

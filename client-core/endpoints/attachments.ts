@@ -68,12 +68,15 @@ export function isServiceUrl(url: string): boolean {
   }
 }
 
-/** Fetches a stored attachment, with the bearer token only when the URL lies on the service. */
+/**
+ * Fetches an attachment, with the bearer token only when the URL lies on the service. No cookies go
+ * with it: an address of another site learns nothing of the user.
+ */
 export function fetchAttachment(url: string, signal?: AbortSignal): Promise<Response> {
   const token = getAccessToken();
   const headers: Record<string, string> = {};
   if (token && isServiceUrl(url)) headers.Authorization = `Bearer ${token}`;
-  return fetch(url, { headers, signal });
+  return fetch(url, { headers, signal, credentials: 'omit' });
 }
 
 function parseAnswer(text: string): unknown {

@@ -4,7 +4,7 @@ import { Link, useParams } from 'react-router';
 import { useTranslation } from 'react-i18next';
 import { ArrowLeft } from 'lucide-react';
 import { getMarketTemplate, type Template } from '../../client-core/index';
-import { Button, StickyCard } from '../../ui-toolkit/index';
+import { Button, StickyCard, useNotice } from '../../ui-toolkit/index';
 import { failureText, useLatestLoad, useLibraryChanges, useShown } from './hooks';
 import {
   addTemplateToLibrary,
@@ -12,7 +12,6 @@ import {
   loadTemplateLibrary,
   removeTemplateFromLibrary,
 } from './library-cache';
-import { useNotice } from './notice';
 import { RemoveFromLibraryDialog } from './RemoveFromLibraryDialog';
 import './templates.css';
 

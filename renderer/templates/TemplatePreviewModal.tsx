@@ -13,13 +13,19 @@ import {
   type Template,
   type TemplateShare,
 } from '../../client-core/index';
-import { Button, copyText, NotebookCard, NOTEBOOK_TINT, TooltipButton } from '../../ui-toolkit/index';
+import {
+  Button,
+  copyText,
+  NotebookCard,
+  NOTEBOOK_TINT,
+  TooltipButton,
+  useNotice,
+} from '../../ui-toolkit/index';
 import { SYSTEM_LOCALE } from '../app/locale';
 import type { TextKey } from '../i18n/keys';
 import { DialogBackdrop } from '../spaces/DialogBackdrop';
 import { useLibraryChanges, useShown } from './hooks';
 import { addTemplateToLibrary, isMarketTemplateInLibrary, removeTemplateFromLibrary } from './library-cache';
-import { useNotice } from './notice';
 import { RemoveFromLibraryDialog } from './RemoveFromLibraryDialog';
 import { saveJsonFile, snapshotFileName } from './snapshot-file';
 import './templates.css';

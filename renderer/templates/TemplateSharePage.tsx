@@ -10,9 +10,8 @@ import {
   isValidShareCode,
   type TemplateShareView,
 } from '../../client-core/index';
-import { Button, NotebookBackground, StickyCard, pause } from '../../ui-toolkit/index';
+import { Button, NotebookBackground, StickyCard, pause, useNotice } from '../../ui-toolkit/index';
 import { failureText, useLatestLoad, useShown } from './hooks';
-import { useNotice } from './notice';
 import './templates.css';
 
 export const IMPORT_REDIRECT_MS = 500;

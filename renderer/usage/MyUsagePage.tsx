@@ -14,7 +14,8 @@ import {
 } from '../../client-core/index';
 import { StickyCard } from '../../ui-toolkit/index';
 import { ChartHost } from './ChartHost';
-import { usageModelRingOption, usageTrendOption } from './chart-look';
+import { USAGE_PALETTE, usageModelRingOption, usageTrendOption } from './chart-look';
+import { ModelRing } from './ModelRing';
 import { ToggleGroup } from './ToggleGroup';
 import { UsageEmptyState, UsageEventsTable, UsageStatCard } from './UsageParts';
 import { useRangeRecords } from './use-range-records';
@@ -116,7 +117,11 @@ export function MyUsagePage() {
             </StickyCard>
             <StickyCard rotation={-0.15} tape={false} className="usage-chart-card">
               <h2 className="usage-card-title tv-hand">{t('usage.models.title')}</h2>
-              {models.length > 0 ? <ChartHost option={ringOption} height={340} /> : <UsageEmptyState />}
+              {models.length > 0 ? (
+                <ModelRing option={ringOption} models={models} colors={USAGE_PALETTE} />
+              ) : (
+                <UsageEmptyState />
+              )}
             </StickyCard>
           </div>
         </>

@@ -54,12 +54,13 @@ test('the ring: a slice per model in order, named by display name or id', () => 
   ] as TokenUsageModelRow[];
   const option = usageModelRingOption(models, 'By model') as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
   expect(option.tooltip.trigger).toBe('item');
-  expect(option.legend).toMatchObject({ type: 'scroll', bottom: 0 });
+  // The slices are named by the legend below the ring, outside its canvas.
+  expect(option).not.toHaveProperty('legend');
   expect(option.series[0]).toMatchObject({
     type: 'pie',
     name: 'By model',
     radius: ['42%', '68%'],
-    center: ['50%', '42%'],
+    center: ['50%', '50%'],
     data: [
       { name: 'Smart', value: 5 },
       { name: 'm-2', value: 9 },

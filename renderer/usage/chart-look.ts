@@ -123,12 +123,13 @@ export function modelSlices(models: TokenUsageModelRow[]) {
   return models.map((m) => ({ name: m.modelDisplayName || m.modelId, value: m.totalTokens }));
 }
 
-export const RING_GEOMETRY = { radius: ['42%', '68%'], center: ['50%', '42%'] };
+/** The ring in the middle of its canvas: the legend that names the slices lies below it (`ModelRing`). */
+export const RING_GEOMETRY = { radius: ['42%', '68%'], center: ['50%', '50%'] };
 
 /**
  * The ring's slice labels: each slice's whole-number share, written on the ring itself. A model name beside
- * the ring does not fit a one-third card (the chart facility cuts it to "My…"); the legend and the tooltip
- * name the slices. Slices too thin to hold their share go unlabelled.
+ * the ring does not fit a one-third card (the chart facility cuts it to "My…"); the legend below the ring
+ * and the tooltip name the slices. Slices too thin to hold their share go unlabelled.
  */
 export const RING_LABELS = {
   percentPrecision: 0,
@@ -142,7 +143,6 @@ export function usageModelRingOption(models: TokenUsageModelRow[], name: string)
     color: [...USAGE_PALETTE],
     textStyle: chartTextStyle(),
     tooltip: chartTooltip('item'),
-    legend: chartLegend({ type: 'scroll', bottom: 0 }),
     series: [{ type: 'pie', name, ...RING_GEOMETRY, ...RING_LABELS, data: modelSlices(models) }],
   };
 }

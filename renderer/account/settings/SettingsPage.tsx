@@ -5,7 +5,7 @@ import { useNavigate } from 'react-router';
 import { useTranslation } from 'react-i18next';
 import { BarChart3, Check, Copy, Download, LogOut, User as UserIcon } from 'lucide-react';
 import { getMyStats, useAuthSession, type MyStats, type Template } from '../../../client-core/index';
-import { Button, copyText, StickyCard, TooltipButton } from '../../../ui-toolkit/index';
+import { Button, StickyCard, TooltipButton, useCopyMark, useNotice } from '../../../ui-toolkit/index';
 import {
   getTemplateLibrary,
   loadTemplateLibrary,
@@ -37,18 +37,22 @@ export function SettingsPage() {
   const [stats, setStats] = useState<MyStats | null>(null);
   const [library, setLibrary] = useState<Template[]>(shownLibrary);
   const [libraryLoading, setLibraryLoading] = useState(() => getTemplateLibrary() === null);
-  const [copied, setCopied] = useState(false);
   const [previewing, setPreviewing] = useState<Template | null>(null);
   const [importOpen, setImportOpen] = useState(false);
 
+  const [toast, notify] = useNotice();
+  // A second copy while "Copied" shows does not prolong it.
+  const { copied, copy } = useCopyMark<true>(
+    UUID_COPIED_MS,
+    () => notify(t('profile.info.uuid_copy_failed'), 'error'),
+    { keepFirst: true },
+  );
+
   const shown = useRef(true);
-  const copiedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
-      clearTimeout(copiedTimer.current);
-      copiedTimer.current = undefined;
     };
   }, []);
 
@@ -66,18 +70,6 @@ export function SettingsPage() {
       });
     return subscribeTemplateLibrary(() => setLibrary(shownLibrary()));
   }, []);
-
-  async function copyId(id: string) {
-    // A refused copy leaves the id visible to copy by hand.
-    if (!(await copyText(id)) || !shown.current) return;
-    setCopied(true);
-    // A second copy while "Copied" shows does not prolong it.
-    if (copiedTimer.current !== undefined) return;
-    copiedTimer.current = setTimeout(() => {
-      copiedTimer.current = undefined;
-      setCopied(false);
-    }, UUID_COPIED_MS);
-  }
 
   function imported(template: Template) {
     setImportOpen(false);
@@ -137,7 +129,7 @@ export function SettingsPage() {
             <TooltipButton
               label={copied ? t('profile.info.uuid_copied') : t('profile.info.uuid_copy')}
               className="tv-icon-button"
-              onClick={() => void copyId(user.id)}
+              onClick={() => void copy(true, user.id)}
             >
               {copied ? <Check size={16} color="var(--green-highlight)" /> : <Copy size={16} />}
             </TooltipButton>
@@ -220,6 +212,7 @@ export function SettingsPage() {
       {importOpen ? (
         <ImportTemplateDialog onClose={() => setImportOpen(false)} onImported={imported} />
       ) : null}
+      {toast}
     </div>
   );
 }

@@ -9,7 +9,7 @@ import {
   listInviteCodes,
   type InviteCode,
 } from '../../../client-core/index';
-import { Button, copyText, Logo, StickyCard, TooltipButton } from '../../../ui-toolkit/index';
+import { Button, Logo, StickyCard, TooltipButton, useCopyMark } from '../../../ui-toolkit/index';
 import { ToggleGroup } from '../../usage/ToggleGroup';
 import { apiMessageOr } from '../common/failure';
 import { formatLocalDate } from '../common/format';
@@ -49,15 +49,14 @@ export function AdminInviteCodesPage() {
   const [maxUses, setMaxUses] = useState('1');
   const [expiry, setExpiry] = useState('');
   const [creating, setCreating] = useState(false);
-  const [copiedId, setCopiedId] = useState<string | null>(null);
   const [invalidatingId, setInvalidatingId] = useState<string | null>(null);
   const invalidating = useRef(false);
-  const copiedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const expiryField = useRef<HTMLInputElement>(null);
   const { notice, show, clear } = useNotice();
   const life = usePageLife();
-
-  useEffect(() => () => clearTimeout(copiedTimer.current), []);
+  const { copied: copiedId, copy } = useCopyMark<string>(COPIED_MARK_MS, () =>
+    show(t('admin.invite.copy_failed'), 'error'),
+  );
 
   const load = useCallback(
     async (atPage: number, chosen: InviteFilter) => {
@@ -111,14 +110,6 @@ export function AdminInviteCodesPage() {
     }
   }
 
-  async function copy(code: InviteCode) {
-    // A refused clipboard is not reported.
-    if (!(await copyText(code.code)) || !life.alive()) return;
-    setCopiedId(code.id);
-    clearTimeout(copiedTimer.current);
-    copiedTimer.current = setTimeout(() => setCopiedId(null), COPIED_MARK_MS);
-  }
-
   async function invalidate(code: InviteCode) {
     if (invalidating.current) return;
     invalidating.current = true;
@@ -157,7 +148,7 @@ export function AdminInviteCodesPage() {
                 label="Copy"
                 aria-label="Copy"
                 className="tv-icon-button"
-                onClick={() => void copy(code)}
+                onClick={() => void copy(code.id, code.code)}
               >
                 {copiedId === code.id ? <Check size={16} className="admin-green" /> : <Copy size={16} />}
               </TooltipButton>

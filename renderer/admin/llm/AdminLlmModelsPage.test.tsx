@@ -232,7 +232,8 @@ describe('model profiles', () => {
     await open();
     toModels();
     const cells = within(row('Profile m1')).getAllByRole('cell');
-    expect(cells[0]!.textContent).toBe('Profile m1slug-m1');
+    // The last line is the provider and sort order folded under the name, shown in a narrow table only.
+    expect(cells[0]!.textContent).toBe('Profile m1slug-m1openai · 排序 0');
     expect(cells[3]!.textContent).toBe(`ctx ${(128000).toLocaleString()}out -`);
     expect(cells[4]!.textContent).toBe('默认');
   });

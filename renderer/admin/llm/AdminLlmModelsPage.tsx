@@ -300,6 +300,9 @@ export function AdminLlmModelsPage() {
       <tr key={provider.id}>
         <td>
           <div>{provider.displayName}</div>
+          <div className="admin-subtext llm-narrow-only">
+            {provider.provider} · {formatShortDateTime(provider.updatedAt)}
+          </div>
           {test ? (
             <div className={`llm-row-note ${test.success ? 'admin-green' : 'admin-red'}`}>
               {test.success ? '连接成功' : `连接失败${test.error ? `: ${test.error}` : ''}`}
@@ -316,17 +319,17 @@ export function AdminLlmModelsPage() {
             </div>
           ) : null}
         </td>
-        <td>{provider.provider}</td>
+        <td className="llm-wide-only">{provider.provider}</td>
         <td>
           <div className="llm-base-url" title={provider.baseUrl ?? undefined}>
             {provider.baseUrl || 'default'}
           </div>
         </td>
-        <td className="admin-mono">{providerKeyText(provider)}</td>
+        <td className="admin-mono llm-break">{providerKeyText(provider)}</td>
         <td>
           <EnabledBadge enabled={provider.enabled} />
         </td>
-        <td className="admin-nowrap">{formatShortDateTime(provider.updatedAt)}</td>
+        <td className="admin-nowrap llm-wide-only">{formatShortDateTime(provider.updatedAt)}</td>
         <td className="admin-table__actions">
           <div className="admin-row-actions">
             <IconActionButton
@@ -368,9 +371,12 @@ export function AdminLlmModelsPage() {
         <td>
           <div>{profile.displayName}</div>
           <div className="admin-subtext">{profile.slug}</div>
+          <div className="admin-subtext llm-narrow-only">
+            {profile.provider} · 排序 {profile.sortOrder}
+          </div>
         </td>
-        <td>{profile.provider}</td>
-        <td className="admin-mono">{profile.modelId}</td>
+        <td className="llm-wide-only">{profile.provider}</td>
+        <td className="admin-mono llm-break">{profile.modelId}</td>
         <td className="admin-nowrap">
           <div>{ctx}</div>
           <div>{out}</div>
@@ -383,7 +389,7 @@ export function AdminLlmModelsPage() {
         <td>
           <EnabledBadge enabled={profile.enabled} />
         </td>
-        <td>{profile.sortOrder}</td>
+        <td className="llm-wide-only">{profile.sortOrder}</td>
         <td className="admin-table__actions">
           <div className="admin-row-actions">
             <IconActionButton
@@ -470,16 +476,16 @@ export function AdminLlmModelsPage() {
               </span>
             </Button>
           </div>
-          <div className="admin-table-wrap">
-            <table className="admin-table admin-table--w900">
+          <div className="admin-table-wrap llm-table-wrap">
+            <table className="admin-table admin-table--w900 llm-table">
               <thead>
                 <tr>
                   <th>名称</th>
-                  <th>类型</th>
+                  <th className="llm-wide-only">类型</th>
                   <th>Base URL</th>
                   <th>Key</th>
                   <th>状态</th>
-                  <th>更新</th>
+                  <th className="llm-wide-only">更新</th>
                   <th className="admin-table__actions">操作</th>
                 </tr>
               </thead>
@@ -522,17 +528,17 @@ export function AdminLlmModelsPage() {
               </Button>
             </div>
           </div>
-          <div className="admin-table-wrap">
-            <table className="admin-table admin-table--w900">
+          <div className="admin-table-wrap llm-table-wrap">
+            <table className="admin-table admin-table--w900 llm-table">
               <thead>
                 <tr>
                   <th>名称</th>
-                  <th>Provider</th>
+                  <th className="llm-wide-only">Provider</th>
                   <th>Model ID</th>
                   <th>Token</th>
                   <th>能力</th>
                   <th>状态</th>
-                  <th>排序</th>
+                  <th className="llm-wide-only">排序</th>
                   <th className="admin-table__actions">操作</th>
                 </tr>
               </thead>

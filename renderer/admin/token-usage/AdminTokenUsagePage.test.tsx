@@ -3,7 +3,12 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { TokenUsageOverview, TokenUsageTopUser } from '../../../client-core/index';
 import { installFakeCharts, lastOptionIn } from '../../usage/chart-test-support';
 import { deferred, speakEnglish } from '../common/test-support';
-import { adminModelRingOption, adminSourcesOption, adminTrendOption } from './token-usage-options';
+import {
+  adminModelRingOption,
+  adminSourcesOption,
+  adminTrendOption,
+  CHART_FACILITY_COLORS,
+} from './token-usage-options';
 
 const core = vi.hoisted(() => ({
   getAdminTokenUsageOverview: vi.fn(),
@@ -180,14 +185,22 @@ test('the descriptions', () => {
     ['tokens', {}],
   ]);
   const ring = adminModelRingOption([], 'M') as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-  expect(ring).not.toHaveProperty('color');
+  expect(ring.color).toEqual([...CHART_FACILITY_COLORS]);
+  expect(ring).not.toHaveProperty('legend');
   expect(ring.series[0]).toMatchObject({
     type: 'pie',
     radius: ['42%', '68%'],
-    center: ['50%', '42%'],
+    center: ['50%', '50%'],
     data: [],
   });
   const sources = adminSourcesOption([{ source: 'insight', totalTokens: 3 } as never]) as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
   expect(sources.color[0]).toBe('#3a6bc5');
   expect(sources.series[0]).toMatchObject({ type: 'bar', data: [3], barMaxWidth: 34 });
+});
+
+test("the ring's colours are the chart facility's own default sequence", async () => {
+  // The facility's defaults have no typed entry point of their own.
+  const defaults: string = 'echarts/lib/model/globalDefault.js';
+  const facility = (await import(/* @vite-ignore */ defaults)) as { default: { color: string[] } };
+  expect([...CHART_FACILITY_COLORS]).toEqual(facility.default.color);
 });

@@ -19,9 +19,15 @@ import {
 import { Button, StickyCard } from '../../../ui-toolkit/index';
 import { AnimatedNumber } from '../../usage/AnimatedNumber';
 import { ChartHost } from '../../usage/ChartHost';
+import { ModelRing } from '../../usage/ModelRing';
 import { formatTokenCount, formatWholeNumber } from '../../usage/format';
 import { useRangeRecords } from '../../usage/use-range-records';
-import { adminModelRingOption, adminSourcesOption, adminTrendOption } from './token-usage-options';
+import {
+  adminModelRingOption,
+  adminSourcesOption,
+  adminTrendOption,
+  CHART_FACILITY_COLORS,
+} from './token-usage-options';
 import '../../usage/usage.css';
 
 export const ADMIN_USAGE_RANGES: readonly MetricsRange[] = ['24h', '7d', '30d'];
@@ -143,7 +149,7 @@ export function AdminTokenUsagePage() {
         </StickyCard>
         <StickyCard rotation={-0.2} className="usage-chart-card">
           <h2 className="usage-card-title tv-hand">{t('admin.token_usage.models')}</h2>
-          <ChartHost option={ring} height={340} />
+          <ModelRing option={ring} models={models} colors={CHART_FACILITY_COLORS} />
         </StickyCard>
       </div>
 

@@ -56,10 +56,23 @@ export function adminTrendOption(
   };
 }
 
+/** The chart facility's own default colour sequence, given explicitly so the ring's legend can show it. */
+export const CHART_FACILITY_COLORS = [
+  '#5070dd',
+  '#b6d634',
+  '#505372',
+  '#ff994d',
+  '#0ca8df',
+  '#ffd10a',
+  '#fb628b',
+  '#785db0',
+  '#3fbe95',
+] as const;
+
 export function adminModelRingOption(models: TokenUsageModelRow[], name: string): ChartOption {
   return {
+    color: [...CHART_FACILITY_COLORS],
     tooltip: { trigger: 'item', confine: true },
-    legend: { type: 'scroll', bottom: 0 },
     series: [{ type: 'pie', name, ...RING_GEOMETRY, ...RING_LABELS, data: modelSlices(models) }],
   };
 }

@@ -12,7 +12,7 @@ import {
   shareLinkOf,
   type Share,
 } from '../../../client-core';
-import { Button, copyText, TooltipButton } from '../../../ui-toolkit';
+import { Button, TooltipButton, useCopyMark, useNotice } from '../../../ui-toolkit';
 import { SYSTEM_LOCALE } from '../../app/locale';
 import { failureMessage } from '../panels/failure';
 import { saveTextFile } from '../panels/saveFile';
@@ -33,19 +33,6 @@ export async function downloadSpaceSnapshot(spaceId: string): Promise<void> {
   saveTextFile(snapshotFileName(snapshot, spaceId), JSON.stringify(snapshot, null, 2), 'application/json');
 }
 
-/** A flag that turns itself off a while after each `show()`; the timer ends with the component. */
-function useFlash<T>(ms: number): [T | null, (value: T) => void] {
-  const [value, setValue] = useState<T | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const show = (next: T) => {
-    setValue(next);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => setValue(null), ms);
-  };
-  return [value, show];
-}
-
 export function ShareDialog({ spaceId, onClose }: ShareDialogProps) {
   const { t } = useTranslation();
   const navigate = useNavigate();
@@ -54,7 +41,10 @@ export function ShareDialog({ spaceId, onClose }: ShareDialogProps) {
   const [creating, setCreating] = useState(false);
   const [created, setCreated] = useState<Share | null>(null);
   const [createError, setCreateError] = useState<string | null>(null);
-  const [newCopied, flashNewCopied] = useFlash<true>(LINK_COPIED_MS);
+  const [toast, notify] = useNotice();
+  const copyRefused = () => notify(t('workspace.share_link_copy_failed'), 'error');
+  const newLink = useCopyMark<true>(LINK_COPIED_MS, copyRefused);
+  const rowLink = useCopyMark<string>(LINK_COPIED_MS, copyRefused);
   const [exporting, setExporting] = useState(false);
   const [importing, setImporting] = useState(false);
   const [snapshotError, setSnapshotError] = useState<string | null>(null);
@@ -62,7 +52,6 @@ export function ShareDialog({ spaceId, onClose }: ShareDialogProps) {
   const [deletingId, setDeletingId] = useState<string | null>(null);
   const [shares, setShares] = useState<Share[]>([]);
   const [listLoading, setListLoading] = useState(true);
-  const [copiedRowId, flashRowCopied] = useFlash<string>(LINK_COPIED_MS);
   const fileInput = useRef<HTMLInputElement>(null);
   const begin = useLatestRequest();
 
@@ -83,10 +72,6 @@ export function ShareDialog({ spaceId, onClose }: ShareDialogProps) {
     void loadShares();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [spaceId]);
-
-  const copy = async (link: string, onCopied: () => void) => {
-    if (await copyText(link)) onCopied();
-  };
 
   const create = async () => {
     if (creating) return;
@@ -115,6 +100,7 @@ export function ShareDialog({ spaceId, onClose }: ShareDialogProps) {
       setShares((list) => list.filter((item) => item.id !== share.id));
     } catch {
       // The share stays listed.
+      notify(t('workspace.share_delete_failed'), 'error');
     } finally {
       setDeletingId(null);
     }
@@ -212,9 +198,9 @@ export function ShareDialog({ spaceId, onClose }: ShareDialogProps) {
               label={t('workspace.share_copy_link')}
               className="dlg-icon-button"
               disabled={!createdLink}
-              onClick={() => void copy(createdLink, () => flashNewCopied(true))}
+              onClick={() => void newLink.copy(true, createdLink)}
             >
-              {newCopied ? <Check size={15} aria-hidden /> : <Copy size={15} aria-hidden />}
+              {newLink.copied ? <Check size={15} aria-hidden /> : <Copy size={15} aria-hidden />}
             </TooltipButton>
           </div>
         )}
@@ -264,7 +250,7 @@ export function ShareDialog({ spaceId, onClose }: ShareDialogProps) {
             return (
               <div key={share.id} className="dlg-share-row" data-testid={`share-row-${share.id}`}>
                 <div className="dlg-share-text">
-                  {copiedRowId === share.id ? (
+                  {rowLink.copied === share.id ? (
                     <span className="dlg-copied">{t('workspace.share_link_copied')}</span>
                   ) : (
                     <button
@@ -272,7 +258,7 @@ export function ShareDialog({ spaceId, onClose }: ShareDialogProps) {
                       className="dlg-link-button"
                       title={link}
                       disabled={!link}
-                      onClick={() => void copy(link, () => flashRowCopied(share.id))}
+                      onClick={() => void rowLink.copy(share.id, link)}
                     >
                       {link}
                     </button>
@@ -313,6 +299,7 @@ export function ShareDialog({ spaceId, onClose }: ShareDialogProps) {
           {t('common.cancel')}
         </Button>
       </div>
+      {toast}
     </DialogFrame>
   );
 }

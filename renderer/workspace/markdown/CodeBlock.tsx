@@ -1,6 +1,6 @@
 import { Check, Copy } from 'lucide-react';
-import { useEffect, useState, type ReactNode } from 'react';
-import { copyText, TooltipButton } from '../../../ui-toolkit';
+import type { ReactNode } from 'react';
+import { TooltipButton, useCopyMark, useNotice } from '../../../ui-toolkit';
 
 const COPIED_MS = 2000;
 
@@ -10,24 +10,25 @@ export interface CodeBlockProps {
   /** The code as rendered (highlighted). */
   children: ReactNode;
   copyLabel: string;
+  /** Said when the clipboard refuses the code. */
+  copyFailedLabel: string;
 }
 
-export function CodeBlock({ text, children, copyLabel }: CodeBlockProps) {
-  const [copied, setCopied] = useState(false);
-  useEffect(() => {
-    if (!copied) return;
-    const timer = setTimeout(() => setCopied(false), COPIED_MS);
-    return () => clearTimeout(timer);
-  }, [copied]);
-  const copy = () => {
-    void copyText(text.replace(/\n$/, '')).then(setCopied);
-  };
+export function CodeBlock({ text, children, copyLabel, copyFailedLabel }: CodeBlockProps) {
+  const [toast, notify] = useNotice('bottom-right');
+  const { copied, copy } = useCopyMark<true>(COPIED_MS, () => notify(copyFailedLabel, 'error'));
   return (
     <div className="md-code">
       <pre>{children}</pre>
-      <TooltipButton label={copyLabel} className="md-code-copy" onClick={copy} tooltipSide="left">
+      <TooltipButton
+        label={copyLabel}
+        className="md-code-copy"
+        onClick={() => void copy(true, text.replace(/\n$/, ''))}
+        tooltipSide="left"
+      >
         {copied ? <Check size={14} /> : <Copy size={14} />}
       </TooltipButton>
+      {toast}
     </div>
   );
 }

@@ -8,7 +8,7 @@ import { ThinkingIndicator } from './ThinkingIndicator';
 function MessageCode({ block }: { block: PreBlock }) {
   const { t } = useTranslation();
   return (
-    <CodeBlock text={block.text} copyLabel={t('markdown.copy')}>
+    <CodeBlock text={block.text} copyLabel={t('markdown.copy')} copyFailedLabel={t('markdown.copy_failed')}>
       {block.children}
     </CodeBlock>
   );

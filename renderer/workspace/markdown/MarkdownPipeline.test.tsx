@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { preloadFor } from './lazyPlugins';
-import { MarkdownPipeline } from './MarkdownPipeline';
+import { HIGHLIGHT_MAX_CHARS, MarkdownPipeline } from './MarkdownPipeline';
 
 beforeAll(async () => {
   await preloadFor('$x$\n```js\nx\n```');
@@ -93,6 +93,17 @@ describe('the Markdown dialect', () => {
       },
     ],
   ])('%s', (_, text, check) => check(html(text)));
+
+  test.each([
+    ['up to the limit is highlighted', HIGHLIGHT_MAX_CHARS - 20, true],
+    ['past the limit is shown plain, whole', HIGHLIGHT_MAX_CHARS + 20, false],
+  ])('a code block %s', (_, chars, highlighted) => {
+    const line = 'const a = 1;\n';
+    const code = line.repeat(Math.floor(chars / line.length));
+    const el = html('```js\n' + code + '```');
+    expect(el.querySelector('code.language-js .hljs-keyword') !== null).toBe(highlighted);
+    expect(el.querySelector('code')?.textContent).toBe(code);
+  });
 
   test('a caller can replace preformatted blocks and gets the language class and the text', () => {
     const renderPre = vi.fn(() => <div data-testid="custom" />);

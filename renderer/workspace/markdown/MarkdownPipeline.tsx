@@ -88,6 +88,12 @@ const GFM = /[|~[@]|www\.|:\/\//i;
 const EMOJI = /:[\w+-]+:/;
 const DEFINITION = /^:[ \t]/m;
 
+/**
+ * A longer block shows its code without highlighting: the highlighter's work and the elements it makes
+ * grow with the code, and past this size one block would hold the page for a noticeable time.
+ */
+export const HIGHLIGHT_MAX_CHARS = 50_000;
+
 function pluginsFor(
   text: string,
   lazy: LazyPlugins,
@@ -107,7 +113,9 @@ function pluginsFor(
   // Sanitising comes after raw HTML is parsed and before math and highlighting add their own markup.
   rehype.push([rehypeSanitize, SANITIZE_SCHEMA]);
   if (growing) return { remark, rehype };
-  if (lazy.highlight && needsHighlight(text)) rehype.push(...lazy.highlight);
+  if (lazy.highlight && text.length <= HIGHLIGHT_MAX_CHARS && needsHighlight(text)) {
+    rehype.push(...lazy.highlight);
+  }
   return { remark, rehype };
 }
 
@@ -173,7 +181,11 @@ const MarkdownBlock = memo(function MarkdownBlock({ text, growing, complete, ren
     [renderPre, complete, typeset],
   );
   return (
+    // A block is drawn afresh when highlighting or typesetting arrives for it: changing its markup in
+    // place would have each new element inserted on its own, at a cost that grows with the square of
+    // a long code block's size.
     <ReactMarkdown
+      key={`${rehype.length}:${typeset ? 'typeset' : ''}`}
       remarkPlugins={remark}
       rehypePlugins={rehype}
       remarkRehypeOptions={REMARK_REHYPE}

@@ -4,16 +4,9 @@ import { markdownReply, pieces } from '../../../bench/chat-reply';
 import { splitMarkdownBlocks } from './blocks';
 import { preloadFor } from './lazyPlugins';
 import { MarkdownPipeline } from './MarkdownPipeline';
+import { parsedTexts } from './parseCounter';
 
-const parsed = vi.hoisted(() => ({ texts: [] as string[] }));
-vi.mock('react-markdown', async (original) => {
-  const actual = await original<typeof import('react-markdown')>();
-  const Counted = (props: Parameters<typeof actual.default>[0]) => {
-    parsed.texts.push(String(props.children));
-    return actual.default(props);
-  };
-  return { ...actual, default: Counted };
-});
+vi.mock('react-markdown', async (original) => (await import('./parseCounter')).countedMarkdown(original));
 
 beforeAll(() => preloadFor('$x$\n```ts\nx\n```'));
 
@@ -22,19 +15,19 @@ test('streaming parses only the open last block; finished blocks are parsed a bo
   const chunks = pieces(reply, 150);
   let text = '';
   const view = render(<MarkdownPipeline text="" streaming />);
-  parsed.texts = [];
+  parsedTexts.length = 0;
   const perPiece: number[] = [];
   for (const chunk of chunks) {
     text += chunk;
-    const before = parsed.texts.length;
+    const before = parsedTexts.length;
     view.rerender(<MarkdownPipeline text={text} streaming />);
-    perPiece.push(parsed.texts.length - before);
+    perPiece.push(parsedTexts.length - before);
   }
   // A piece re-parses the block it grows, plus at most the one or two blocks it finishes.
   expect(Math.max(...perPiece)).toBeLessThanOrEqual(3);
   // Each finished block text is parsed once when it is finished, never again afterwards.
   const blockCount = splitMarkdownBlocks(text).blocks.length;
-  expect(parsed.texts.length).toBeLessThanOrEqual(chunks.length + blockCount);
+  expect(parsedTexts.length).toBeLessThanOrEqual(chunks.length + blockCount);
   const late = perPiece.slice(-30).reduce((a, b) => a + b, 0);
   const early = perPiece.slice(0, 30).reduce((a, b) => a + b, 0);
   expect(late).toBeLessThanOrEqual(early + 10);

@@ -8,10 +8,12 @@ import {
   getArtifact,
   listArtifacts,
 } from '../../../client-core';
-import { copyText, cx, isComposingKey, TooltipButton } from '../../../ui-toolkit';
-import { MarkdownPipeline, type PreBlock } from '../markdown/MarkdownPipeline';
+import { cx, isComposingKey, TooltipButton, useCopyMark, useNotice } from '../../../ui-toolkit';
+import type { PreBlock } from '../markdown/MarkdownPipeline';
+import { ProgressiveMarkdown } from '../markdown/ProgressiveMarkdown';
 import { MermaidBlock } from '../markdown/MermaidBlock';
 import { artifactRelativeTime } from './artifactTime';
+import { RawText } from './RawText';
 import { saveTextFile } from './saveFile';
 import { useLatestRequest } from './useLatestRequest';
 import './panels.css';
@@ -58,8 +60,11 @@ export function ArtifactsPanel({
   const [artifact, setArtifact] = useState<Artifact | null>(null);
   const [contentLoading, setContentLoading] = useState(false);
   const [mode, setMode] = useState<'preview' | 'raw'>('preview');
-  const [copied, setCopied] = useState(false);
-  const copyTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [toast, notify] = useNotice('bottom-right');
+  const { copied, copy } = useCopyMark<true>(COPIED_MS, () => {
+    console.error('[artifacts] copy failed');
+    notify(t('workspace.artifacts_copy_failed'), 'error');
+  });
   const beginList = useLatestRequest();
   const beginContent = useLatestRequest();
   const openSlugRef = useRef<string | null>(null);
@@ -128,18 +133,6 @@ export function ArtifactsPanel({
     if (refreshSignal > 0 && slug) void loadContent(slug);
   }, [refreshSignal, loadContent]);
 
-  useEffect(() => () => clearTimeout(copyTimer.current), []);
-
-  const copy = async (content: string) => {
-    if (!(await copyText(content))) {
-      console.error('[artifacts] copy failed');
-      return;
-    }
-    setCopied(true);
-    clearTimeout(copyTimer.current);
-    copyTimer.current = setTimeout(() => setCopied(false), COPIED_MS);
-  };
-
   const remove = async (target: { slug: string; title: string }) => {
     if (readonly || !window.confirm(t('workspace.artifacts_delete_confirm', { title: target.title }))) return;
     try {
@@ -169,7 +162,11 @@ export function ArtifactsPanel({
               >
                 {mode === 'preview' ? <Code2 size={15} aria-hidden /> : <Eye size={15} aria-hidden />}
               </TooltipButton>
-              <button type="button" className="pnl-head-button" onClick={() => void copy(artifact.content)}>
+              <button
+                type="button"
+                className="pnl-head-button"
+                onClick={() => void copy(true, artifact.content)}
+              >
                 {copied ? <Check size={14} aria-hidden /> : <Copy size={14} aria-hidden />}{' '}
                 {t(copied ? 'workspace.artifacts_copied' : 'workspace.artifacts_copy')}
               </button>
@@ -203,17 +200,18 @@ export function ArtifactsPanel({
               aria-hidden={mode !== 'preview'}
               data-testid="artifact-preview"
             >
-              <MarkdownPipeline text={artifact.content} renderPre={renderArtifactPre} />
+              <ProgressiveMarkdown text={artifact.content} renderPre={renderArtifactPre} />
             </div>
             <div
               className={cx('pnl-layer', mode !== 'raw' && 'pnl-layer-hidden')}
               aria-hidden={mode !== 'raw'}
               data-testid="artifact-raw"
             >
-              <pre className="pnl-raw">{artifact.content}</pre>
+              <RawText className="pnl-raw" text={artifact.content} />
             </div>
           </div>
         )}
+        {toast}
       </div>
     );
   }
