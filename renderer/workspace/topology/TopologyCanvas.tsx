@@ -2,7 +2,14 @@
 // pointer input into hover, selection, pan and zoom.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { hoveredOf, IDLE, stepInput, type InputEvent, type InputState } from './canvasInput';
+import {
+  hoveredOf,
+  IDLE,
+  stepInput,
+  type InputEvent,
+  type InputState,
+  type PointerKind,
+} from './canvasInput';
 import { LABEL_FONT_FAMILY } from './labelFont';
 import { labelText } from './labels';
 import { LayoutRunner } from './layoutRunner';
@@ -42,8 +49,6 @@ export interface TopologyCanvasProps {
 
 const CENTRE_MS = 350;
 const BAR_LINGER_MS = 150;
-const MOUSE_THRESHOLD = 3;
-const TOUCH_THRESHOLD = 5;
 
 /** Mutable state read by the frame loop; React state only mirrors what the DOM overlays show. */
 interface Scene {
@@ -379,9 +384,9 @@ export function TopologyCanvas({
     return { x: clientX - rect.left, y: clientY - rect.top };
   };
 
-  const feed = (event: InputEvent, threshold: number) => {
+  const feed = (event: InputEvent) => {
     const before = s.input;
-    const result = stepInput(before, event, threshold);
+    const result = stepInput(before, event);
     s.input = result.state;
     if (result.pan)
       setViewBoth({ zoom: s.view.zoom, pan: clampPan(result.pan, s.view.zoom, s.current, s.size) });
@@ -394,59 +399,59 @@ export function TopologyCanvas({
     setCursor(result.state.kind === 'pan' ? 'grabbing' : h ? 'pointer' : 'grab');
   };
 
-  const onMouseDown = (e: React.MouseEvent) => {
-    if (e.button !== 0) return;
+  const press = (pointer: PointerKind, at: Point) => {
     setMenu(null);
-    const at = pointAt(e.clientX, e.clientY);
     s.centring = null;
-    feed({ type: 'down', at, hit: hitTest(at, s.view, s.current), pan: s.view.pan }, MOUSE_THRESHOLD);
-  };
-  const onMouseMove = (e: React.MouseEvent) => {
-    const at = pointAt(e.clientX, e.clientY);
-    feed({ type: 'move', at, hit: hitTest(at, s.view, s.current) }, MOUSE_THRESHOLD);
-  };
-  const onMouseUp = (e: React.MouseEvent) => {
-    if (e.button !== 0) return;
-    const at = pointAt(e.clientX, e.clientY);
-    feed({ type: 'up', hit: hitTest(at, s.view, s.current) }, MOUSE_THRESHOLD);
-  };
-  const onMouseLeave = () => feed({ type: 'leave' }, MOUSE_THRESHOLD);
-
-  // Touch: single-finger gestures only; a touch never hovers.
-  const touchPoint = (e: TouchEvent) => pointAt(e.touches[0]!.clientX, e.touches[0]!.clientY);
-  const touchHandlers = useRef<{
-    start: (e: TouchEvent) => void;
-    move: (e: TouchEvent) => void;
-    end: () => void;
-  }>(null!);
-  touchHandlers.current = {
-    start: (e) => {
-      if (e.touches.length !== 1) return;
-      setMenu(null);
-      const at = touchPoint(e);
-      s.centring = null;
-      s.input = stepInput(
-        IDLE,
-        { type: 'down', at, hit: hitTest(at, s.view, s.current), pan: s.view.pan },
-        TOUCH_THRESHOLD,
-      ).state;
-    },
-    move: (e) => {
-      if (e.touches.length !== 1) return;
-      e.preventDefault();
-      const result = stepInput(s.input, { type: 'move', at: touchPoint(e), hit: null }, TOUCH_THRESHOLD);
-      s.input = result.state;
-      if (result.pan)
-        setViewBoth({ zoom: s.view.zoom, pan: clampPan(result.pan, s.view.zoom, s.current, s.size) });
-    },
-    end: () => {
-      const result = stepInput(s.input, { type: 'up', hit: null }, TOUCH_THRESHOLD);
-      s.input = IDLE;
-      if (result.select) onNodeSelect(result.select);
-    },
+    feed({ type: 'down', pointer, at, hit: hitTest(at, s.view, s.current), pan: s.view.pan });
   };
 
-  // Wheel and touch-move must be able to prevent the page from scrolling, so they are not passive.
+  // Mouse and touch arrive as pointer events that say which they are, so a touch gets the touch
+  // rules; the mouse events a browser makes up after a touch are not listened to at all. Only
+  // single-finger gestures count: a second finger drops the gesture. `gesture` is the pointer that
+  // pressed.
+  const touches = useRef(new Set<number>());
+  const gesture = useRef<number | null>(null);
+  const kindOf = (e: React.PointerEvent): PointerKind => (e.pointerType === 'touch' ? 'touch' : 'mouse');
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    const kind = kindOf(e);
+    if (kind === 'touch') {
+      touches.current.add(e.pointerId);
+      if (touches.current.size > 1) {
+        gesture.current = null;
+        feed({ type: 'leave' });
+        return;
+      }
+    } else if (e.button !== 0) return;
+    gesture.current = e.pointerId;
+    press(kind, pointAt(e.clientX, e.clientY));
+  };
+  const onPointerMove = (e: React.PointerEvent) => {
+    // The mouse hovers with no button down; a finger counts only while it is the gesture's.
+    if (gesture.current === null ? kindOf(e) === 'touch' : e.pointerId !== gesture.current) return;
+    const at = pointAt(e.clientX, e.clientY);
+    feed({ type: 'move', at, hit: kindOf(e) === 'touch' ? null : hitTest(at, s.view, s.current) });
+  };
+  const onPointerUp = (e: React.PointerEvent) => {
+    touches.current.delete(e.pointerId);
+    if (e.pointerId !== gesture.current || (kindOf(e) === 'mouse' && e.button !== 0)) return;
+    gesture.current = null;
+    const at = pointAt(e.clientX, e.clientY);
+    feed({ type: 'up', hit: hitTest(at, s.view, s.current) });
+  };
+  const onPointerLeave = (e: React.PointerEvent) => {
+    if (kindOf(e) === 'touch') {
+      touches.current.delete(e.pointerId);
+      return;
+    }
+    if (gesture.current === e.pointerId) gesture.current = null;
+    feed({ type: 'leave' });
+  };
+  // A cancelled touch ends as a release; a cancelled mouse as if it had left.
+  const onPointerCancel = (e: React.PointerEvent) =>
+    kindOf(e) === 'touch' ? onPointerUp(e) : onPointerLeave(e);
+
+  // The wheel must be able to keep the page from scrolling, so it is not passive.
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
@@ -458,21 +463,8 @@ export function TopologyCanvas({
         wheelView(s.view, { deltaX: e.deltaX, deltaY: e.deltaY, ctrlKey: e.ctrlKey, at }, s.current, s.size),
       );
     };
-    const start = (e: TouchEvent) => touchHandlers.current.start(e);
-    const move = (e: TouchEvent) => touchHandlers.current.move(e);
-    const end = () => touchHandlers.current.end();
     canvas.addEventListener('wheel', onWheel, { passive: false });
-    canvas.addEventListener('touchstart', start, { passive: true });
-    canvas.addEventListener('touchmove', move, { passive: false });
-    canvas.addEventListener('touchend', end);
-    canvas.addEventListener('touchcancel', end);
-    return () => {
-      canvas.removeEventListener('wheel', onWheel);
-      canvas.removeEventListener('touchstart', start);
-      canvas.removeEventListener('touchmove', move);
-      canvas.removeEventListener('touchend', end);
-      canvas.removeEventListener('touchcancel', end);
-    };
+    return () => canvas.removeEventListener('wheel', onWheel);
   }, [s, setViewBoth]);
 
   const canFork = !readonly && !!onNodeFork;
@@ -509,10 +501,11 @@ export function TopologyCanvas({
         ref={canvasRef}
         className="topology-canvas"
         style={{ cursor, width: size.width, height: size.height }}
-        onMouseDown={onMouseDown}
-        onMouseMove={onMouseMove}
-        onMouseUp={onMouseUp}
-        onMouseLeave={onMouseLeave}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+        onPointerLeave={onPointerLeave}
         onContextMenu={onContextMenu}
         data-hovered-node={hovered ?? undefined}
       />
