@@ -25,6 +25,7 @@ import {
 } from './transition';
 import type { CenterRequest, DisplayNode, LaidOutNode } from './types';
 import {
+  actionBarPosition,
   centringView,
   clampPan,
   fittingView,
@@ -143,6 +144,9 @@ export function TopologyCanvas({
   const [layingOut, setLayingOut] = useState(false);
   const barHideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const overBar = useRef(false);
+  const barRef = useRef<HTMLDivElement | null>(null);
+  const barSize = useRef<ViewSize>({ width: 0, height: 0 });
+  const barAt = useRef('');
   const flagTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const selectedRef = useRef(selectedNodeId);
@@ -303,6 +307,48 @@ export function TopologyCanvas({
     else centre(centerRequest, s.target);
   }, [centerRequest, size, s, centre]);
 
+  // The hover bar is placed from the state the frame is drawn from, on every frame, so it stays with
+  // its node through a glide, a centring or a new layout after a resize.
+  const placeBar = useCallback(() => {
+    const el = barRef.current;
+    if (!el) return;
+    const node = s.current.find((n) => n.id === el.dataset.nodeId);
+    if (!node) {
+      el.style.visibility = 'hidden';
+      return;
+    }
+    const { x, top } = actionBarPosition(node, s.view, s.size, barSize.current);
+    // Only a move is written: most frames leave the bar where it is.
+    const at = `${x} ${top}`;
+    if (barAt.current === at && !el.style.visibility) return;
+    barAt.current = at;
+    el.style.left = `${x}px`;
+    el.style.top = `${top}px`;
+    el.style.visibility = '';
+  }, [s]);
+
+  const attachBar = useCallback(
+    (el: HTMLDivElement | null) => {
+      barRef.current = el;
+      barAt.current = '';
+      if (!el) return;
+      const measure = () => {
+        barSize.current = { width: el.offsetWidth, height: el.offsetHeight };
+        placeBar();
+      };
+      measure();
+      if (typeof ResizeObserver === 'undefined') return;
+      // Its width changes with the language and the actions it offers.
+      const observer = new ResizeObserver(measure);
+      observer.observe(el);
+      return () => {
+        observer.disconnect();
+        if (barRef.current === el) barRef.current = null;
+      };
+    },
+    [placeBar],
+  );
+
   // The frame loop: draws only when something changed, or while the hovered node quivers.
   useEffect(() => {
     let raf = 0;
@@ -331,6 +377,7 @@ export function TopologyCanvas({
         if (k >= 1) s.centring = null;
         setViewBoth(next);
       }
+      placeBar();
       const hoveredId = hoveredOf(s.input);
       if (!s.dirty && !hoveredId) return;
       s.dirty = false;
@@ -354,7 +401,7 @@ export function TopologyCanvas({
     };
     raf = requestAnimationFrame(loop);
     return () => cancelAnimationFrame(raf);
-  }, [s, painter, setViewBoth, syncOverlay]);
+  }, [s, painter, setViewBoth, syncOverlay, placeBar]);
 
   useEffect(
     () => () => {
@@ -493,6 +540,8 @@ export function TopologyCanvas({
   const remove = (id: string) => onNodeDelete?.(id);
 
   const bar = barNode ? s.current.find((n) => n.id === barNode) : undefined;
+  // A bar that moves to another node is placed before it is painted there.
+  useLayoutEffect(placeBar, [placeBar, bar?.id]);
   const barActions = bar && { canFork, canDelete: canDeleteNode(bar.id) };
 
   return (
@@ -524,9 +573,8 @@ export function TopologyCanvas({
       </button>
       {!menu && bar && barActions && (barActions.canFork || barActions.canDelete) && (
         <NodeActionBar
+          ref={attachBar}
           nodeId={bar.id}
-          x={bar.x * view.zoom + view.pan.x}
-          top={bar.y * view.zoom + view.pan.y + bar.r * view.zoom + 6}
           onPointerOver={(over) => {
             overBar.current = over;
             if (!over && !hovered) showHover(null);
