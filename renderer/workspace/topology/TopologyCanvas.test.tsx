@@ -146,3 +146,32 @@ test('new nodes are drawn by the overlay for 1650 ms; the first layout and a ret
   rerender(<TopologyCanvas nodes={grown} {...props} />);
   expect(overlayIds()).toBe(1);
 });
+
+test('the node menu closes when its node leaves the tree or the selection moves to another node', () => {
+  const props = { centerRequest: null, onNodeSelect: vi.fn(), onNodeFork: vi.fn(), onNodeDelete: vi.fn() };
+  const { container, rerender } = render(<TopologyCanvas nodes={nodes} selectedNodeId={null} {...props} />);
+  const canvas = container.querySelector('canvas')!;
+  const open = () => {
+    fireEvent.contextMenu(canvas, { clientX: at('a').x, clientY: at('a').y });
+    // The page selects the node the menu was opened on.
+    rerender(<TopologyCanvas nodes={nodes} selectedNodeId="a" {...props} />);
+    expect(screen.queryByRole('menu')).not.toBeNull();
+  };
+  open();
+  rerender(<TopologyCanvas nodes={nodes} selectedNodeId="b" {...props} />);
+  expect(screen.queryByRole('menu')).toBeNull();
+
+  open();
+  const withoutA = treeOf([
+    ['root', null],
+    ['b', 'root'],
+  ]);
+  rerender(<TopologyCanvas nodes={withoutA} selectedNodeId="a" {...props} />);
+  expect(screen.queryByRole('menu')).toBeNull();
+
+  // A new list of the same tree leaves it open.
+  rerender(<TopologyCanvas nodes={nodes} selectedNodeId="a" {...props} />);
+  open();
+  rerender(<TopologyCanvas nodes={[...nodes]} selectedNodeId="a" {...props} />);
+  expect(screen.queryByRole('menu')).not.toBeNull();
+});

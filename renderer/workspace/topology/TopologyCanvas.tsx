@@ -514,6 +514,15 @@ export function TopologyCanvas({
     return () => canvas.removeEventListener('wheel', onWheel);
   }, [s, setViewBoth]);
 
+  // The menu belongs to its node: it closes when the node leaves the tree, or when the selection
+  // moves on to another node (the page or the tutorial selected one).
+  useEffect(() => {
+    setMenu((open) => (open && !nodes.some((n) => n.id === open.nodeId) ? null : open));
+  }, [nodes]);
+  useEffect(() => {
+    setMenu((open) => (open && selectedNodeId !== open.nodeId ? null : open));
+  }, [selectedNodeId]);
+
   const canFork = !readonly && !!onNodeFork;
   const canDeleteNode = (id: string) =>
     !readonly && !!onNodeDelete && s.current.find((n) => n.id === id)?.parentId !== null;
