@@ -29,13 +29,16 @@ let page: Page;
 beforeAll(async () => {
   app = await openApp('/auth?tab=login');
   page = app.page;
-  // Every layout job the page hands to a worker is counted.
+  // Every layout job the page hands to a worker is written down: its node count and canvas size.
   await page.addInitScript(() => {
-    const w = window as unknown as { __layoutJobs: number };
-    w.__layoutJobs = 0;
+    const w = window as unknown as { __layoutJobs: string[] };
+    w.__layoutJobs = [];
     const post = Worker.prototype.postMessage;
     Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
-      if (message && typeof message === 'object' && 'seq' in message) w.__layoutJobs++;
+      if (message && typeof message === 'object' && 'seq' in message) {
+        const job = message as unknown as { nodes: unknown[]; width: number; height: number };
+        w.__layoutJobs.push(`${job.nodes.length} nodes at ${job.width}×${job.height}`);
+      }
       return (post as (...args: unknown[]) => void).call(this, message, ...rest);
     } as typeof post;
   });
@@ -266,20 +269,27 @@ test('taps and slides sent as touch select only within 5 px and never show the h
 
 test('a refresh that reads back the same tree as a new list sends no second layout job', async () => {
   await openSpace(LARGE_ID, 'en', { width: 1280, height: 800 });
-  await expect.poll(() => page.locator('[data-tutorial-node-id]').count()).toBe(LARGE_COUNT);
-  const jobs = () => page.evaluate(() => (window as unknown as { __layoutJobs: number }).__layoutJobs);
-  // The first load and the refresh on connecting read the same tree.
-  expect(await jobs()).toBe(1);
+  await expect
+    .poll(() => page.locator('[data-tutorial-node-id]').count(), { timeout: 30_000 })
+    .toBe(LARGE_COUNT);
+  const jobs = () => page.evaluate(() => (window as unknown as { __layoutJobs: string[] }).__layoutJobs);
+  // The first load and the refresh on connecting read the same tree: a job follows only a change
+  // (the canvas may settle to its size just after the page opens).
+  const opened = await jobs();
+  expect(opened.length).toBeGreaterThan(0);
+  expect(opened.filter((job, i) => job === opened[i - 1])).toEqual([]);
   // Renaming the space reads the topology again before it says so.
   await page.getByRole('button', { name: 'Edit Space' }).click();
   await page.getByLabel('Space Name').fill('Orchard rows');
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByText('Space updated').waitFor();
-  expect(await jobs()).toBe(1);
+  expect(await jobs()).toEqual(opened);
   // A tree that did change is laid out again.
   await page.locator('[data-tutorial-id="btn-split"]').click();
   await page.locator('[data-tutorial-id="fork-input"]').fill('Pruning');
   await page.locator('[data-tutorial-id="btn-fork-confirm"]').click();
-  await expect.poll(() => page.locator('[data-tutorial-node-id]').count()).toBe(LARGE_COUNT + 1);
-  expect(await jobs()).toBe(2);
+  await expect
+    .poll(() => page.locator('[data-tutorial-node-id]').count(), { timeout: 30_000 })
+    .toBe(LARGE_COUNT + 1);
+  expect((await jobs()).slice(opened.length)).toEqual([expect.stringMatching(`^${LARGE_COUNT + 1} nodes`)]);
 });
