@@ -28,22 +28,43 @@ export interface MenuProps {
 }
 
 const GAP = 6;
+/** The least room left between a menu and the window's edge. */
+export const MENU_MARGIN = 4;
 
-function placement(
-  anchor: HTMLElement | null | undefined,
-  align: 'start' | 'end',
-  side: 'below' | 'above',
-  at?: { x: number; y: number },
-): CSSProperties {
-  if (at) return { position: 'fixed', left: at.x, top: at.y };
-  const box = anchor?.getBoundingClientRect();
-  if (!box) return { position: 'fixed', visibility: 'hidden' };
-  const { clientWidth, clientHeight } = document.documentElement;
-  return {
-    position: 'fixed',
-    ...(side === 'below' ? { top: box.bottom + GAP } : { bottom: clientHeight - box.top + GAP }),
-    ...(align === 'end' ? { right: clientWidth - box.right } : { left: box.left }),
-  };
+interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * The top-left corner of a menu of `size` in a window of `view`: below or above its button's `box`,
+ * lined up with its start or end edge, or at the point `at`; then moved inside the window where it
+ * would cross an edge. A menu that has no room on its side of the button but more on the other side
+ * opens there instead.
+ */
+export function menuPosition(
+  size: Size,
+  view: Size,
+  place: { at: { x: number; y: number } } | { box: DOMRect; align: 'start' | 'end'; side: 'below' | 'above' },
+): { left: number; top: number } {
+  let left: number;
+  let top: number;
+  if ('at' in place) {
+    left = place.at.x;
+    top = place.at.y;
+  } else {
+    const { box, align } = place;
+    const below = view.height - box.bottom - GAP;
+    const above = box.top - GAP;
+    let side = place.side;
+    if (side === 'below' && size.height > below - MENU_MARGIN && above > below) side = 'above';
+    else if (side === 'above' && size.height > above - MENU_MARGIN && below > above) side = 'below';
+    top = side === 'below' ? box.bottom + GAP : box.top - GAP - size.height;
+    left = align === 'end' ? box.right - size.width : box.left;
+  }
+  const within = (v: number, length: number, room: number) =>
+    Math.max(MENU_MARGIN, Math.min(v, room - MENU_MARGIN - length));
+  return { left: within(left, size.width, view.width), top: within(top, size.height, view.height) };
 }
 
 function items(menu: HTMLElement): HTMLElement[] {
@@ -58,23 +79,44 @@ function items(menu: HTMLElement): HTMLElement[] {
  */
 export function Menu({ anchor, align = 'end', side = 'below', at, onClose, className, children }: MenuProps) {
   const menuRef = useRef<HTMLDivElement>(null);
-  const [style, setStyle] = useState<CSSProperties>(() => placement(anchor?.current, align, side, at));
+  // Unplaced until its size is known: it is measured before it is first painted.
+  const [corner, setCorner] = useState<{ left: number; top: number } | null>(null);
   const close = useRef(onClose);
   close.current = onClose;
 
   const x = at?.x;
   const y = at?.y;
   useLayoutEffect(() => {
-    const point = x === undefined || y === undefined ? undefined : { x, y };
-    const place = () => setStyle(placement(anchor?.current, align, side, point));
+    const place = () => {
+      const menu = menuRef.current;
+      const box = anchor?.current?.getBoundingClientRect();
+      if (!menu || (!box && (x === undefined || y === undefined))) return setCorner(null);
+      const { clientWidth, clientHeight } = document.documentElement;
+      setCorner(
+        menuPosition(
+          { width: menu.offsetWidth, height: menu.offsetHeight },
+          { width: clientWidth, height: clientHeight },
+          x !== undefined && y !== undefined ? { at: { x, y } } : { box: box!, align, side },
+        ),
+      );
+    };
     place();
     window.addEventListener('resize', place);
     window.addEventListener('scroll', place, true);
+    // Its entries may change their texts (another language) while it is open.
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
+    if (menuRef.current) observer?.observe(menuRef.current);
     return () => {
       window.removeEventListener('resize', place);
       window.removeEventListener('scroll', place, true);
+      observer?.disconnect();
     };
   }, [anchor, align, side, x, y]);
+
+  // Its own width, wherever it stands: a menu near the right edge is not squeezed before it is moved.
+  const style: CSSProperties = corner
+    ? { position: 'fixed', width: 'max-content', maxWidth: `calc(100vw - ${2 * MENU_MARGIN}px)`, ...corner }
+    : { position: 'fixed', width: 'max-content', left: 0, top: 0, visibility: 'hidden' };
 
   useEffect(() => {
     const menu = menuRef.current;

@@ -1,4 +1,5 @@
 import { GitBranch, Trash2 } from 'lucide-react';
+import type { Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Menu, Z_INDEX } from '../../../ui-toolkit';
 
@@ -50,18 +51,23 @@ export function NodeContextMenu({
   );
 }
 
+/**
+ * The hover bar of a node. The canvas places it (through `ref`) on every frame it draws; the bar
+ * names its node in `data-node-id` for that.
+ */
 export function NodeActionBar({
-  x,
-  top,
+  ref,
   onPointerOver,
   ...actions
-}: NodeActions & { x: number; top: number; onPointerOver: (over: boolean) => void }) {
+}: NodeActions & { ref: Ref<HTMLDivElement>; onPointerOver: (over: boolean) => void }) {
   const { t } = useTranslation();
   return (
     <div
+      ref={ref}
       className="topology-action-bar"
+      data-node-id={actions.nodeId}
       // In front of Purro's mascot, which stands fixed over the corner of the canvas.
-      style={{ left: x, top, zIndex: Z_INDEX.menu }}
+      style={{ zIndex: Z_INDEX.menu }}
       onMouseEnter={() => onPointerOver(true)}
       onMouseLeave={() => onPointerOver(false)}
       onMouseDown={(e) => e.stopPropagation()}

@@ -16,6 +16,7 @@ const nodes = treeOf([
   ['a', 'root'],
   ['b', 'root'],
 ]);
+const mouse = { pointerType: 'mouse', pointerId: 1 };
 // The canvas lays out at 800 × 600 until it is measured.
 const laid = layoutTopology(nodes, 800, 600);
 const at = (id: string) => laid.find((n) => n.id === id)!;
@@ -51,13 +52,13 @@ test('every node has a marker box centred on its position', () => {
 test('a click on a node selects it; a press that moves 4 px does not', () => {
   const { canvas, onNodeSelect } = draw();
   const { x, y } = at('a');
-  fireEvent.mouseDown(canvas, { clientX: x, clientY: y, button: 0 });
-  fireEvent.mouseUp(canvas, { clientX: x, clientY: y, button: 0 });
+  fireEvent.pointerDown(canvas, { ...mouse, clientX: x, clientY: y, button: 0 });
+  fireEvent.pointerUp(canvas, { ...mouse, clientX: x, clientY: y, button: 0 });
   expect(onNodeSelect).toHaveBeenCalledWith('a');
   onNodeSelect.mockClear();
-  fireEvent.mouseDown(canvas, { clientX: x, clientY: y, button: 0 });
-  fireEvent.mouseMove(canvas, { clientX: x + 4, clientY: y });
-  fireEvent.mouseUp(canvas, { clientX: x + 4, clientY: y, button: 0 });
+  fireEvent.pointerDown(canvas, { ...mouse, clientX: x, clientY: y, button: 0 });
+  fireEvent.pointerMove(canvas, { ...mouse, clientX: x + 4, clientY: y });
+  fireEvent.pointerUp(canvas, { ...mouse, clientX: x + 4, clientY: y, button: 0 });
   expect(onNodeSelect).not.toHaveBeenCalled();
 });
 
@@ -76,7 +77,7 @@ test('the context menu offers Split and Delete, never Delete for the root', () =
 
 test('read-only shows neither the menu nor the hover bar, but clicks still select', () => {
   const { canvas, onNodeSelect, container } = draw({ readonly: true });
-  fireEvent.mouseMove(canvas, { clientX: at('a').x, clientY: at('a').y });
+  fireEvent.pointerMove(canvas, { ...mouse, clientX: at('a').x, clientY: at('a').y });
   expect(container.querySelector('.topology-action-bar')).toBeNull();
   fireEvent.contextMenu(canvas, { clientX: at('a').x, clientY: at('a').y });
   expect(screen.queryByRole('menu')).toBeNull();
@@ -86,11 +87,11 @@ test('read-only shows neither the menu nor the hover bar, but clicks still selec
 test('the hover bar follows the hovered node and lingers 150 ms after the hover ends', () => {
   vi.useFakeTimers();
   const { canvas, container, onNodeFork } = draw();
-  fireEvent.mouseMove(canvas, { clientX: at('b').x, clientY: at('b').y });
+  fireEvent.pointerMove(canvas, { ...mouse, clientX: at('b').x, clientY: at('b').y });
   const bar = container.querySelector('.topology-action-bar')!;
   fireEvent.click(bar.querySelector('button')!);
   expect(onNodeFork).toHaveBeenCalledWith('b');
-  fireEvent.mouseMove(canvas, { clientX: 5, clientY: 5 });
+  fireEvent.pointerMove(canvas, { ...mouse, clientX: 5, clientY: 5 });
   act(() => vi.advanceTimersByTime(100));
   expect(container.querySelector('.topology-action-bar')).not.toBeNull();
   act(() => vi.advanceTimersByTime(60));
@@ -144,4 +145,33 @@ test('new nodes are drawn by the overlay for 1650 ms; the first layout and a ret
   rerender(<TopologyCanvas nodes={nodes} {...props} />);
   rerender(<TopologyCanvas nodes={grown} {...props} />);
   expect(overlayIds()).toBe(1);
+});
+
+test('the node menu closes when its node leaves the tree or the selection moves to another node', () => {
+  const props = { centerRequest: null, onNodeSelect: vi.fn(), onNodeFork: vi.fn(), onNodeDelete: vi.fn() };
+  const { container, rerender } = render(<TopologyCanvas nodes={nodes} selectedNodeId={null} {...props} />);
+  const canvas = container.querySelector('canvas')!;
+  const open = () => {
+    fireEvent.contextMenu(canvas, { clientX: at('a').x, clientY: at('a').y });
+    // The page selects the node the menu was opened on.
+    rerender(<TopologyCanvas nodes={nodes} selectedNodeId="a" {...props} />);
+    expect(screen.queryByRole('menu')).not.toBeNull();
+  };
+  open();
+  rerender(<TopologyCanvas nodes={nodes} selectedNodeId="b" {...props} />);
+  expect(screen.queryByRole('menu')).toBeNull();
+
+  open();
+  const withoutA = treeOf([
+    ['root', null],
+    ['b', 'root'],
+  ]);
+  rerender(<TopologyCanvas nodes={withoutA} selectedNodeId="a" {...props} />);
+  expect(screen.queryByRole('menu')).toBeNull();
+
+  // A new list of the same tree leaves it open.
+  rerender(<TopologyCanvas nodes={nodes} selectedNodeId="a" {...props} />);
+  open();
+  rerender(<TopologyCanvas nodes={[...nodes]} selectedNodeId="a" {...props} />);
+  expect(screen.queryByRole('menu')).not.toBeNull();
 });

@@ -2,7 +2,14 @@
 // pointer input into hover, selection, pan and zoom.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { hoveredOf, IDLE, stepInput, type InputEvent, type InputState } from './canvasInput';
+import {
+  hoveredOf,
+  IDLE,
+  stepInput,
+  type InputEvent,
+  type InputState,
+  type PointerKind,
+} from './canvasInput';
 import { LABEL_FONT_FAMILY } from './labelFont';
 import { labelText } from './labels';
 import { LayoutRunner } from './layoutRunner';
@@ -18,6 +25,7 @@ import {
 } from './transition';
 import type { CenterRequest, DisplayNode, LaidOutNode } from './types';
 import {
+  actionBarPosition,
   centringView,
   clampPan,
   fittingView,
@@ -42,8 +50,6 @@ export interface TopologyCanvasProps {
 
 const CENTRE_MS = 350;
 const BAR_LINGER_MS = 150;
-const MOUSE_THRESHOLD = 3;
-const TOUCH_THRESHOLD = 5;
 
 /** Mutable state read by the frame loop; React state only mirrors what the DOM overlays show. */
 interface Scene {
@@ -138,6 +144,9 @@ export function TopologyCanvas({
   const [layingOut, setLayingOut] = useState(false);
   const barHideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const overBar = useRef(false);
+  const barRef = useRef<HTMLDivElement | null>(null);
+  const barSize = useRef<ViewSize>({ width: 0, height: 0 });
+  const barAt = useRef('');
   const flagTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const selectedRef = useRef(selectedNodeId);
@@ -298,6 +307,48 @@ export function TopologyCanvas({
     else centre(centerRequest, s.target);
   }, [centerRequest, size, s, centre]);
 
+  // The hover bar is placed from the state the frame is drawn from, on every frame, so it stays with
+  // its node through a glide, a centring or a new layout after a resize.
+  const placeBar = useCallback(() => {
+    const el = barRef.current;
+    if (!el) return;
+    const node = s.current.find((n) => n.id === el.dataset.nodeId);
+    if (!node) {
+      el.style.visibility = 'hidden';
+      return;
+    }
+    const { x, top } = actionBarPosition(node, s.view, s.size, barSize.current);
+    // Only a move is written: most frames leave the bar where it is.
+    const at = `${x} ${top}`;
+    if (barAt.current === at && !el.style.visibility) return;
+    barAt.current = at;
+    el.style.left = `${x}px`;
+    el.style.top = `${top}px`;
+    el.style.visibility = '';
+  }, [s]);
+
+  const attachBar = useCallback(
+    (el: HTMLDivElement | null) => {
+      barRef.current = el;
+      barAt.current = '';
+      if (!el) return;
+      const measure = () => {
+        barSize.current = { width: el.offsetWidth, height: el.offsetHeight };
+        placeBar();
+      };
+      measure();
+      if (typeof ResizeObserver === 'undefined') return;
+      // Its width changes with the language and the actions it offers.
+      const observer = new ResizeObserver(measure);
+      observer.observe(el);
+      return () => {
+        observer.disconnect();
+        if (barRef.current === el) barRef.current = null;
+      };
+    },
+    [placeBar],
+  );
+
   // The frame loop: draws only when something changed, or while the hovered node quivers.
   useEffect(() => {
     let raf = 0;
@@ -326,6 +377,7 @@ export function TopologyCanvas({
         if (k >= 1) s.centring = null;
         setViewBoth(next);
       }
+      placeBar();
       const hoveredId = hoveredOf(s.input);
       if (!s.dirty && !hoveredId) return;
       s.dirty = false;
@@ -349,7 +401,7 @@ export function TopologyCanvas({
     };
     raf = requestAnimationFrame(loop);
     return () => cancelAnimationFrame(raf);
-  }, [s, painter, setViewBoth, syncOverlay]);
+  }, [s, painter, setViewBoth, syncOverlay, placeBar]);
 
   useEffect(
     () => () => {
@@ -379,9 +431,9 @@ export function TopologyCanvas({
     return { x: clientX - rect.left, y: clientY - rect.top };
   };
 
-  const feed = (event: InputEvent, threshold: number) => {
+  const feed = (event: InputEvent) => {
     const before = s.input;
-    const result = stepInput(before, event, threshold);
+    const result = stepInput(before, event);
     s.input = result.state;
     if (result.pan)
       setViewBoth({ zoom: s.view.zoom, pan: clampPan(result.pan, s.view.zoom, s.current, s.size) });
@@ -394,59 +446,59 @@ export function TopologyCanvas({
     setCursor(result.state.kind === 'pan' ? 'grabbing' : h ? 'pointer' : 'grab');
   };
 
-  const onMouseDown = (e: React.MouseEvent) => {
-    if (e.button !== 0) return;
+  const press = (pointer: PointerKind, at: Point) => {
     setMenu(null);
-    const at = pointAt(e.clientX, e.clientY);
     s.centring = null;
-    feed({ type: 'down', at, hit: hitTest(at, s.view, s.current), pan: s.view.pan }, MOUSE_THRESHOLD);
-  };
-  const onMouseMove = (e: React.MouseEvent) => {
-    const at = pointAt(e.clientX, e.clientY);
-    feed({ type: 'move', at, hit: hitTest(at, s.view, s.current) }, MOUSE_THRESHOLD);
-  };
-  const onMouseUp = (e: React.MouseEvent) => {
-    if (e.button !== 0) return;
-    const at = pointAt(e.clientX, e.clientY);
-    feed({ type: 'up', hit: hitTest(at, s.view, s.current) }, MOUSE_THRESHOLD);
-  };
-  const onMouseLeave = () => feed({ type: 'leave' }, MOUSE_THRESHOLD);
-
-  // Touch: single-finger gestures only; a touch never hovers.
-  const touchPoint = (e: TouchEvent) => pointAt(e.touches[0]!.clientX, e.touches[0]!.clientY);
-  const touchHandlers = useRef<{
-    start: (e: TouchEvent) => void;
-    move: (e: TouchEvent) => void;
-    end: () => void;
-  }>(null!);
-  touchHandlers.current = {
-    start: (e) => {
-      if (e.touches.length !== 1) return;
-      setMenu(null);
-      const at = touchPoint(e);
-      s.centring = null;
-      s.input = stepInput(
-        IDLE,
-        { type: 'down', at, hit: hitTest(at, s.view, s.current), pan: s.view.pan },
-        TOUCH_THRESHOLD,
-      ).state;
-    },
-    move: (e) => {
-      if (e.touches.length !== 1) return;
-      e.preventDefault();
-      const result = stepInput(s.input, { type: 'move', at: touchPoint(e), hit: null }, TOUCH_THRESHOLD);
-      s.input = result.state;
-      if (result.pan)
-        setViewBoth({ zoom: s.view.zoom, pan: clampPan(result.pan, s.view.zoom, s.current, s.size) });
-    },
-    end: () => {
-      const result = stepInput(s.input, { type: 'up', hit: null }, TOUCH_THRESHOLD);
-      s.input = IDLE;
-      if (result.select) onNodeSelect(result.select);
-    },
+    feed({ type: 'down', pointer, at, hit: hitTest(at, s.view, s.current), pan: s.view.pan });
   };
 
-  // Wheel and touch-move must be able to prevent the page from scrolling, so they are not passive.
+  // Mouse and touch arrive as pointer events that say which they are, so a touch gets the touch
+  // rules; the mouse events a browser makes up after a touch are not listened to at all. Only
+  // single-finger gestures count: a second finger drops the gesture. `gesture` is the pointer that
+  // pressed.
+  const touches = useRef(new Set<number>());
+  const gesture = useRef<number | null>(null);
+  const kindOf = (e: React.PointerEvent): PointerKind => (e.pointerType === 'touch' ? 'touch' : 'mouse');
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    const kind = kindOf(e);
+    if (kind === 'touch') {
+      touches.current.add(e.pointerId);
+      if (touches.current.size > 1) {
+        gesture.current = null;
+        feed({ type: 'leave' });
+        return;
+      }
+    } else if (e.button !== 0) return;
+    gesture.current = e.pointerId;
+    press(kind, pointAt(e.clientX, e.clientY));
+  };
+  const onPointerMove = (e: React.PointerEvent) => {
+    // The mouse hovers with no button down; a finger counts only while it is the gesture's.
+    if (gesture.current === null ? kindOf(e) === 'touch' : e.pointerId !== gesture.current) return;
+    const at = pointAt(e.clientX, e.clientY);
+    feed({ type: 'move', at, hit: kindOf(e) === 'touch' ? null : hitTest(at, s.view, s.current) });
+  };
+  const onPointerUp = (e: React.PointerEvent) => {
+    touches.current.delete(e.pointerId);
+    if (e.pointerId !== gesture.current || (kindOf(e) === 'mouse' && e.button !== 0)) return;
+    gesture.current = null;
+    const at = pointAt(e.clientX, e.clientY);
+    feed({ type: 'up', hit: hitTest(at, s.view, s.current) });
+  };
+  const onPointerLeave = (e: React.PointerEvent) => {
+    if (kindOf(e) === 'touch') {
+      touches.current.delete(e.pointerId);
+      return;
+    }
+    if (gesture.current === e.pointerId) gesture.current = null;
+    feed({ type: 'leave' });
+  };
+  // A cancelled touch ends as a release; a cancelled mouse as if it had left.
+  const onPointerCancel = (e: React.PointerEvent) =>
+    kindOf(e) === 'touch' ? onPointerUp(e) : onPointerLeave(e);
+
+  // The wheel must be able to keep the page from scrolling, so it is not passive.
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
@@ -458,22 +510,18 @@ export function TopologyCanvas({
         wheelView(s.view, { deltaX: e.deltaX, deltaY: e.deltaY, ctrlKey: e.ctrlKey, at }, s.current, s.size),
       );
     };
-    const start = (e: TouchEvent) => touchHandlers.current.start(e);
-    const move = (e: TouchEvent) => touchHandlers.current.move(e);
-    const end = () => touchHandlers.current.end();
     canvas.addEventListener('wheel', onWheel, { passive: false });
-    canvas.addEventListener('touchstart', start, { passive: true });
-    canvas.addEventListener('touchmove', move, { passive: false });
-    canvas.addEventListener('touchend', end);
-    canvas.addEventListener('touchcancel', end);
-    return () => {
-      canvas.removeEventListener('wheel', onWheel);
-      canvas.removeEventListener('touchstart', start);
-      canvas.removeEventListener('touchmove', move);
-      canvas.removeEventListener('touchend', end);
-      canvas.removeEventListener('touchcancel', end);
-    };
+    return () => canvas.removeEventListener('wheel', onWheel);
   }, [s, setViewBoth]);
+
+  // The menu belongs to its node: it closes when the node leaves the tree, or when the selection
+  // moves on to another node (the page or the tutorial selected one).
+  useEffect(() => {
+    setMenu((open) => (open && !nodes.some((n) => n.id === open.nodeId) ? null : open));
+  }, [nodes]);
+  useEffect(() => {
+    setMenu((open) => (open && selectedNodeId !== open.nodeId ? null : open));
+  }, [selectedNodeId]);
 
   const canFork = !readonly && !!onNodeFork;
   const canDeleteNode = (id: string) =>
@@ -501,6 +549,8 @@ export function TopologyCanvas({
   const remove = (id: string) => onNodeDelete?.(id);
 
   const bar = barNode ? s.current.find((n) => n.id === barNode) : undefined;
+  // A bar that moves to another node is placed before it is painted there.
+  useLayoutEffect(placeBar, [placeBar, bar?.id]);
   const barActions = bar && { canFork, canDelete: canDeleteNode(bar.id) };
 
   return (
@@ -509,10 +559,11 @@ export function TopologyCanvas({
         ref={canvasRef}
         className="topology-canvas"
         style={{ cursor, width: size.width, height: size.height }}
-        onMouseDown={onMouseDown}
-        onMouseMove={onMouseMove}
-        onMouseUp={onMouseUp}
-        onMouseLeave={onMouseLeave}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+        onPointerLeave={onPointerLeave}
         onContextMenu={onContextMenu}
         data-hovered-node={hovered ?? undefined}
       />
@@ -531,9 +582,8 @@ export function TopologyCanvas({
       </button>
       {!menu && bar && barActions && (barActions.canFork || barActions.canDelete) && (
         <NodeActionBar
+          ref={attachBar}
           nodeId={bar.id}
-          x={bar.x * view.zoom + view.pan.x}
-          top={bar.y * view.zoom + view.pan.y + bar.r * view.zoom + 6}
           onPointerOver={(over) => {
             overBar.current = over;
             if (!over && !hovered) showHover(null);

@@ -1,16 +1,20 @@
 // Pointer input of the canvas as a small state machine. Nodes cannot be dragged: a press that moves
-// past the threshold only stops the click from selecting.
+// past the threshold only stops the click from selecting. A gesture keeps the kind of pointer that
+// began it, and so the rules of that kind: touch has a larger threshold, never hovers, and a touch
+// released after a pan selects nothing.
 import type { Point } from './viewport';
+
+export type PointerKind = 'mouse' | 'touch';
 
 export type InputState =
   | { kind: 'idle' }
   | { kind: 'hover'; nodeId: string }
-  | { kind: 'press'; nodeId: string; at: Point }
-  | { kind: 'drag'; nodeId: string }
-  | { kind: 'pan'; at: Point; startPan: Point; moved: boolean };
+  | { kind: 'press'; pointer: PointerKind; nodeId: string; at: Point }
+  | { kind: 'drag'; pointer: PointerKind; nodeId: string }
+  | { kind: 'pan'; pointer: PointerKind; at: Point; startPan: Point; moved: boolean };
 
 export type InputEvent =
-  | { type: 'down'; at: Point; hit: string | null; pan: Point }
+  | { type: 'down'; pointer: PointerKind; at: Point; hit: string | null; pan: Point }
   | { type: 'move'; at: Point; hit: string | null }
   | { type: 'up'; hit: string | null }
   | { type: 'leave' };
@@ -23,24 +27,32 @@ export interface InputResult {
 
 export const IDLE: InputState = { kind: 'idle' };
 
-const beyond = (a: Point, b: Point, threshold: number) =>
-  Math.abs(a.x - b.x) > threshold || Math.abs(a.y - b.y) > threshold;
+/** How far a press may move, on either axis, and still select. */
+export const MOVE_THRESHOLD: Record<PointerKind, number> = { mouse: 3, touch: 5 };
 
-/** `threshold` is 3 px for the mouse and 5 px for touch; touch passes `hit: null` on release. */
-export function stepInput(state: InputState, event: InputEvent, threshold: number): InputResult {
+const beyond = (a: Point, b: Point, pointer: PointerKind) =>
+  Math.abs(a.x - b.x) > MOVE_THRESHOLD[pointer] || Math.abs(a.y - b.y) > MOVE_THRESHOLD[pointer];
+
+/** What a released pointer leaves: the mouse hovers where it is, a lifted finger hovers nothing. */
+const after = (pointer: PointerKind, nodeId: string | null): InputState =>
+  pointer === 'mouse' && nodeId ? { kind: 'hover', nodeId } : IDLE;
+
+export function stepInput(state: InputState, event: InputEvent): InputResult {
   switch (event.type) {
     case 'down':
       return event.hit
-        ? { state: { kind: 'press', nodeId: event.hit, at: event.at } }
-        : { state: { kind: 'pan', at: event.at, startPan: event.pan, moved: false } };
+        ? { state: { kind: 'press', pointer: event.pointer, nodeId: event.hit, at: event.at } }
+        : { state: { kind: 'pan', pointer: event.pointer, at: event.at, startPan: event.pan, moved: false } };
     case 'move':
       if (state.kind === 'press')
         return {
-          state: beyond(event.at, state.at, threshold) ? { kind: 'drag', nodeId: state.nodeId } : state,
+          state: beyond(event.at, state.at, state.pointer)
+            ? { kind: 'drag', pointer: state.pointer, nodeId: state.nodeId }
+            : state,
         };
       if (state.kind === 'drag') return { state };
       if (state.kind === 'pan') {
-        const moved = state.moved || beyond(event.at, state.at, threshold);
+        const moved = state.moved || beyond(event.at, state.at, state.pointer);
         const pan = {
           x: state.startPan.x + event.at.x - state.at.x,
           y: state.startPan.y + event.at.y - state.at.y,
@@ -49,13 +61,15 @@ export function stepInput(state: InputState, event: InputEvent, threshold: numbe
       }
       return { state: event.hit ? { kind: 'hover', nodeId: event.hit } : IDLE };
     case 'up':
-      if (state.kind === 'press')
-        return { state: { kind: 'hover', nodeId: state.nodeId }, select: state.nodeId };
-      if (state.kind === 'drag') return { state: { kind: 'hover', nodeId: state.nodeId } };
+      if (state.kind === 'press') return { state: after(state.pointer, state.nodeId), select: state.nodeId };
+      if (state.kind === 'drag') return { state: after(state.pointer, state.nodeId) };
       if (state.kind === 'pan') {
-        if (!state.moved && event.hit)
-          return { state: { kind: 'hover', nodeId: event.hit }, select: event.hit };
-        return { state: event.hit ? { kind: 'hover', nodeId: event.hit } : IDLE };
+        // A still mouse click on empty space that lands on a node selects it; a touch is not hit
+        // tested on release.
+        const hit = state.pointer === 'mouse' ? event.hit : null;
+        return !state.moved && hit
+          ? { state: after('mouse', hit), select: hit }
+          : { state: after(state.pointer, hit) };
       }
       return { state };
     case 'leave':
@@ -63,7 +77,8 @@ export function stepInput(state: InputState, event: InputEvent, threshold: numbe
   }
 }
 
-/** The pressed node stays hovered while the button is down; panning hovers nothing. */
+/** The node drawn hovered: the one under the mouse, also while pressed; a touch hovers nothing. */
 export function hoveredOf(state: InputState): string | null {
-  return state.kind === 'hover' || state.kind === 'press' || state.kind === 'drag' ? state.nodeId : null;
+  if (state.kind === 'hover') return state.nodeId;
+  return (state.kind === 'press' || state.kind === 'drag') && state.pointer === 'mouse' ? state.nodeId : null;
 }

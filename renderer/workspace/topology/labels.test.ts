@@ -106,6 +106,26 @@ test('the selected label wins over the hovered one', () => {
   expect(hovered.placement.y).not.toBe(50);
 });
 
+// A plain reference: every pair, every pass, boxes recomputed each time.
+function reference(labels: LabelRecord[]) {
+  for (let pass = 0; pass < 8; pass++) {
+    let moved = false;
+    for (let i = 0; i < labels.length; i++)
+      for (let j = i + 1; j < labels.length; j++) {
+        const a = labelBox(labels[i]!);
+        const b = labelBox(labels[j]!);
+        const ox = Math.min(a.x2, b.x2) - Math.max(a.x1, b.x1);
+        const oy = Math.min(a.y2, b.y2) - Math.max(a.y1, b.y1);
+        if (ox <= 0 || oy <= 0) continue;
+        const [m, o] =
+          labels[i]!.priority > labels[j]!.priority ? [labels[i]!, labels[j]!] : [labels[j]!, labels[i]!];
+        m.placement.y += m.placement.y >= o.placement.y ? oy + 4 : -(oy + 4);
+        moved = true;
+      }
+    if (!moved) break;
+  }
+}
+
 test.each([
   [120, 300, 40],
   // Tens of thousands of overlapping pairs, as in a tree of a thousand nodes.
@@ -115,25 +135,6 @@ test.each([
 ])(
   'de-overlap of %i labels over %i px (root %i px wide) gives the same placements as testing every pair, also for a second set of that size',
   (count, spread, rootWidth) => {
-    // A plain reference: every pair, every pass, boxes recomputed each time.
-    const reference = (labels: LabelRecord[]) => {
-      for (let pass = 0; pass < 8; pass++) {
-        let moved = false;
-        for (let i = 0; i < labels.length; i++)
-          for (let j = i + 1; j < labels.length; j++) {
-            const a = labelBox(labels[i]!);
-            const b = labelBox(labels[j]!);
-            const ox = Math.min(a.x2, b.x2) - Math.max(a.x1, b.x1);
-            const oy = Math.min(a.y2, b.y2) - Math.max(a.y1, b.y1);
-            if (ox <= 0 || oy <= 0) continue;
-            const [m, o] =
-              labels[i]!.priority > labels[j]!.priority ? [labels[i]!, labels[j]!] : [labels[j]!, labels[i]!];
-            m.placement.y += m.placement.y >= o.placement.y ? oy + 4 : -(oy + 4);
-            moved = true;
-          }
-        if (!moved) break;
-      }
-    };
     let seed = 3;
     const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
     const make = () =>
@@ -158,3 +159,18 @@ test.each([
     }
   },
 );
+
+test.each([
+  // Each pushes the next further down, far past where any label started.
+  ['a stack of 60 equal labels', Array.from({ length: 60 }, () => record(0, 50, 3))],
+  [
+    'a stack that runs upwards past a root',
+    [record(0, 60, 0), ...Array.from({ length: 40 }, () => record(5, 55, 3))],
+  ],
+  ['a label without a place among others', [record(0, 50, 3), record(0, NaN, 3), record(10, 52, 2)]],
+])('de-overlap of %s gives the same placements as testing every pair', (_, labels) => {
+  const copy = labels.map((l) => ({ ...l, placement: { ...l.placement } }));
+  deoverlapLabels(labels);
+  reference(copy);
+  expect(labels.map((l) => l.placement.y)).toEqual(copy.map((l) => l.placement.y));
+});

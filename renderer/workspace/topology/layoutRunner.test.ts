@@ -1,8 +1,10 @@
 import { afterEach, expect, test, vi } from 'vitest';
+import { layoutTopology } from './layout';
 import { BUSY_AFTER_MS, helperCount, LayoutRunner, WORKER_THRESHOLD } from './layoutRunner';
 import { seededTree, treeOf } from './testTrees';
 import type { LayoutJob, LayoutWorkerMessage } from './layout.worker';
 import { SHARE_FROM } from './repulsionPool';
+import type { DisplayNode, LaidOutNode } from './types';
 
 class FakeWorker {
   static made: FakeWorker[] = [];
@@ -157,4 +159,73 @@ test.each([
   [64, 7],
 ])('%i cores: %i helpers', (cores, helpers) => {
   expect(helperCount(cores)).toBe(helpers);
+});
+
+test('a new list of the same tree at the same size is not laid out again, in place or in the worker', () => {
+  vi.stubGlobal('Worker', FakeWorker);
+  for (const count of [3, WORKER_THRESHOLD]) {
+    FakeWorker.made = [];
+    const got = vi.fn();
+    const runner = new LayoutRunner(got);
+    runner.request(seededTree(count), 800, 600);
+    FakeWorker.made[0]?.answer(
+      FakeWorker.made[0].posted[0]!.seq,
+      layoutTopology(seededTree(count), 800, 600),
+    );
+    runner.request(seededTree(count), 800, 600);
+    expect(got).toHaveBeenCalledTimes(1);
+    expect(FakeWorker.made.flatMap((w) => w.posted)).toHaveLength(count < WORKER_THRESHOLD ? 0 : 1);
+  }
+});
+
+test.each([
+  ['a parent', (t: DisplayNode[]) => treeOf(t.map((n) => [n.id, n.id === 'c' ? 'a' : n.parentId]))],
+  [
+    'the order of children',
+    (t: DisplayNode[]) => treeOf([t[0], t[2], t[1], t[3]].map((n) => [n!.id, n!.parentId])),
+  ],
+  [
+    'a node more',
+    (t: DisplayNode[]) =>
+      treeOf([...t.map((n): [string, string | null] => [n.id, n.parentId]), ['d', 'root']]),
+  ],
+])('a change of %s is laid out again', (_, change) => {
+  const tree = treeOf([
+    ['root', null],
+    ['a', 'root'],
+    ['b', 'root'],
+    ['c', 'root'],
+  ]);
+  const got = vi.fn();
+  const runner = new LayoutRunner(got);
+  runner.request(tree, 800, 600);
+  runner.request(change(tree), 800, 600);
+  expect(got).toHaveBeenCalledTimes(2);
+  expect(got.mock.calls[1]![0]).toEqual(layoutTopology(change(tree), 800, 600));
+});
+
+test('a new label, status or turn count of the same tree is delivered without a layout', () => {
+  vi.stubGlobal('Worker', FakeWorker);
+  const got = vi.fn();
+  const runner = new LayoutRunner(got);
+  const tree = seededTree(WORKER_THRESHOLD);
+  const renamed = tree.map((n, i) =>
+    i === 5 ? { ...n, label: 'Renamed', status: 'archived', turns: 7 } : { ...n },
+  );
+  runner.request(tree, 800, 600);
+  // The new texts arrive while the layout runs: its answer carries them.
+  runner.request(renamed, 800, 600);
+  const [worker] = FakeWorker.made;
+  worker!.answer(worker!.posted[0]!.seq, layoutTopology(tree, 800, 600));
+  const byId = (laid: LaidOutNode[]) => laid.find((n) => n.id === tree[5]!.id)!;
+  expect(byId(got.mock.calls[0]![0])).toMatchObject({ label: 'Renamed', status: 'archived', turns: 7 });
+  // And after it: the same positions again, with the old texts back.
+  runner.request(tree, 800, 600);
+  expect(worker!.posted).toHaveLength(1);
+  expect(got).toHaveBeenCalledTimes(2);
+  const back = got.mock.calls[1]![0] as LaidOutNode[];
+  expect(byId(back)).toMatchObject({ label: tree[5]!.label, status: 'active', turns: 0 });
+  expect(back.map((n) => [n.x, n.y])).toEqual(
+    (got.mock.calls[0]![0] as LaidOutNode[]).map((n) => [n.x, n.y]),
+  );
 });

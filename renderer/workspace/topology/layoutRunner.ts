@@ -16,6 +16,37 @@ export function helperCount(cores: number): number {
   return Math.max(0, Math.min(7, cores - 2));
 }
 
+/**
+ * Whether two node lists give the same layout: the same ids in the same order, with the same parents
+ * and children. Labels, statuses and turn counts do not move a node.
+ */
+export function sameShape(a: readonly DisplayNode[], b: readonly DisplayNode[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const p = a[i]!;
+    const q = b[i]!;
+    if (p.id !== q.id || p.parentId !== q.parentId || p.children.length !== q.children.length) return false;
+    for (let k = 0; k < p.children.length; k++) if (p.children[k] !== q.children[k]) return false;
+  }
+  return true;
+}
+
+/**
+ * The laid-out nodes with the label, status and turn count of `nodes` (a list of the same shape);
+ * `laid` itself when none of them changed.
+ */
+function withTextsOf(laid: LaidOutNode[], nodes: readonly DisplayNode[]): LaidOutNode[] {
+  const byId = new Map(nodes.map((n) => [n.id, n]));
+  const same = (l: LaidOutNode, n: DisplayNode | undefined) =>
+    !n || (l.label === n.label && l.status === n.status && l.turns === n.turns);
+  if (laid.every((l) => same(l, byId.get(l.id)))) return laid;
+  return laid.map((l) => {
+    const n = byId.get(l.id);
+    return same(l, n) ? l : { ...l, label: n!.label, status: n!.status, turns: n!.turns };
+  });
+}
+
 export class LayoutRunner {
   private worker: Worker | null = null;
   private helpers: Worker[] = [];
@@ -24,6 +55,8 @@ export class LayoutRunner {
   private seq = 0;
   private pending: LayoutJob | null = null;
   private last: { nodes: DisplayNode[]; width: number; height: number } | null = null;
+  /** The last layout delivered. */
+  private laid: LaidOutNode[] | null = null;
   private busyTimer: ReturnType<typeof setTimeout> | null = null;
   private busy = false;
 
@@ -40,8 +73,17 @@ export class LayoutRunner {
 
   request(nodes: DisplayNode[], width: number, height: number): void {
     const last = this.last;
-    // The same tree at the same size gives the same layout; a running one is not restarted.
-    if (last && last.nodes === nodes && last.width === width && last.height === height) return;
+    // A tree of the same shape at the same size gives the same positions (a refresh reads the tree
+    // again as a new list): a running layout is not restarted, and a finished one only takes the new
+    // labels, statuses and turn counts.
+    if (last && last.width === width && last.height === height && sameShape(last.nodes, nodes)) {
+      this.last = { nodes, width, height };
+      if (!this.pending && this.laid) {
+        const relabelled = withTextsOf(this.laid, nodes);
+        if (relabelled !== this.laid) this.deliver(relabelled);
+      }
+      return;
+    }
     this.last = { nodes, width, height };
     const seq = ++this.seq;
     const worker = nodes.length >= WORKER_THRESHOLD ? this.ensureWorker() : null;
@@ -62,6 +104,7 @@ export class LayoutRunner {
   dispose(): void {
     this.seq++;
     this.last = null;
+    this.laid = null;
     this.clearBusy();
     this.stopWorkers();
   }
@@ -69,7 +112,9 @@ export class LayoutRunner {
   private deliver(laid: LaidOutNode[]): void {
     this.pending = null;
     this.clearBusy();
-    this.onResult(laid);
+    // A list of the same shape may have come in while this layout ran.
+    this.laid = this.last ? withTextsOf(laid, this.last.nodes) : laid;
+    this.onResult(this.laid);
   }
 
   private clearBusy(): void {

@@ -93,9 +93,11 @@ export class TopologyPainter {
     const stable = key === this.lastKey;
     this.lastKey = key;
     if (this.layer && (this.layer.key !== key || !covers(this.layer.region, viewRect(scene)))) {
-      // A layer holds tens of megabytes at a high pixel ratio: give them back now, not at some
-      // later garbage collection (which would stall a frame of the glide that follows).
-      if ('close' in this.layer.image) this.layer.image.close();
+      // A layer holds tens of megabytes at a high pixel ratio: give them back right after this
+      // frame, not at some later garbage collection (which would stall a frame of the glide that
+      // follows), and not inside the first frame of that glide (giving them back takes milliseconds).
+      const image = this.layer.image;
+      if ('close' in image) setTimeout(() => image.close(), 0);
       this.layer = null;
     }
     if (!this.layer && stable) this.layer = makeLayer(scene, key);

@@ -1,5 +1,14 @@
 import { expect, test } from 'vitest';
-import { centringView, clampPan, fittingView, hitTest, resetZoomView, wheelView } from './viewport';
+import {
+  actionBarPosition,
+  BAR_MARGIN,
+  centringView,
+  clampPan,
+  fittingView,
+  hitTest,
+  resetZoomView,
+  wheelView,
+} from './viewport';
 
 const size = { width: 800, height: 600 };
 // Bounding box x 300..500, y 250..350: centring pan at zoom 1 is (0, 0), slack 1.125 × 200 = 225.
@@ -184,4 +193,18 @@ test('hit testing takes the node drawn last and allows 6 px beyond the rim', () 
   expect(hitTest({ x: 120.9, y: 100 }, view, overlapping)).toBe('over');
   expect(hitTest({ x: 121.1, y: 100 }, view, overlapping)).toBeNull();
   expect(hitTest({ x: 210, y: 200 }, { pan: { x: 0, y: 0 }, zoom: 2 }, overlapping)).toBe('over');
+});
+
+// A bar 170 × 30 under a node of radius 20 at zoom 1.5, panned by (10, -20).
+test.each([
+  // The node's centre is at (310, 280) on screen, its rim 30 px away.
+  ['in the open: centred under the node, 6 px below its rim', 200, 200, { x: 310, top: 316 }],
+  ['at the right edge: moved left', 520, 200, { x: 800 - BAR_MARGIN - 85, top: 316 }],
+  ['at the left edge: moved right', -5, 200, { x: BAR_MARGIN + 85, top: 316 }],
+  ['at the bottom edge: over the node', 200, 390, { x: 310, top: 565 - 36 - 30 }],
+  ['below the bottom edge: kept inside', 200, 450, { x: 310, top: 600 - BAR_MARGIN - 30 }],
+  ['at the top edge, half off screen: kept inside', 200, -10, { x: 310, top: BAR_MARGIN }],
+])('the hover bar %s', (_, x, y, placed) => {
+  const view = { pan: { x: 10, y: -20 }, zoom: 1.5 };
+  expect(actionBarPosition({ x, y, r: 20 }, view, size, { width: 170, height: 30 })).toEqual(placed);
 });

@@ -148,3 +148,29 @@ export function hitTest(
   }
   return null;
 }
+
+/** Room kept between the hover bar and the view's edges (the bar is tilted a little). */
+export const BAR_MARGIN = 4;
+const BAR_GAP = 6;
+
+/**
+ * Where the hover bar of a node goes, in view pixels: its centre `x` and its `top`. It hangs centred
+ * under the node, 6 px below its rim; over the node when there is no room below; and it is moved
+ * inside the view where it would cross an edge.
+ */
+export function actionBarPosition(
+  node: Circle,
+  view: View,
+  size: ViewSize,
+  bar: ViewSize,
+): { x: number; top: number } {
+  const x = node.x * view.zoom + view.pan.x;
+  const y = node.y * view.zoom + view.pan.y;
+  const rim = node.r * view.zoom + BAR_GAP;
+  const below = y + rim;
+  const top = below + bar.height <= size.height - BAR_MARGIN ? below : y - rim - bar.height;
+  return {
+    x: clamp(x, BAR_MARGIN + bar.width / 2, size.width - BAR_MARGIN - bar.width / 2),
+    top: clamp(top, BAR_MARGIN, size.height - BAR_MARGIN - bar.height),
+  };
+}
