@@ -12,7 +12,7 @@ import { NarrationBubble } from './overlay/NarrationBubble';
 import { OpeningOverlay } from './overlay/OpeningOverlay';
 import { SkipControl } from './overlay/SkipControl';
 import { SpotlightMask } from './overlay/SpotlightMask';
-import { useTargetRect } from './overlay/useTargetRect';
+import { useAreaRect, useTargetRect } from './overlay/useTargetRect';
 import './overlay/overlay.css';
 import { pollFor } from './pollFor';
 import { lookupFrom } from './texts';
@@ -320,7 +320,7 @@ function StepOverlay({
   const tracked = trackedSelectors(step);
   const skip = useTargetRect(SKIP_SELECTOR);
   const target = useTargetRect(tracked.target);
-  const keepClear = useTargetRect(tracked.keepClear);
+  const keepClear = useAreaRect(tracked.keepClear);
   const topology = useTargetRect(tracked.topology);
   const [cutouts, setCutouts] = useState<Cutout[]>([]);
 

@@ -19,9 +19,16 @@ const CENTRED_MS = 450;
 /** The step after a fork ends by itself should the branch never reach the map. */
 const NEW_BRANCH_TIMER_MS = 3000;
 
-function prefill(ctx: StepContext, text: string): void {
+const COMPOSER_FIELD = 'textarea:not(:disabled)';
+
+/**
+ * Fills in the message the user is to send, in the composer marked `composer`, and puts the focus there so
+ * that Enter sends it. Gives the function that stops looking for the field.
+ */
+function prefill(ctx: StepContext, text: string, composer: string): () => void {
   ctx.overlay.setPrefill(text);
   ctx.overlay.setLocked(false);
+  return pollFor(`${composer} ${COMPOSER_FIELD}`, (field) => (field as HTMLElement).focus());
 }
 
 const clearPrefill = (ctx: StepContext) => ctx.overlay.setPrefill(null);
@@ -102,7 +109,7 @@ function sendStep(
     bubble,
     onEnter: (ctx) => {
       ctx.mock.primeNextReply({ sessionId: ROOT_SESSION_ID, content: t(replyKey) });
-      prefill(ctx, t(userKey));
+      return prefill(ctx, t(userKey), T('chat-input'));
     },
     onExit: clearPrefill,
   };
@@ -126,7 +133,7 @@ function purroSendStep(
     bubble,
     onEnter: (ctx) => {
       ctx.mock.primeNextPurroReply(reply);
-      prefill(ctx, question);
+      return prefill(ctx, question, T('purro-chat-input'));
     },
     onExit: clearPrefill,
   };
@@ -420,6 +427,8 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       id: 'phase-2.3b.explain-branches',
       advanceOn: 'next-button',
       target: N(ROOT_SESSION_ID),
+      // The branches it tells of stay in view, the one the next step asks for among them.
+      keepClear: FIRST_BRANCHES.map(N).join(', '),
       decoration: 'none',
       bubblePlacement: 'left',
       bubble: { title: k('branches_title'), body: k('branches_body') },
