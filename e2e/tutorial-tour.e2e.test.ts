@@ -436,7 +436,7 @@ const detours: Array<[string, Visit, Record<string, Detour>]> = [
   ['as asked', at('test@tovani.test'), {}],
   ['as asked, in Chinese on an 800 × 600 window', at('user@tovani.test', 'zh', SMALL), {}],
   [
-    'on an 800 × 600 window with the keyboard, switching language as the branches come and during both playbacks',
+    'on an 800 × 600 window with the keyboard, switching language as the branches come and during both playbacks, clicking the cat at once',
     // Three switches: it ends in English, whose longer bubbles need the most room.
     at('test@tovani.test', 'zh', SMALL, true),
     {
@@ -451,6 +451,7 @@ const detours: Array<[string, Visit, Record<string, Detour>]> = [
       'phase-3.1b.dialogue': switchOnceShown(1),
       // Half the dialogue played.
       'phase-4.1.play': switchOnceShown(5),
+      'phase-7.1.purro-button': { atOnce: true, act: ({ page }) => clickCentre(page, T('btn-purro')) },
     },
   ],
   [
@@ -471,11 +472,6 @@ const detours: Array<[string, Visit, Record<string, Detour>]> = [
     "confirming the fork with the dialog's own button",
     at('test@tovani.test'),
     { 'phase-3.2b.fork-modal': { act: ({ page }) => page.locator(T('btn-fork-confirm')).click() } },
-  ],
-  [
-    'clicking the cat at once',
-    at('admin@tovani.test'),
-    { 'phase-7.1.purro-button': { atOnce: true, act: ({ page }) => clickCentre(page, T('btn-purro')) } },
   ],
 ];
 
