@@ -118,20 +118,27 @@ test('a reply wait advances 400 ms after the first reply of main, and leaving ca
   leave();
 });
 
-test('the first branches appear 500 ms apart and the step advances 1200 ms after the announcement starts', async () => {
-  enter(byId('phase-2.3a.create-batch'));
+const FIRST_BRANCH_TIMES = [
+  [800, 'product-def'],
+  [1300, 'product-fn'],
+  [1800, 'tech'],
+  [2300, 'biz'],
+  [2800, 'growth'],
+];
+
+/** The confirmation sent and its reply (from which the first branches count) just ended. */
+async function confirmationAnswered(): Promise<void> {
   space.primeNextReply({ sessionId: 'main', content: 'ok', thinkMs: 0, streamMs: 100 });
   space.adapter.sendChat('main', 'confirm');
   await vi.advanceTimersByTimeAsync(100);
   start = Date.now();
+}
+
+test('the first branches appear 500 ms apart and the step advances 1200 ms after the announcement starts', async () => {
+  enter(byId('phase-2.3a.create-batch'));
+  await confirmationAnswered();
   await vi.advanceTimersByTimeAsync(3900);
-  expect(revealedAt).toEqual([
-    [800, 'product-def'],
-    [1300, 'product-fn'],
-    [1800, 'tech'],
-    [2300, 'biz'],
-    [2800, 'growth'],
-  ]);
+  expect(revealedAt).toEqual(FIRST_BRANCH_TIMES);
   await vi.advanceTimersByTimeAsync(1199);
   expect(advanced).toBe(0);
   await vi.advanceTimersByTimeAsync(1);
@@ -328,18 +335,9 @@ test.each([
 
 test('the first branches, switched between languages as they come, all come once at their times', async () => {
   const step = visitOf('phase-2.3a.create-batch');
-  space.primeNextReply({ sessionId: 'main', content: 'ok', thinkMs: 0, streamMs: 100 });
-  space.adapter.sendChat('main', 'confirm');
-  await vi.advanceTimersByTimeAsync(100);
-  start = Date.now();
+  await confirmationAnswered();
   await step.playSwitching(6000, 700);
-  expect(revealedAt).toEqual([
-    [800, 'product-def'],
-    [1300, 'product-fn'],
-    [1800, 'tech'],
-    [2300, 'biz'],
-    [2800, 'growth'],
-  ]);
+  expect(revealedAt).toEqual(FIRST_BRANCH_TIMES);
   expect(advanced).toBe(1);
   // The announcement, made at 3900 ms while the Chinese script was entered, speaks Chinese.
   await vi.advanceTimersByTimeAsync(60_000);

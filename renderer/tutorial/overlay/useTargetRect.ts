@@ -68,52 +68,59 @@ function track(selector: string, look: (selector: string) => Element[], measured
   };
 }
 
-const NONE: TrackedRect = { rect: null, seq: 0 };
-
-/** The first element matching the selector. */
-export function useTargetRect(selector: string | undefined): TrackedRect {
-  const [tracked, setTracked] = useState<TrackedRect>(NONE);
+/** Tracks the selector while it is set, as `value` makes of the elements that `look` finds. */
+function useTracked<T extends TrackedRect>(
+  selector: string | undefined,
+  none: T,
+  look: (selector: string) => Element[],
+  value: (elements: Element[]) => Omit<T, 'seq'>,
+): T {
+  const [tracked, setTracked] = useState<T>(none);
   useEffect(() => {
     if (!selector) {
-      setTracked(NONE);
+      setTracked(none);
       return;
     }
-    const first = (s: string) => {
-      const element = document.querySelector(s);
-      return element ? [element] : [];
-    };
-    return track(selector, first, ([element]) =>
-      setTracked((prev) => ({ rect: element ? rectOf(element) : null, seq: prev.seq + 1 })),
+    return track(selector, look, (elements) =>
+      setTracked((prev) => ({ ...value(elements), seq: prev.seq + 1 }) as T),
     );
+    // `none`, `look` and `value` are fixed by each hook below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [selector]);
   return tracked;
 }
 
+const NONE: TrackedRect = { rect: null, seq: 0 };
+
+const firstMatch = (selector: string) => {
+  const element = document.querySelector(selector);
+  return element ? [element] : [];
+};
+
+/** The first element matching the selector. */
+export function useTargetRect(selector: string | undefined): TrackedRect {
+  return useTracked(selector, NONE, firstMatch, ([element]) => ({
+    rect: element ? rectOf(element) : null,
+  }));
+}
+
 const NO_AREA: TrackedArea = { rect: null, parts: [], seq: 0 };
 
-/**
- * Every element matching the selector, as one area: the rectangle holding those on screen, and its parts
- * (the controls inside each element, or the element itself when it holds none).
- */
+const allMatches = (selector: string) => [...document.querySelectorAll(selector)];
+
+/** The area's rectangle and parts (the controls inside each element, or the element when it holds none). */
+function areaOf(elements: Element[]): Omit<TrackedArea, 'seq'> {
+  const rects = elements.map(rectOf).filter(shown);
+  const parts = elements.flatMap((element) => {
+    const controls = [...element.querySelectorAll(CONTROLS)].map(rectOf).filter(shown);
+    return controls.length > 0 ? controls : [rectOf(element)].filter(shown);
+  });
+  return { rect: rects.length > 0 ? rects.reduce(unionRect) : null, parts };
+}
+
+/** Every element matching the selector, as one area: the rectangle holding those on screen, and its parts. */
 export function useAreaRect(selector: string | undefined): TrackedArea {
-  const [tracked, setTracked] = useState<TrackedArea>(NO_AREA);
-  useEffect(() => {
-    if (!selector) {
-      setTracked(NO_AREA);
-      return;
-    }
-    const all = (s: string) => [...document.querySelectorAll(s)];
-    return track(selector, all, (elements) => {
-      const rects = elements.map(rectOf).filter(shown);
-      const parts = elements.flatMap((element) => {
-        const controls = [...element.querySelectorAll(CONTROLS)].map(rectOf).filter(shown);
-        return controls.length > 0 ? controls : [rectOf(element)].filter(shown);
-      });
-      const rect = rects.length > 0 ? rects.reduce(unionRect) : null;
-      setTracked((prev) => ({ rect, parts, seq: prev.seq + 1 }));
-    });
-  }, [selector]);
-  return tracked;
+  return useTracked(selector, NO_AREA, allMatches, areaOf);
 }
 
 export function viewportSize(): { w: number; h: number } {
