@@ -284,7 +284,7 @@ async function expectEachLineOnce(expect: ExpectStatic, page: Page, lines: (t: T
           shown.every((text, i) => [en[i]!, zh[i]!].some((l) => text.includes(shownAs(l))))
         );
       },
-      { message: `the chat holds each line once: ${JSON.stringify(await chatTexts(page))}` },
+      { message: 'the chat holds each line once, in order' },
     )
     .toBe(true);
 }
