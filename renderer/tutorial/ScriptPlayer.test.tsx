@@ -324,6 +324,31 @@ test('a rebuilt script re-enters the current step at the same index', async () =
   expect(log).toEqual(['enter:a', 'enter:a']);
 });
 
+test('a rebuilt script re-enters the step with its progress: its timer runs on from the first entry, its once-only action is not repeated, and the next step starts afresh', async () => {
+  const timed = (id: string) =>
+    step(id, {
+      kind: 'autoplay',
+      advanceOn: 'auto',
+      autoAdvanceMs: 1000,
+      onEnter: (ctx) => {
+        log.push(`enter:${id}`);
+        ctx.run.once('greet', () => log.push(`once:${id}`));
+      },
+    });
+  const script = () => [timed('a'), timed('b'), last];
+  const { rerenderWith } = renderPlayer(script());
+  await tick(600);
+  rerenderWith(script());
+  await tick(399);
+  expect(log).toEqual(['enter:a', 'once:a', 'enter:a']);
+  await tick(1);
+  expect(log).toEqual(['enter:a', 'once:a', 'enter:a', 'exit:a', 'enter:b', 'once:b']);
+  await tick(999);
+  expect(log).not.toContain('exit:b');
+  await tick(1);
+  expect(log.at(-1)).toBe('enter:end');
+});
+
 test('a step entry cleanup runs when the step is left', async () => {
   const cleaned: string[] = [];
   renderPlayer([

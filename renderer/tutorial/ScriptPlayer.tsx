@@ -12,10 +12,11 @@ import { NarrationBubble } from './overlay/NarrationBubble';
 import { OpeningOverlay } from './overlay/OpeningOverlay';
 import { SkipControl } from './overlay/SkipControl';
 import { SpotlightMask } from './overlay/SpotlightMask';
-import { useTargetRect } from './overlay/useTargetRect';
+import { useAreaRect, useTargetRect } from './overlay/useTargetRect';
 import './overlay/overlay.css';
 import { pollFor } from './pollFor';
 import { lookupFrom } from './texts';
+import { StepProgress } from './stepProgress';
 import { useMockBackend } from './TutorialBackendProvider';
 import { isOverlayKind, type StepContext, type TutorialStep } from './types';
 
@@ -127,23 +128,37 @@ function listenForClicks(selector: string, local: EventBus<LocalEvents>): () => 
   };
 }
 
-function enterStep(step: TutorialStep, ctx: StepContext, local: EventBus<LocalEvents>): () => void {
-  const returned = step.onEnter?.(ctx);
+/** What a step's actions are handed, less the parts that belong to one entry. */
+type PlayerContext = Omit<StepContext, 'run'>;
+
+/**
+ * Enters a step: its entry action, its triggers and timers, all kept in the step's progress so that an
+ * entry after a rebuilt script goes on where the one before it was. Gives the entry's context (for the
+ * step's exit) and the function that leaves it.
+ */
+function enterStep(
+  step: TutorialStep,
+  player: PlayerContext,
+  local: EventBus<LocalEvents>,
+  progress: StepProgress,
+): { ctx: StepContext; leave: () => void } {
+  const run = progress.enter();
   const callout = step.kind === 'callout';
   // The step's own triggers move it on once: a click that also closes its control must not skip the next.
+  // An entry that has been left moves nothing on.
   let moved = false;
   const advance = () => {
     if (moved) return;
     moved = true;
-    ctx.advance();
+    player.advance();
   };
-  let count = 0;
+  const ctx: StepContext = { ...player, advance, run };
+  const returned = step.onEnter?.(ctx);
   const trigger = () => {
-    count += 1;
-    if (!step.advanceCondition || step.advanceCondition(count)) advance();
+    progress.triggers += 1;
+    if (!step.advanceCondition || step.advanceCondition(progress.triggers)) advance();
   };
 
-  let timer: ReturnType<typeof setTimeout> | null = null;
   let stopWatching: (() => void) | null = null;
   let stopClicks: (() => void) | null = null;
   let stopWrapperPolling: (() => void) | null = null;
@@ -153,7 +168,7 @@ function enterStep(step: TutorialStep, ctx: StepContext, local: EventBus<LocalEv
   if (callout && step.advanceOn === 'send-message') triggers.push(local.on('message-sent', trigger));
   if (callout && step.advanceOn === 'click-target') triggers.push(local.on('click-target', trigger));
   if (step.kind === 'autoplay' || (step.kind === 'narration' && step.advanceOn === 'auto')) {
-    timer = setTimeout(advance, step.autoAdvanceMs ?? DEFAULT_STEP_TIMER_MS);
+    run.after('player:timer', step.autoAdvanceMs ?? DEFAULT_STEP_TIMER_MS, advance);
   }
   if (callout && step.target) stopWatching = watchTarget(step, step.target, advance);
   const clickSelector = step.clickTarget ?? step.target;
@@ -174,8 +189,9 @@ function enterStep(step: TutorialStep, ctx: StepContext, local: EventBus<LocalEv
     });
   }
 
-  return () => {
-    if (timer !== null) clearTimeout(timer);
+  const leave = () => {
+    moved = true;
+    run.leave();
     stopWatching?.();
     stopClicks?.();
     stopWrapperPolling?.();
@@ -183,6 +199,7 @@ function enterStep(step: TutorialStep, ctx: StepContext, local: EventBus<LocalEv
     for (const off of triggers) off();
     if (typeof returned === 'function') returned();
   };
+  return { ctx, leave };
 }
 
 export function ScriptPlayer({
@@ -201,11 +218,17 @@ export function ScriptPlayer({
   const [local] = useState(() => new EventBus<LocalEvents>());
 
   // What `advance` and the step actions read: always the latest, so a late timer acts on the current step.
-  const latest = useRef({ script, index, onComplete, ctx: null as StepContext | null });
+  const latest = useRef({
+    script,
+    index,
+    onComplete,
+    ctx: null as PlayerContext | null,
+    entry: null as StepContext | null,
+  });
   const advance = useCallback(() => {
     const state = latest.current;
     const current = state.script[state.index];
-    if (current?.onExit && state.ctx) current.onExit(state.ctx);
+    if (current?.onExit && state.entry) current.onExit(state.entry);
     if (state.index >= state.script.length - 1) {
       state.onComplete();
       return;
@@ -214,7 +237,7 @@ export function ScriptPlayer({
     setIndex(state.index);
   }, []);
   const lookup = useMemo(() => lookupFrom(t), [t]);
-  const ctx = useMemo<StepContext>(
+  const ctx = useMemo<PlayerContext>(
     () => ({ mock, overlay: { setPrefill, setLocked, setForkLabel }, t: lookup, advance }),
     [mock, setPrefill, setLocked, setForkLabel, lookup, advance],
   );
@@ -241,14 +264,29 @@ export function ScriptPlayer({
   }, [step, mock, advance]);
 
   // Entering and leaving: on every change of step, and again at the same index when the script is rebuilt.
+  // The step's progress belongs to its visit: a re-entry at the same index goes on with it.
+  const visit = useRef<{ index: number; progress: StepProgress } | null>(null);
   useEffect(() => {
     const current = script[index];
     if (!current) return;
     latest.current.index = index;
-    return enterStep(current, latest.current.ctx ?? ctx, local);
+    if (visit.current?.index !== index) {
+      visit.current?.progress.dispose();
+      visit.current = { index, progress: new StepProgress(mock.bus) };
+    }
+    const entry = enterStep(current, latest.current.ctx ?? ctx, local, visit.current.progress);
+    latest.current.entry = entry.ctx;
+    return entry.leave;
     // The context is read afresh through `latest`; a new context alone must not re-enter the step.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [script, index, local]);
+  useEffect(
+    () => () => {
+      visit.current?.progress.dispose();
+      visit.current = null;
+    },
+    [],
+  );
 
   return (
     <>
@@ -282,7 +320,7 @@ function StepOverlay({
   const tracked = trackedSelectors(step);
   const skip = useTargetRect(SKIP_SELECTOR);
   const target = useTargetRect(tracked.target);
-  const keepClear = useTargetRect(tracked.keepClear);
+  const keepClear = useAreaRect(tracked.keepClear);
   const topology = useTargetRect(tracked.topology);
   const [cutouts, setCutouts] = useState<Cutout[]>([]);
 

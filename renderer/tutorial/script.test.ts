@@ -2,6 +2,7 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { seedTutorialSpace } from './fixtures';
 import { buildTutorialScript, playbackStep } from './script';
 import { ScriptedSpace } from './ScriptedSpace';
+import { StepProgress } from './stepProgress';
 import { dictionaryTexts, keyTexts } from './testTexts';
 import type { StepContext, TutorialStep } from './types';
 
@@ -37,6 +38,7 @@ beforeEach(() => {
     advance: () => {
       advanced += 1;
     },
+    run: new StepProgress(space.bus).enter(),
   };
 });
 afterEach(() => {
@@ -46,7 +48,17 @@ afterEach(() => {
 
 const script = () => buildTutorialScript(dictionaryTexts('en'));
 const byId = (id: string) => script().find((s) => s.id === id)!;
-const enter = (s: TutorialStep) => s.onEnter?.(ctx) as (() => void) | undefined;
+
+/** Enters the step in a visit of its own (or goes on with `progress`); gives the function that leaves it. */
+function enter(s: TutorialStep, progress = new StepProgress(space.bus)): () => void {
+  const run = progress.enter();
+  ctx = { ...ctx, run };
+  const cleanup = s.onEnter?.(ctx);
+  return () => {
+    run.leave();
+    if (typeof cleanup === 'function') cleanup();
+  };
+}
 
 test('45 steps with distinct ids, from the opening to the achievement', () => {
   const steps = script();
@@ -87,42 +99,49 @@ test('a greeting step prefills, arms the reply for main, and clears the prefill 
   expect(overlayLog.at(-1)).toEqual(['prefill', null]);
 });
 
-test('a reply wait advances 400 ms after the first reply of main, and leaving cancels it', () => {
-  const leave = enter(byId('phase-1.greet.wait'))!;
+test('a reply wait advances 400 ms after the first reply of main, and leaving cancels it', async () => {
+  const leave = enter(byId('phase-1.greet.wait'));
   space.streamMessage({ sessionId: 'other', content: 'x', streamMs: 10 });
-  vi.advanceTimersByTime(1000);
+  await vi.advanceTimersByTimeAsync(1000);
   expect(advanced).toBe(0);
   space.streamMessage({ sessionId: 'main', content: 'x', streamMs: 10 });
-  vi.advanceTimersByTime(10 + 399);
+  await vi.advanceTimersByTimeAsync(10 + 399);
   expect(advanced).toBe(0);
-  vi.advanceTimersByTime(1);
+  await vi.advanceTimersByTimeAsync(1);
   expect(advanced).toBe(1);
-  const leave2 = enter(byId('phase-2.1.respond.wait'))!;
+  const leave2 = enter(byId('phase-2.1.respond.wait'));
   space.streamMessage({ sessionId: 'main', content: 'x', streamMs: 10 });
-  vi.advanceTimersByTime(10);
+  await vi.advanceTimersByTimeAsync(10);
   leave2();
-  vi.advanceTimersByTime(1000);
+  await vi.advanceTimersByTimeAsync(1000);
   expect(advanced).toBe(1);
   leave();
 });
 
-test('the first branches appear 500 ms apart and the step advances 1200 ms after the announcement starts', () => {
-  enter(byId('phase-2.3a.create-batch'));
+const FIRST_BRANCH_TIMES = [
+  [800, 'product-def'],
+  [1300, 'product-fn'],
+  [1800, 'tech'],
+  [2300, 'biz'],
+  [2800, 'growth'],
+];
+
+/** The confirmation sent and its reply (from which the first branches count) just ended. */
+async function confirmationAnswered(): Promise<void> {
   space.primeNextReply({ sessionId: 'main', content: 'ok', thinkMs: 0, streamMs: 100 });
   space.adapter.sendChat('main', 'confirm');
-  vi.advanceTimersByTime(100);
+  await vi.advanceTimersByTimeAsync(100);
   start = Date.now();
-  vi.advanceTimersByTime(3900);
-  expect(revealedAt).toEqual([
-    [800, 'product-def'],
-    [1300, 'product-fn'],
-    [1800, 'tech'],
-    [2300, 'biz'],
-    [2800, 'growth'],
-  ]);
-  vi.advanceTimersByTime(1199);
+}
+
+test('the first branches appear 500 ms apart and the step advances 1200 ms after the announcement starts', async () => {
+  enter(byId('phase-2.3a.create-batch'));
+  await confirmationAnswered();
+  await vi.advanceTimersByTimeAsync(3900);
+  expect(revealedAt).toEqual(FIRST_BRANCH_TIMES);
+  await vi.advanceTimersByTimeAsync(1199);
   expect(advanced).toBe(0);
-  vi.advanceTimersByTime(1);
+  await vi.advanceTimersByTimeAsync(1);
   expect(advanced).toBe(1);
   // The announcement is still streaming.
   expect(space.recordsOf('main').at(-1)!.content).toBe('ok');
@@ -225,15 +244,154 @@ test('the global task step lists the document at once', async () => {
   ]);
 });
 
-test('asking Purro arms the reply with its followup; the wait advances 600 ms after the answer', () => {
+test('asking Purro arms the reply with its followup; the wait advances 600 ms after the answer', async () => {
   enter(byId('phase-7.2.ask-purro'));
   expect(space.nextPurroReplyQueue).toMatchObject({ streamMs: 35, thinkMs: 500 });
   expect(space.nextPurroReplyQueue!.followup).toBeTruthy();
   enter(byId('phase-7.2b.purro-tool-read'));
   space.primeNextPurroReply({ content: 'a', streamMs: 1, thinkMs: 0 });
   space.adapter.sendPurroChat!('tutorial-demo', 'q', 't');
-  vi.advanceTimersByTime(701 + 599);
+  await vi.advanceTimersByTimeAsync(701 + 599);
   expect(advanced).toBe(0);
-  vi.advanceTimersByTime(1);
+  await vi.advanceTimersByTimeAsync(1);
   expect(advanced).toBe(1);
+});
+
+// A switch of language rebuilds the script and enters the current step again from the rebuilt one; the
+// step goes on with its progress, so nothing it did is lost or done twice and nothing it waited for that
+// has come is waited for again.
+
+const scriptIn = (lang: 'en' | 'zh') => buildTutorialScript(dictionaryTexts(lang));
+
+/** One visit of a step, entered again from the other language's script whenever `switchTo` is called. */
+function visitOf(id: string) {
+  const progress = new StepProgress(space.bus);
+  let leave: (() => void) | null = null;
+  const switchTo = (lang: 'en' | 'zh') => {
+    leave?.();
+    leave = enter(
+      scriptIn(lang).find((s) => s.id === id)!,
+      progress,
+    );
+  };
+  switchTo('en');
+  return {
+    switchTo,
+    /** Lets `ms` pass, switching language every `every` ms until the step moves on, as the player would. */
+    async playSwitching(ms: number, every: number) {
+      const languages = ['zh', 'en'] as const;
+      for (let passed = 0, n = 0; passed < ms; passed += every, n++) {
+        await vi.advanceTimersByTimeAsync(Math.min(every, ms - passed));
+        if (advanced === 0) switchTo(languages[n % 2]!);
+      }
+    },
+  };
+}
+
+/** A send control that sends whatever the composer was last prefilled with, as the page's does. */
+function sendControlFor(sessionId: string): void {
+  const send = document.createElement('button');
+  send.dataset.tutorialId = 'chat-send';
+  send.addEventListener('click', () => {
+    const prefilled = overlayLog.filter((e) => (e as unknown[])[0] === 'prefill').at(-1) as [string, string];
+    space.adapter.sendChat(sessionId, prefilled[1]);
+  });
+  document.body.append(send);
+}
+
+const dialogue = (lang: 'en' | 'zh') =>
+  (dictionaryTexts(lang).data('onboarding_fixtures.dialogues.product_fn') as string[][]).map(
+    ([, text]) => text,
+  );
+
+test.each([
+  [
+    'a reply wait whose reply has come',
+    'phase-1.greet.wait',
+    () => space.streamMessage({ sessionId: 'main', content: 'x', streamMs: 10 }),
+    10,
+    400,
+  ],
+  [
+    'the Purro wait whose answer has come',
+    'phase-7.2b.purro-tool-read',
+    () => {
+      space.primeNextPurroReply({ content: 'a', streamMs: 1, thinkMs: 0 });
+      space.adapter.sendPurroChat!('tutorial-demo', 'q', 't');
+    },
+    701,
+    600,
+  ],
+])('%s, entered again, moves on as it would have', async (_name, id, event, doneAt, settle) => {
+  const step = visitOf(id);
+  event();
+  await vi.advanceTimersByTimeAsync(doneAt + settle / 2);
+  step.switchTo('zh');
+  await vi.advanceTimersByTimeAsync(settle / 2 - 1);
+  expect(advanced).toBe(0);
+  await vi.advanceTimersByTimeAsync(1);
+  expect(advanced).toBe(1);
+});
+
+test('the first branches, switched between languages as they come, all come once at their times', async () => {
+  const step = visitOf('phase-2.3a.create-batch');
+  await confirmationAnswered();
+  await step.playSwitching(6000, 700);
+  expect(revealedAt).toEqual(FIRST_BRANCH_TIMES);
+  expect(advanced).toBe(1);
+  // The announcement, made at 3900 ms while the Chinese script was entered, speaks Chinese.
+  await vi.advanceTimersByTimeAsync(60_000);
+  expect(space.recordsOf('main').at(-1)!.content).toBe(dictionaryTexts('zh')('onboarding.script_main_r5'));
+  expect(space.recordsOf('main').filter((r) => r.role === 'assistant')).toHaveLength(3);
+});
+
+test('the remaining branches, switched between languages, each come once at their times', async () => {
+  const step = visitOf('phase-4.2.batch-reveal');
+  await step.playSwitching(4300, 170);
+  expect(revealedAt.map(([at]) => at)).toEqual([700, 950, 1200, 1950, 2200, 2950, 3200, 3450]);
+  expect(advanced).toBe(1);
+});
+
+test('a playback switched between languages sends and streams each line of the dialogue once', async () => {
+  sendControlFor('product-fn');
+  const step = visitOf('phase-4.1.play');
+  await step.playSwitching(120_000, 230);
+  const [en, zh] = [dialogue('en'), dialogue('zh')];
+  const stored = space.recordsOf('product-fn').map((r) => r.content);
+  expect(stored).toHaveLength(en.length);
+  stored.forEach((text, i) => expect([en[i], zh[i]], `line ${i}`).toContain(text));
+  // Both languages were played: the switches came while lines were on their way.
+  expect(stored.some((text, i) => text === zh[i] && text !== en[i])).toBe(true);
+  expect(stored.some((text, i) => text === en[i] && text !== zh[i])).toBe(true);
+  expect(advanced).toBe(1);
+});
+
+test('the scripted exchanges switched between languages send each question and get each reply once', async () => {
+  sendControlFor('product-def');
+  const step = visitOf('phase-3.1b.dialogue');
+  await step.playSwitching(30_000, 190);
+  const lines = (lang: 'en' | 'zh') => {
+    const t = dictionaryTexts(lang);
+    return ['script_pd_user1', 'script_pd_main1', 'script_pd_user2', 'script_pd_main2'].map((k) =>
+      t(`onboarding.${k}`),
+    );
+  };
+  const [en, zh] = [lines('en'), lines('zh')];
+  const stored = space.recordsOf('product-def').map((r) => r.content);
+  expect(stored).toHaveLength(4);
+  stored.forEach((text, i) => expect([en[i], zh[i]], `line ${i}`).toContain(text));
+  expect(advanced).toBe(1);
+});
+
+test('the fork dialog entered again arms its target once and labels the fork in the new language', () => {
+  const step = visitOf('phase-3.2b.fork-modal');
+  let armed = 0;
+  const expectFork = space.expectFork.bind(space);
+  space.expectFork = (id) => {
+    armed += 1;
+    expectFork(id);
+  };
+  step.switchTo('zh');
+  expect(armed).toBe(0);
+  expect(overlayLog.at(-1)).toEqual(['fork', dictionaryTexts('zh')('onboarding.script_fork_label')]);
 });

@@ -19,30 +19,16 @@ const CENTRED_MS = 450;
 /** The step after a fork ends by itself should the branch never reach the map. */
 const NEW_BRANCH_TIMER_MS = 3000;
 
-/** Timers of one step, all cancelled together when it is left. */
-function timers() {
-  const pending = new Set<ReturnType<typeof setTimeout>>();
-  return {
-    at(ms: number, run: () => void) {
-      const id = setTimeout(() => {
-        pending.delete(id);
-        run();
-      }, ms);
-      pending.add(id);
-    },
-    wait(ms: number): Promise<void> {
-      return new Promise((resolve) => this.at(ms, resolve));
-    },
-    cancel() {
-      for (const id of pending) clearTimeout(id);
-      pending.clear();
-    },
-  };
-}
+const COMPOSER_FIELD = 'textarea:not(:disabled)';
 
-function prefill(ctx: StepContext, text: string): void {
+/**
+ * Fills in the message the user is to send, in the composer marked `composer`, and puts the focus there so
+ * that Enter sends it. Gives the function that stops looking for the field.
+ */
+function prefill(ctx: StepContext, text: string, composer: string): () => void {
   ctx.overlay.setPrefill(text);
   ctx.overlay.setLocked(false);
+  return pollFor(`${composer} ${COMPOSER_FIELD}`, (field) => (field as HTMLElement).focus());
 }
 
 const clearPrefill = (ctx: StepContext) => ctx.overlay.setPrefill(null);
@@ -64,16 +50,9 @@ function reveal(ctx: StepContext, id: string): void {
   ctx.mock.revealNodes([id]);
 }
 
-/** Runs `then` on the first finished reply of the session; gives the unsubscribe function. */
-function onFirstDone(ctx: StepContext, sessionId: string, then: () => void): () => void {
-  let seen = false;
-  const off = ctx.mock.bus.on('message-done', (id) => {
-    if (id !== sessionId || seen) return;
-    seen = true;
-    off();
-    then();
-  });
-  return off;
+/** The first finished reply of the session since `key` was first waited for in the step. */
+function replyOf(ctx: StepContext, key: string, sessionId: string): Promise<unknown> {
+  return ctx.run.next(key, 'message-done', (id) => id === sessionId);
 }
 
 /** The send control, when present and enabled. */
@@ -82,17 +61,34 @@ function sendControl(): HTMLButtonElement | null {
   return send && !send.disabled ? send : null;
 }
 
-/** Clicks send and resolves on the session's finished reply, at once when there is nothing to click. */
-function sendAndAwaitReply(ctx: StepContext, sessionId: string, offs: Array<() => void>): Promise<void> {
-  return new Promise((resolve) => {
+/**
+ * One line that the tour sends for the user, once, through the page's own composer: the reply is armed
+ * and the line prefilled (again in a rebuilt script's language until it is sent), 150 ms later send is
+ * pressed, and the promise resolves when the reply has come, at once when there was nothing to press.
+ * A line without a reply of its own (`reply` empty) goes on 200 ms after the press.
+ */
+async function sendLine(
+  ctx: StepContext,
+  key: string,
+  sessionId: string,
+  text: string,
+  reply: { content: string; streamMs: number; thinkMs: number },
+): Promise<void> {
+  const { run } = ctx;
+  if (!run.did(`${key}:send`)) {
+    ctx.mock.primeNextReply({ sessionId, ...reply });
+    ctx.overlay.setPrefill(text);
+  }
+  await run.wait(`${key}:before-send`, 150);
+  const replied = replyOf(ctx, `${key}:reply`, sessionId);
+  const sent = run.once(`${key}:send`, () => {
     const send = sendControl();
-    if (!send) {
-      resolve();
-      return;
-    }
-    offs.push(onFirstDone(ctx, sessionId, resolve));
-    send.click();
+    send?.click();
+    return send !== null;
   });
+  if (!reply.content) await run.wait(`${key}:after-send`, 200);
+  else if (sent) await replied;
+  ctx.overlay.setPrefill(null);
 }
 
 function sendStep(
@@ -112,8 +108,8 @@ function sendStep(
     bubblePlacement: 'top',
     bubble,
     onEnter: (ctx) => {
-      prefill(ctx, t(userKey));
       ctx.mock.primeNextReply({ sessionId: ROOT_SESSION_ID, content: t(replyKey) });
+      return prefill(ctx, t(userKey), T('chat-input'));
     },
     onExit: clearPrefill,
   };
@@ -136,8 +132,8 @@ function purroSendStep(
     bubblePlacement: 'top',
     bubble,
     onEnter: (ctx) => {
-      prefill(ctx, question);
       ctx.mock.primeNextPurroReply(reply);
+      return prefill(ctx, question, T('purro-chat-input'));
     },
     onExit: clearPrefill,
   };
@@ -150,12 +146,7 @@ function replyWaitStep(id: string): TutorialStep {
     advanceOn: 'auto',
     autoAdvanceMs: REPLY_WAIT_MS,
     onEnter: (ctx) => {
-      const clock = timers();
-      const off = onFirstDone(ctx, ROOT_SESSION_ID, () => clock.at(400, ctx.advance));
-      return () => {
-        off();
-        clock.cancel();
-      };
+      void replyOf(ctx, 'reply', ROOT_SESSION_ID).then(() => ctx.run.after('advance', 400, ctx.advance));
     },
   };
 }
@@ -164,32 +155,35 @@ function calloutStep(step: Omit<TutorialStep, 'kind'>): TutorialStep {
   return { kind: 'callout', ...step };
 }
 
+/** An entry action that the step does once in its visit, not again when a rebuilt script re-enters it. */
+function onFirstEntry(action: (ctx: StepContext) => void): TutorialStep['onEnter'] {
+  return (ctx) => ctx.run.once('enter', () => action(ctx));
+}
+
 function autoplayStep(id: string, ms: number, onEnter: TutorialStep['onEnter']): TutorialStep {
   return { id, kind: 'autoplay', advanceOn: 'auto', autoAdvanceMs: ms, onEnter };
 }
 
+export const FIRST_BRANCHES = ['product-def', 'product-fn', 'tech', 'biz', 'growth'];
+
 function firstBranchesStep(t: TextLookup): TutorialStep {
   return autoplayStep('phase-2.3a.create-batch', REPLY_WAIT_MS, (ctx) => {
-    const clock = timers();
-    const off = onFirstDone(ctx, ROOT_SESSION_ID, () => {
-      toolCall(ctx, ROOT_SESSION_ID);
-      ['product-def', 'product-fn', 'tech', 'biz', 'growth'].forEach((id, i) =>
-        clock.at(800 + 500 * i, () => {
+    const { run } = ctx;
+    void replyOf(ctx, 'reply', ROOT_SESSION_ID).then(() => {
+      run.once('tool-call', () => toolCall(ctx, ROOT_SESSION_ID));
+      FIRST_BRANCHES.forEach((id, i) =>
+        run.after(`reveal:${id}`, 800 + 500 * i, () => {
           reveal(ctx, id);
           ctx.mock.driver.centerOnNode(id);
         }),
       );
-      clock.at(3600, () => ctx.mock.driver.centerOnNode(ROOT_SESSION_ID));
-      clock.at(3900, () => {
+      run.after('centre-main', 3600, () => ctx.mock.driver.centerOnNode(ROOT_SESSION_ID));
+      run.after('announce', 3900, () => {
         toolSuccess(ctx, ROOT_SESSION_ID, t);
         ctx.mock.streamMessage({ sessionId: ROOT_SESSION_ID, content: t('onboarding.script_main_r5') });
-        clock.at(1200, ctx.advance);
       });
+      run.after('advance', 3900 + 1200, ctx.advance);
     });
-    return () => {
-      off();
-      clock.cancel();
-    };
   });
 }
 
@@ -200,34 +194,23 @@ function scriptedExchangesStep(t: TextLookup): TutorialStep {
     kind: 'playback',
     advanceOn: 'auto',
     onEnter: (ctx) => {
-      let live = true;
-      const clock = timers();
-      const offs: Array<() => void> = [];
+      const { run } = ctx;
       ctx.overlay.setLocked(true);
-      const exchange = async (userKey: string, replyKey: string) => {
-        ctx.mock.primeNextReply({ sessionId: session, content: t(replyKey), thinkMs: 0, streamMs: 100 });
-        ctx.overlay.setPrefill(t(userKey));
-        await clock.wait(150);
-        if (!live) return;
-        await sendAndAwaitReply(ctx, session, offs);
-        ctx.overlay.setPrefill(null);
-      };
+      const exchange = (n: number) =>
+        sendLine(ctx, `exchange-${n}`, session, t(`onboarding.script_pd_user${n}`), {
+          content: t(`onboarding.script_pd_main${n}`),
+          thinkMs: 0,
+          streamMs: 100,
+        });
       void (async () => {
-        await clock.wait(700);
-        if (!live) return;
-        await exchange('onboarding.script_pd_user1', 'onboarding.script_pd_main1');
-        if (!live) return;
-        await clock.wait(900);
-        if (!live) return;
-        await exchange('onboarding.script_pd_user2', 'onboarding.script_pd_main2');
-        if (!live) return;
-        await clock.wait(900);
-        if (live) ctx.advance();
+        await run.wait('start', 700);
+        await exchange(1);
+        await run.wait('between', 900);
+        await exchange(2);
+        await run.wait('end', 900);
+        ctx.advance();
       })();
       return () => {
-        live = false;
-        clock.cancel();
-        offs.forEach((off) => off());
         ctx.overlay.setPrefill(null);
         ctx.overlay.setLocked(false);
       };
@@ -242,60 +225,43 @@ export function playbackStep(id: string, sessionId: string, key: string, t: Text
     kind: 'playback',
     advanceOn: 'auto',
     onEnter: (ctx) => {
-      let live = true;
-      const clock = timers();
-      const offs: Array<() => void> = [];
+      const { run } = ctx;
       ctx.overlay.setLocked(true);
       const lines = dialogueLines(t, key) ?? [];
-      const awaitDone = () =>
-        new Promise<void>((resolve) => {
-          offs.push(onFirstDone(ctx, sessionId, resolve));
-        });
       void (async () => {
-        await clock.wait(300);
+        await run.wait('start', 300);
         let at = 0;
-        while (live && at < lines.length) {
+        while (at < lines.length) {
           const line = lines[at]!;
           const next = lines[at + 1];
+          const lineKey = `line-${at}`;
           if (line.role === 'user' && next?.role === 'assistant') {
-            ctx.mock.primeNextReply({ sessionId, content: next.content, streamMs: 30, thinkMs: 0 });
-            ctx.overlay.setPrefill(line.content);
-            await clock.wait(150);
-            if (!live) return;
-            await sendAndAwaitReply(ctx, sessionId, offs);
-            ctx.overlay.setPrefill(null);
+            await sendLine(ctx, lineKey, sessionId, line.content, {
+              content: next.content,
+              streamMs: 30,
+              thinkMs: 0,
+            });
             at += 2;
           } else if (line.role === 'assistant') {
             // An empty line would never report a finished reply; it is passed over.
             if (line.content) {
-              const done = awaitDone();
-              ctx.mock.streamMessage({ sessionId, content: line.content, streamMs: 30 });
-              await done;
+              const streamed = replyOf(ctx, `${lineKey}:reply`, sessionId);
+              run.once(`${lineKey}:stream`, () =>
+                ctx.mock.streamMessage({ sessionId, content: line.content, streamMs: 30 }),
+              );
+              await streamed;
             }
             at += 1;
           } else {
-            ctx.mock.primeNextReply({ sessionId, content: '', streamMs: 0, thinkMs: 0 });
-            ctx.overlay.setPrefill(line.content);
-            await clock.wait(150);
-            if (!live) return;
-            sendControl()?.click();
-            await clock.wait(200);
-            ctx.overlay.setPrefill(null);
+            await sendLine(ctx, lineKey, sessionId, line.content, { content: '', streamMs: 0, thinkMs: 0 });
             at += 1;
           }
-          if (!live) return;
-          await clock.wait(150);
+          await run.wait(`${lineKey}:pause`, 150);
         }
-        if (!live) return;
-        await clock.wait(400);
-        if (live) ctx.advance();
+        await run.wait('end', 400);
+        ctx.advance();
       })();
-      return () => {
-        live = false;
-        clock.cancel();
-        offs.forEach((off) => off());
-        ctx.overlay.setLocked(false);
-      };
+      return () => ctx.overlay.setLocked(false);
     },
   };
 }
@@ -322,20 +288,19 @@ export function visitNodeSteps(
         title: t('onboarding.visit_node_title', { node: label }),
         hint: t('onboarding.visit_node_hint'),
       },
-      onEnter: (ctx) => {
+      onEnter: onFirstEntry((ctx) => {
         if (openNodesTab) ctx.mock.driver.setRightTab('nodes');
         ctx.mock.driver.centerOnNode(nodeId);
-      },
+      }),
     }),
     playbackStep(`${prefix}.play`, nodeId, key, t),
     autoplayStep(`${prefix}.grow`, 10_000, (ctx) => {
-      const clock = timers();
-      toolCall(ctx, nodeId);
-      childIds.forEach((id, i) => clock.at(600 + 300 * i, () => reveal(ctx, id)));
+      const { run } = ctx;
+      run.once('tool-call', () => toolCall(ctx, nodeId));
+      childIds.forEach((id, i) => run.after(`reveal:${id}`, 600 + 300 * i, () => reveal(ctx, id)));
       const success = 600 + 300 * childIds.length + 200;
-      clock.at(success, () => toolSuccess(ctx, nodeId, t));
-      clock.at(success + 600, ctx.advance);
-      return clock.cancel;
+      run.after('success', success, () => toolSuccess(ctx, nodeId, t));
+      run.after('advance', success + 600, ctx.advance);
     }),
   ];
 }
@@ -347,7 +312,6 @@ export function visitNodeSteps(
  */
 function forkDialogStep(k: (key: string) => string): TutorialStep {
   const session = 'product-def';
-  let forked = false;
   return calloutStep({
     id: 'phase-3.2b.fork-modal',
     advanceOn: 'next-button',
@@ -358,17 +322,13 @@ function forkDialogStep(k: (key: string) => string): TutorialStep {
     bubblePlacement: 'right',
     bubble: { title: k('fork_label_title'), body: k('fork_label_hint') },
     onEnter: (ctx) => {
-      forked = false;
       ctx.overlay.setForkLabel(k('script_fork_label'));
-      ctx.mock.expectFork('pain-point');
-      return ctx.mock.bus.on('session-forked', () => {
-        forked = true;
-      });
+      ctx.run.once('expect-fork', () => ctx.mock.expectFork('pain-point'));
     },
     onExit: (ctx) => {
       const confirm = document.querySelector<HTMLElement>(T('btn-fork-confirm'));
       if (confirm) confirm.click();
-      else if (!forked) {
+      else if (!ctx.run.seen('session-forked')) {
         void ctx.mock.adapter.forkSession(ctx.mock.space.id, session, {
           label: k('script_fork_label'),
           context: 'compress',
@@ -385,17 +345,15 @@ function forkDialogStep(k: (key: string) => string): TutorialStep {
  */
 function newBranchStep(id: string, nodeId: string): TutorialStep {
   return autoplayStep(id, NEW_BRANCH_TIMER_MS, (ctx) => {
-    const clock = timers();
-    const stopLooking = pollFor(N(nodeId), () =>
-      clock.at(TRANSITION_MS, () => {
-        ctx.mock.driver.centerOnNode(nodeId);
-        clock.at(CENTRED_MS, ctx.advance);
-      }),
-    );
-    return () => {
-      stopLooking();
-      clock.cancel();
-    };
+    const { run } = ctx;
+    return pollFor(N(nodeId), () => {
+      void (async () => {
+        await run.wait('glide', TRANSITION_MS);
+        run.once('centre', () => ctx.mock.driver.centerOnNode(nodeId));
+        await run.wait('centred', CENTRED_MS);
+        ctx.advance();
+      })();
+    });
   });
 }
 
@@ -407,35 +365,41 @@ const REMAINING_GROUPS: Array<[string, string[]]> = [
 
 function remainingBranchesStep(t: TextLookup): TutorialStep {
   return autoplayStep('phase-4.2.batch-reveal', 8000, (ctx) => {
-    const clock = timers();
-    ctx.mock.driver.centerOnNode(ROOT_SESSION_ID);
+    const { run } = ctx;
+    run.once('centre-main', () => ctx.mock.driver.centerOnNode(ROOT_SESSION_ID));
     let start = 400;
     for (const [parent, children] of REMAINING_GROUPS) {
-      clock.at(start, () => toolCall(ctx, parent));
+      run.after(`tool-call:${parent}`, start, () => toolCall(ctx, parent));
       let at = start + 300;
       children.forEach((child, i) => {
         if (i > 0) at += 250;
-        clock.at(at, () => reveal(ctx, child));
+        run.after(`reveal:${child}`, at, () => reveal(ctx, child));
       });
-      clock.at(at + 250, () => toolSuccess(ctx, parent, t));
+      run.after(`success:${parent}`, at + 250, () => toolSuccess(ctx, parent, t));
       start = at + 250 + 200;
     }
-    clock.at(start + 400, ctx.advance);
-    return clock.cancel;
+    run.after('advance', start + 400, ctx.advance);
   });
 }
 
 export function buildTutorialScript(t: TextLookup): TutorialStep[] {
   const k = (key: string) => t(`onboarding.${key}`);
+  /**
+   * A step that drives the page: `at` runs an action once, that many ms after the step began (at 0, at
+   * once, in the entry itself).
+   */
   const driverStep = (
     id: string,
     ms: number,
-    run: (ctx: StepContext, clock: ReturnType<typeof timers>) => void,
+    drive: (ctx: StepContext, at: (ms: number, action: () => void) => void) => void,
   ) =>
     autoplayStep(id, ms, (ctx) => {
-      const clock = timers();
-      run(ctx, clock);
-      return clock.cancel;
+      let n = 0;
+      drive(ctx, (after, action) => {
+        const key = `drive-${n++}`;
+        if (after === 0) ctx.run.once(key, action);
+        else ctx.run.after(key, after, action);
+      });
     });
 
   return [
@@ -463,6 +427,8 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       id: 'phase-2.3b.explain-branches',
       advanceOn: 'next-button',
       target: N(ROOT_SESSION_ID),
+      // The branches it tells of stay in view, the one the next step asks for among them.
+      keepClear: FIRST_BRANCHES.map(N).join(', '),
       decoration: 'none',
       bubblePlacement: 'left',
       bubble: { title: k('branches_title'), body: k('branches_body') },
@@ -476,7 +442,7 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       // Above the node: its label lies beside or below it.
       bubblePlacement: 'top',
       bubble: { title: k('click_product_def_title'), hint: k('click_product_def_hint') },
-      onEnter: (ctx) => ctx.mock.driver.centerOnNode('product-def'),
+      onEnter: onFirstEntry((ctx) => ctx.mock.driver.centerOnNode('product-def')),
     }),
     scriptedExchangesStep(t),
     calloutStep({
@@ -507,13 +473,13 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       bubblePlacement: 'top',
       bubble: { title: k('empty_node_title'), body: k('empty_node_body') },
     }),
-    driverStep('phase-4.0.prod-def-children', 5000, (ctx, clock) => {
-      ctx.mock.driver.selectNode('product-def');
-      clock.at(500, () => toolCall(ctx, 'product-def'));
-      clock.at(1100, () => reveal(ctx, 'target-user'));
-      clock.at(1500, () => reveal(ctx, 'competitor'));
-      clock.at(1900, () => toolSuccess(ctx, 'product-def', t));
-      clock.at(2500, ctx.advance);
+    driverStep('phase-4.0.prod-def-children', 5000, (ctx, at) => {
+      at(0, () => ctx.mock.driver.selectNode('product-def'));
+      at(500, () => toolCall(ctx, 'product-def'));
+      at(1100, () => reveal(ctx, 'target-user'));
+      at(1500, () => reveal(ctx, 'competitor'));
+      at(1900, () => toolSuccess(ctx, 'product-def', t));
+      at(2500, ctx.advance);
     }),
     ...visitNodeSteps(
       'phase-4.1',
@@ -531,12 +497,14 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       decoration: 'none',
       bubblePlacement: 'left',
       bubble: { title: k('full_map_title'), body: k('full_map_body') },
-      onEnter: (ctx) => ctx.mock.driver.fitAll(),
+      onEnter: onFirstEntry((ctx) => ctx.mock.driver.fitAll()),
     }),
-    driverStep('phase-6.0.goto-child', 450, (ctx, clock) => {
-      ctx.mock.driver.selectNode('product-def');
-      ctx.mock.driver.setLeftTab('summary');
-      clock.at(200, ctx.advance);
+    driverStep('phase-6.0.goto-child', 450, (ctx, at) => {
+      at(0, () => {
+        ctx.mock.driver.selectNode('product-def');
+        ctx.mock.driver.setLeftTab('summary');
+      });
+      at(200, ctx.advance);
     }),
     calloutStep({
       id: 'phase-6.1.memory-intro',
@@ -561,7 +529,7 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       decoration: 'circle',
       bubblePlacement: 'right',
       bubble: { title: k('insight_title'), body: k('insight_body') },
-      onEnter: (ctx) => ctx.mock.driver.setLeftTab('insights'),
+      onEnter: onFirstEntry((ctx) => ctx.mock.driver.setLeftTab('insights')),
     }),
     calloutStep({
       id: 'phase-6.3b.manual-insight',
@@ -571,10 +539,10 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       bubblePlacement: 'right',
       bubble: { title: k('manual_insight_title'), hint: k('manual_insight_hint') },
     }),
-    driverStep('phase-7.0.back-to-chat', 800, (ctx, clock) => {
-      ctx.mock.driver.selectNode('product-def');
-      clock.at(300, () => ctx.mock.driver.setLeftTab('chat'));
-      clock.at(600, ctx.advance);
+    driverStep('phase-7.0.back-to-chat', 800, (ctx, at) => {
+      at(0, () => ctx.mock.driver.selectNode('product-def'));
+      at(300, () => ctx.mock.driver.setLeftTab('chat'));
+      at(600, ctx.advance);
     }),
     calloutStep({
       id: 'phase-7.1.purro-button',
@@ -583,7 +551,7 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       decoration: 'arrow',
       bubblePlacement: 'left',
       bubble: { title: k('purro_button_title'), body: k('purro_button_body') },
-      onEnter: (ctx) => ctx.mock.driver.selectNode('product-def'),
+      onEnter: onFirstEntry((ctx) => ctx.mock.driver.selectNode('product-def')),
     }),
     calloutStep({
       id: 'phase-7.1b.purro-global-intro',
@@ -605,17 +573,9 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       },
     ),
     autoplayStep('phase-7.2b.purro-tool-read', 15_000, (ctx) => {
-      const clock = timers();
-      let seen = false;
-      const off = ctx.mock.bus.on('purro-message-done', () => {
-        if (seen) return;
-        seen = true;
-        clock.at(600, ctx.advance);
-      });
-      return () => {
-        off();
-        clock.cancel();
-      };
+      void ctx.run
+        .next('answer', 'purro-message-done')
+        .then(() => ctx.run.after('advance', 600, ctx.advance));
     }),
     calloutStep({
       id: 'phase-7.summary',
@@ -640,7 +600,7 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       decoration: 'none',
       bubblePlacement: 'top',
       bubble: { title: k('global_task_tool_title'), body: k('global_task_tool_body') },
-      onEnter: (ctx) => ctx.mock.revealArtifacts(['bp-summary-v1']),
+      onEnter: onFirstEntry((ctx) => ctx.mock.revealArtifacts(['bp-summary-v1'])),
     }),
     calloutStep({
       id: 'phase-7.3d.back-from-purro',
@@ -650,10 +610,12 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       bubblePlacement: 'top',
       bubble: { title: k('back_from_purro_title'), hint: k('back_from_purro_hint') },
     }),
-    driverStep('phase-8.0.back-to-chat', 500, (ctx, clock) => {
-      ctx.mock.driver.selectNode(ROOT_SESSION_ID);
-      ctx.mock.driver.setLeftTab('chat');
-      clock.at(300, ctx.advance);
+    driverStep('phase-8.0.back-to-chat', 500, (ctx, at) => {
+      at(0, () => {
+        ctx.mock.driver.selectNode(ROOT_SESSION_ID);
+        ctx.mock.driver.setLeftTab('chat');
+      });
+      at(300, ctx.advance);
     }),
     calloutStep({
       id: 'phase-9.1.artifacts-tab',
@@ -696,7 +658,7 @@ export function buildTutorialScript(t: TextLookup): TutorialStep[] {
       decoration: 'none',
       bubblePlacement: 'top',
       bubble: { title: k('more_features_title'), body: k('more_features_body') },
-      onEnter: (ctx) => ctx.mock.driver.setLeftTab('chat'),
+      onEnter: onFirstEntry((ctx) => ctx.mock.driver.setLeftTab('chat')),
     }),
     {
       id: 'phase-9.11.cli',

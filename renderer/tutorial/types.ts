@@ -1,6 +1,7 @@
 // The records of the tutorial script and what a step's actions are handed.
 import type { TutorialOverlayState } from '../workspace/chat/TutorialOverlayContext';
 import type { ScriptedSpace } from './ScriptedSpace';
+import type { StepRun } from './stepProgress';
 import type { TextLookup } from './texts';
 
 export type TutorialStepKind =
@@ -28,8 +29,10 @@ export interface StepContext {
   mock: ScriptedSpace;
   overlay: Pick<TutorialOverlayState, 'setPrefill' | 'setLocked' | 'setForkLabel'>;
   t: TextLookup;
-  /** Moves on from whatever step is current when it is called. */
+  /** Moves on from the current step; does nothing once the entry it was handed to is left. */
   advance: () => void;
+  /** The step's progress in its current visit, kept across the re-entries of a rebuilt script. */
+  run: StepRun;
 }
 
 export interface TutorialAchievement {

@@ -14,11 +14,15 @@ import {
   unionRect,
 } from './geometry';
 import { BubbleBody } from './BubbleBody';
-import { useTargetRect, viewportSize } from './useTargetRect';
+import { useAreaRect, useTargetRect, viewportSize } from './useTargetRect';
 
 export interface CalloutBubbleProps {
   targetSelector: string | undefined;
-  /** An area around the target that the bubble must leave visible too (the message a send step sends). */
+  /**
+   * An area around the target that the bubble must leave visible too (the message a send step sends, the
+   * nodes a step shows): every element it matches. Where there is no room beside it, the bubble may lie
+   * over it but covers none of its controls.
+   */
   keepClearSelector?: string;
   content: BubbleContent;
   placement: BubbleSide;
@@ -47,12 +51,13 @@ export function CalloutBubble({
   elementRef,
 }: CalloutBubbleProps) {
   const { rect } = useTargetRect(targetSelector);
-  const keepClear = useTargetRect(keepClearSelector).rect;
+  const keepClear = useAreaRect(keepClearSelector);
   if (!rect) return null;
   return (
     <PlacedBubble
       target={rect}
-      clear={keepClear ? unionRect(rect, keepClear) : rect}
+      clear={keepClear.rect ? unionRect(rect, keepClear.rect) : rect}
+      parts={keepClear.parts}
       content={content}
       placement={placement}
       showCta={showCta}
@@ -66,13 +71,18 @@ export function CalloutBubble({
 function PlacedBubble({
   target,
   clear,
+  parts,
   content,
   placement,
   showCta,
   onAdvance,
   showArrow,
   elementRef,
-}: Omit<CalloutBubbleProps, 'targetSelector' | 'keepClearSelector'> & { target: Rect; clear: Rect }) {
+}: Omit<CalloutBubbleProps, 'targetSelector' | 'keepClearSelector'> & {
+  target: Rect;
+  clear: Rect;
+  parts: Rect[];
+}) {
   const { t } = useTranslation();
   const own = useRef<HTMLDivElement | null>(null);
   const [placed, setPlaced] = useState<Placed | null>(null);
@@ -80,6 +90,10 @@ function PlacedBubble({
   const [narrowTo, setNarrowTo] = useState<number | null>(null);
   const { x, y, width, height } = target;
   const { x: cx, y: cy, width: cw, height: ch } = clear;
+  // The parts change with every measurement as a new list; the placement follows their values.
+  const partsNow = useRef(parts);
+  partsNow.current = parts;
+  const partsKey = parts.map((p) => `${p.x},${p.y},${p.width},${p.height}`).join(' ');
 
   useLayoutEffect(() => {
     const element = own.current;
@@ -88,7 +102,7 @@ function PlacedBubble({
     const h = Math.min(element.offsetHeight || BUBBLE_ASSUMED_HEIGHT, BUBBLE_MAX_HEIGHT);
     const rect = { x, y, width, height };
     const area = { x: cx, y: cy, width: cw, height: ch };
-    const chosen = placeCallout(rect, area, placement, { w, h }, viewportSize(), narrowTo);
+    const chosen = placeCallout(rect, area, placement, { w, h }, viewportSize(), narrowTo, partsNow.current);
     if ('narrowTo' in chosen) {
       setNarrowTo(chosen.narrowTo);
       return;
@@ -105,6 +119,7 @@ function PlacedBubble({
     cy,
     cw,
     ch,
+    partsKey,
     placement,
     content.title,
     content.body,

@@ -87,6 +87,17 @@ test.each([
   expect(placeCallout(target, clear, preferred, bubble, viewport, narrowedTo)).toEqual(expected);
 });
 
+test('with no room beside the area, the bubble lies over it beside the target, clear of its controls', () => {
+  const dialog = { x: 100, y: 60, width: 800, height: 680 };
+  const cancel = { x: 780, y: 680, width: 80, height: 40 };
+  const importButton = { x: 600, y: 500, width: 300, height: 40 };
+  const place = (parts: Array<typeof cancel>) =>
+    placeCallout(cancel, dialog, 'top', bubble, viewport, null, parts);
+  // Centred above the target it would cover the button; moved along the edge it clears it.
+  expect(place([importButton, cancel])).toEqual({ side: 'top', position: { left: 600 - 8 - 300, top: 452 } });
+  expect(place([])).toEqual({ side: 'top', position: { left: 670, top: 452 } });
+});
+
 test('a target of 100 × 40 gets radii 62 and 32 and the given start and end', () => {
   const shape = circleGeometry({ x: -50, y: -20, width: 100, height: 40 });
   expect([shape.rx, shape.ry]).toEqual([62, 32]);

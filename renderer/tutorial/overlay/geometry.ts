@@ -157,10 +157,50 @@ export function chooseBubblePlacement(
 export type CalloutPlacement =
   { position: { left: number; top: number }; side: BubbleSide } | { narrowTo: number };
 
+/** Space left between the bubble and a part of the area it lies over. */
+const PART_GAP = 8;
+
+function overlapping(a: Rect, b: Rect): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/**
+ * The first side on which the bubble, beside the target alone, covers none of `parts`: centred on the
+ * target, or moved along that edge to just past a part it would cover, always within the margins.
+ */
+function besideAvoiding(
+  target: Rect,
+  preferred: BubbleSide,
+  bubble: Size,
+  viewport: Size,
+  parts: Rect[],
+): { position: { left: number; top: number }; side: BubbleSide } | null {
+  const m = VIEWPORT_MARGIN;
+  for (const side of sideOrder(preferred)) {
+    const centred = positionFor(side, target, target, bubble);
+    const across = side === 'left' || side === 'right';
+    const shifts = across
+      ? parts.flatMap((p) => [p.y + p.height + PART_GAP, p.y - PART_GAP - bubble.h]).map((top) => ({ top }))
+      : parts.flatMap((p) => [p.x + p.width + PART_GAP, p.x - PART_GAP - bubble.w]).map((left) => ({ left }));
+    for (const shift of [{}, ...shifts]) {
+      const p = { ...centred, ...shift };
+      const position = across
+        ? { ...p, top: Math.max(m, Math.min(p.top, viewport.h - m - bubble.h)) }
+        : { ...p, left: Math.max(m, Math.min(p.left, viewport.w - m - bubble.w)) };
+      const placed = { x: position.left, y: position.top, width: bubble.w, height: bubble.h };
+      if (!fitsInViewport(position, bubble, viewport)) continue;
+      if (overlapping(placed, target) || parts.some((part) => overlapping(placed, part))) continue;
+      return { position, side };
+    }
+  }
+  return null;
+}
+
 /**
  * Where a callout bubble goes: beside the area it keeps clear when it fits there, centred on the target or
  * else slid along the area's edge; else, once, narrowed to the room beside that area on the preferred
- * side; else beside the target alone (clamped if need be).
+ * side; else beside the target over the area, where it covers none of the area's `parts` (its controls);
+ * else beside the target alone (clamped if need be).
  */
 export function placeCallout(
   target: Rect,
@@ -169,6 +209,7 @@ export function placeCallout(
   bubble: Size,
   viewport: Size,
   narrowedTo: number | null,
+  parts: Rect[] = [],
 ): CalloutPlacement {
   const beside = chooseBubblePlacement(target, preferred, bubble, viewport, clear);
   if (fitsOnSide(beside.side, target, bubble, viewport, clear)) return beside;
@@ -179,7 +220,10 @@ export function placeCallout(
   if (narrower !== null && narrower >= BUBBLE_MIN_WIDTH && narrower < bubble.w && narrower !== narrowedTo) {
     return { narrowTo: narrower };
   }
-  return chooseBubblePlacement(target, preferred, bubble, viewport);
+  return (
+    besideAvoiding(target, preferred, bubble, viewport, parts) ??
+    chooseBubblePlacement(target, preferred, bubble, viewport)
+  );
 }
 
 export interface Point {
