@@ -98,22 +98,6 @@ test('the hover bar follows the hovered node and lingers 150 ms after the hover 
   expect(container.querySelector('.topology-action-bar')).toBeNull();
 });
 
-test('a press that selects a node puts its hover bar away until the pointer moves to another node', () => {
-  const { canvas, container, onNodeSelect } = draw();
-  const bar = () => container.querySelector('.topology-action-bar');
-  const { x, y } = at('a');
-  fireEvent.mouseMove(canvas, { clientX: x, clientY: y });
-  expect(bar()).not.toBeNull();
-  fireEvent.mouseDown(canvas, { clientX: x, clientY: y, button: 0 });
-  fireEvent.mouseUp(canvas, { clientX: x, clientY: y, button: 0 });
-  expect(onNodeSelect).toHaveBeenCalledWith('a');
-  expect(bar()).toBeNull();
-  fireEvent.mouseMove(canvas, { clientX: x + 1, clientY: y });
-  expect(bar()).toBeNull();
-  fireEvent.mouseMove(canvas, { clientX: at('b').x, clientY: at('b').y });
-  expect(bar()).not.toBeNull();
-});
-
 test('a ctrl+wheel notch zooms one step, never past 60 % or 160 %, and the label resets to 100 %', () => {
   const { canvas } = draw();
   const label = () => screen.getByTitle('Click to reset to 100%').textContent;

@@ -426,12 +426,6 @@ export function TopologyCanvas({
     }
   }, []);
 
-  const hideBar = () => {
-    if (barHideTimer.current) clearTimeout(barHideTimer.current);
-    barHideTimer.current = null;
-    setBarNode(null);
-  };
-
   const pointAt = (clientX: number, clientY: number): Point => {
     const rect = canvasRef.current!.getBoundingClientRect();
     return { x: clientX - rect.left, y: clientY - rect.top };
@@ -443,12 +437,7 @@ export function TopologyCanvas({
     s.input = result.state;
     if (result.pan)
       setViewBoth({ zoom: s.view.zoom, pan: clampPan(result.pan, s.view.zoom, s.current, s.size) });
-    if (result.select) {
-      onNodeSelect(result.select);
-      // A press puts the hover bar away, as it does a tooltip: it shows again when the pointer moves to
-      // another node or comes back, not while the pointer rests where it pressed.
-      hideBar();
-    }
+    if (result.select) onNodeSelect(result.select);
     const h = hoveredOf(result.state);
     if (h !== hoveredOf(before)) {
       s.dirty = true;
