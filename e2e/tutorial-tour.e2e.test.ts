@@ -316,6 +316,11 @@ const views: Record<string, (expect: ExpectStatic, tour: Tour, layer: Locator | 
         t(`onboarding.${k}`),
       ),
     ),
+  // The pointer still rests where the user pressed a node at the step before, but the tour has moved
+  // on: no hover bar or node menu is left over the map where the node's branches are about to grow.
+  'phase-4.1.grow': async (expect, { page }) => {
+    expect(await page.locator('.topology-action-bar, .topology-menu').count()).toBe(0);
+  },
   // The bubble lies over none of the share dialog's controls, and the pointer reaches each of them.
   'phase-9.9.share-modal': async (expect, { page }, layer) => {
     const controls = `[role="dialog"]:has(${T('share-modal-close')}) :is(button, input)`;

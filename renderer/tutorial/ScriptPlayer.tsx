@@ -212,7 +212,7 @@ export function ScriptPlayer({
   const mock = useMockBackend();
   const overlay = useTutorialOverlay();
   if (!overlay) throw new Error('ScriptPlayer requires TutorialOverlayProvider');
-  const { setPrefill, setLocked, setForkLabel } = overlay;
+  const { setPrefill, setLocked, setForkLabel, setTourStep } = overlay;
   const { t } = useTranslation();
   const [index, setIndex] = useState(0);
   const [local] = useState(() => new EventBus<LocalEvents>());
@@ -273,6 +273,7 @@ export function ScriptPlayer({
     if (visit.current?.index !== index) {
       visit.current?.progress.dispose();
       visit.current = { index, progress: new StepProgress(mock.bus) };
+      setTourStep(index);
     }
     const entry = enterStep(current, latest.current.ctx ?? ctx, local, visit.current.progress);
     latest.current.entry = entry.ctx;

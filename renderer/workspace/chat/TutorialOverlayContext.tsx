@@ -7,9 +7,12 @@ export interface TutorialOverlayState {
   inputLocked: boolean;
   /** Name that the fork dialog shows and may not be edited. */
   forkLabel: string | null;
+  /** The tour's current step; it changes each time the tour moves on. */
+  tourStep: number | null;
   setPrefill: (text: string | null) => void;
   setLocked: (locked: boolean) => void;
   setForkLabel: (label: string | null) => void;
+  setTourStep: (step: number | null) => void;
 }
 
 const TutorialOverlayContext = createContext<TutorialOverlayState | null>(null);
@@ -18,9 +21,19 @@ export function TutorialOverlayProvider({ children }: { children: ReactNode }) {
   const [inputPrefill, setPrefill] = useState<string | null>(null);
   const [inputLocked, setLocked] = useState(false);
   const [forkLabel, setForkLabel] = useState<string | null>(null);
+  const [tourStep, setTourStep] = useState<number | null>(null);
   const value = useMemo(
-    () => ({ inputPrefill, inputLocked, forkLabel, setPrefill, setLocked, setForkLabel }),
-    [inputPrefill, inputLocked, forkLabel],
+    () => ({
+      inputPrefill,
+      inputLocked,
+      forkLabel,
+      tourStep,
+      setPrefill,
+      setLocked,
+      setForkLabel,
+      setTourStep,
+    }),
+    [inputPrefill, inputLocked, forkLabel, tourStep],
   );
   return <TutorialOverlayContext.Provider value={value}>{children}</TutorialOverlayContext.Provider>;
 }

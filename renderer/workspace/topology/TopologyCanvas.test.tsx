@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import { appI18n } from '../../app/i18n';
+import { TutorialOverlayProvider, useTutorialOverlay } from '../chat/TutorialOverlayContext';
 import { layoutTopology } from './layout';
 import { treeOf } from './testTrees';
 import { TopologyCanvas, type TopologyCanvasProps } from './TopologyCanvas';
@@ -21,7 +23,10 @@ const mouse = { pointerType: 'mouse', pointerId: 1 };
 const laid = layoutTopology(nodes, 800, 600);
 const at = (id: string) => laid.find((n) => n.id === id)!;
 
-function draw(props: Partial<TopologyCanvasProps> = {}) {
+function draw({
+  wrapper,
+  ...props
+}: Partial<TopologyCanvasProps> & { wrapper?: (p: { children: ReactNode }) => ReactNode } = {}) {
   const onNodeSelect = vi.fn();
   const onNodeFork = vi.fn();
   const onNodeDelete = vi.fn();
@@ -35,6 +40,7 @@ function draw(props: Partial<TopologyCanvasProps> = {}) {
       onNodeDelete={onNodeDelete}
       {...props}
     />,
+    { wrapper },
   );
   const canvas = utils.container.querySelector('canvas')!;
   return { ...utils, canvas, onNodeSelect, onNodeFork, onNodeDelete };
@@ -96,6 +102,40 @@ test('the hover bar follows the hovered node and lingers 150 ms after the hover 
   expect(container.querySelector('.topology-action-bar')).not.toBeNull();
   act(() => vi.advanceTimersByTime(60));
   expect(container.querySelector('.topology-action-bar')).toBeNull();
+});
+
+test('a click keeps the hover bar of the node under the pointer; a tour moving on puts the bar and the menu away', () => {
+  let moveOn = () => {};
+  function Tour({ children }: { children: ReactNode }) {
+    const overlay = useTutorialOverlay()!;
+    moveOn = () => overlay.setTourStep((overlay.tourStep ?? 0) + 1);
+    return children;
+  }
+  const { canvas, container, onNodeSelect } = draw({
+    wrapper: ({ children }) => (
+      <TutorialOverlayProvider>
+        <Tour>{children}</Tour>
+      </TutorialOverlayProvider>
+    ),
+  });
+  const bar = () => container.querySelector('.topology-action-bar');
+  const { x, y } = at('a');
+  fireEvent.pointerMove(canvas, { ...mouse, clientX: x, clientY: y });
+  fireEvent.pointerDown(canvas, { ...mouse, clientX: x, clientY: y, button: 0 });
+  fireEvent.pointerUp(canvas, { ...mouse, clientX: x, clientY: y, button: 0 });
+  expect(onNodeSelect).toHaveBeenCalledWith('a');
+  expect(bar()).not.toBeNull();
+
+  act(() => moveOn());
+  expect(bar()).toBeNull();
+  expect(container.querySelector('[data-hovered-node]')).toBeNull();
+  fireEvent.pointerMove(canvas, { ...mouse, clientX: x + 1, clientY: y });
+  expect(bar()).not.toBeNull();
+
+  fireEvent.contextMenu(canvas, { clientX: x, clientY: y });
+  expect(screen.getByRole('menu')).toBeTruthy();
+  act(() => moveOn());
+  expect(screen.queryByRole('menu')).toBeNull();
 });
 
 test('a ctrl+wheel notch zooms one step, never past 60 % or 160 %, and the label resets to 100 %', () => {

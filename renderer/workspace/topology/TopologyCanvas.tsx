@@ -10,6 +10,7 @@ import {
   type InputState,
   type PointerKind,
 } from './canvasInput';
+import { useTutorialOverlay } from '../chat/TutorialOverlayContext';
 import { LABEL_FONT_FAMILY } from './labelFont';
 import { labelText } from './labels';
 import { LayoutRunner } from './layoutRunner';
@@ -522,6 +523,23 @@ export function TopologyCanvas({
   useEffect(() => {
     setMenu((open) => (open && selectedNodeId !== open.nodeId ? null : open));
   }, [selectedNodeId]);
+
+  // When a surrounding tour moves on, it has taken the page over: the menu and the hover bar that the
+  // user's last press left over the map are put away, and moving onto a node shows the bar again.
+  const tourStep = useTutorialOverlay()?.tourStep ?? null;
+  useEffect(() => {
+    if (tourStep === null) return;
+    setMenu(null);
+    if (barHideTimer.current) clearTimeout(barHideTimer.current);
+    barHideTimer.current = null;
+    overBar.current = false;
+    setBarNode(null);
+    if (s.input.kind === 'hover') {
+      s.input = IDLE;
+      s.dirty = true;
+      setHovered(null);
+    }
+  }, [tourStep, s]);
 
   const canFork = !readonly && !!onNodeFork;
   const canDeleteNode = (id: string) =>
