@@ -399,6 +399,31 @@ describe('history', () => {
   });
 });
 
+test('a stored record that cannot be drawn shows its source in its own bubble; the others are drawn', async () => {
+  const unreadable = { parts: [{ kind: 'text', text: 'Hello' }] } as unknown as string;
+  core.fetchRecords.mockResolvedValue({
+    records: [
+      record({ id: 3, role: 'assistant', content: 'Fine **then**.', turnId: 't' }),
+      record({
+        id: 2,
+        role: 'assistant',
+        content: '',
+        toolCalls: [{ id: 'c', name: { odd: 1 } as never, input: {} }],
+      }),
+      record({ id: 1, role: 'user', content: unreadable, turnId: 't' }),
+    ],
+  });
+  const { container } = setup();
+  expect((await screen.findByText('then')).tagName).toBe('STRONG');
+  const failed = [...container.querySelectorAll('[data-msg-id] .md-render-failed')];
+  expect(failed.map((el) => el.closest('[data-msg-id]')!.getAttribute('data-msg-id'))).toEqual([
+    'hist-0',
+    'hist-1-tool-c',
+  ]);
+  expect(failed[0]!.closest('.chat-note-user')).not.toBeNull();
+  expect(failed[0]!.textContent).toContain('"text": "Hello"');
+});
+
 describe('composer and suggestions', () => {
   test.each([
     ['Enter sends', {}, 1],

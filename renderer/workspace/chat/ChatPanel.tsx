@@ -38,6 +38,7 @@ import { useAttachmentIntake } from '../attachments/useAttachmentIntake';
 import { ArtifactWriteCard } from '../cards/ArtifactWriteCard';
 import { ToolCallCard } from '../cards/ToolCallCard';
 import { MarkdownMessage } from '../markdown/MarkdownMessage';
+import { RenderGuard } from '../markdown/RenderGuard';
 import type { ChatItem } from './chatItems';
 import { ChatComposer, fitComposerHeight } from './ChatComposer';
 import { useTutorialOverlay } from './TutorialOverlayContext';
@@ -602,19 +603,23 @@ export function ChatPanel(props: ChatPanelProps) {
     if (!sending) submit();
   };
 
+  // Every bubble guards what it draws (a reply through its Markdown renderer): a stored record that
+  // cannot be drawn shows its source in its own bubble, never the screen's error view.
   const renderItem = (item: ChatItem) => {
     if (item.kind === 'user') {
       return (
         <div key={item.id} data-msg-id={item.id} className="chat-msg chat-msg-user">
           <div className="chat-note chat-note-user">
-            {item.contentParts && item.contentParts.some((part) => part.kind !== 'text') && (
-              <div className="att-tray-tiles">
-                {item.contentParts.map((part, i) => (
-                  <ContentPartTile key={i} part={part} spaceId={spaceId} />
-                ))}
-              </div>
-            )}
-            {item.content}
+            <RenderGuard source={item.content}>
+              {item.contentParts && item.contentParts.some((part) => part.kind !== 'text') && (
+                <div className="att-tray-tiles">
+                  {item.contentParts.map((part, i) => (
+                    <ContentPartTile key={i} part={part} spaceId={spaceId} />
+                  ))}
+                </div>
+              )}
+              {item.content}
+            </RenderGuard>
           </div>
         </div>
       );
@@ -622,11 +627,13 @@ export function ChatPanel(props: ChatPanelProps) {
     if (item.kind === 'tool' && item.toolCall) {
       return (
         <div key={item.id} data-msg-id={item.id} className="chat-msg chat-msg-tool">
-          {item.toolCall.name === 'artifact_write' ? (
-            <ArtifactWriteCard call={item.toolCall} onOpen={props.onOpenArtifact} />
-          ) : (
-            <ToolCallCard call={item.toolCall} />
-          )}
+          <RenderGuard source={item.toolCall}>
+            {item.toolCall.name === 'artifact_write' ? (
+              <ArtifactWriteCard call={item.toolCall} onOpen={props.onOpenArtifact} />
+            ) : (
+              <ToolCallCard call={item.toolCall} />
+            )}
+          </RenderGuard>
         </div>
       );
     }

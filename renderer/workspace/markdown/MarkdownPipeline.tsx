@@ -13,8 +13,10 @@ import {
   needsHighlight,
   needsMath,
   type PluggableList,
+  type TypesetMath,
   useLazyPlugins,
 } from './lazyPlugins';
+import { RenderGuard } from './RenderGuard';
 import { SANITIZE_SCHEMA } from './schema';
 import './markdown.css';
 
@@ -121,13 +123,23 @@ function classesOf(node: HastNode | undefined): string[] {
 /**
  * A typeset formula. Its markup goes into the page as the typesetter wrote it: building it element by
  * element would cost several times more, and the typesetter escapes the formula and, without trust,
- * writes no links, styles of its own choosing or raw HTML.
+ * writes no links, styles of its own choosing or raw HTML. A formula that cannot be typeset shows its
+ * source, as the typesetter shows a formula it cannot parse.
  */
-function Formula({ markup, display }: { markup: string; display: boolean }) {
+function Formula({ tex, display, typeset }: { tex: string; display: boolean; typeset: TypesetMath }) {
   const Tag = display ? 'div' : 'span';
-  return (
-    <Tag className={display ? 'md-math-display' : 'md-math'} dangerouslySetInnerHTML={{ __html: markup }} />
-  );
+  const className = display ? 'md-math-display' : 'md-math';
+  const result = typeset(tex, display);
+  if ('error' in result) {
+    return (
+      <Tag className={className}>
+        <span className="katex-error" title={result.error}>
+          {tex}
+        </span>
+      </Tag>
+    );
+  }
+  return <Tag className={className} dangerouslySetInnerHTML={{ __html: result.markup }} />;
 }
 
 interface BlockProps {
@@ -148,7 +160,7 @@ const MarkdownBlock = memo(function MarkdownBlock({ text, growing, complete, ren
       img: SafeImage,
       code: ({ node, children, ...rest }) => {
         if (typeset && node && classesOf(node as HastNode).includes('math-inline')) {
-          return <Formula markup={typeset(hastText(node as HastNode), false)} display={false} />;
+          return <Formula tex={hastText(node as HastNode)} display={false} typeset={typeset} />;
         }
         return <code {...rest}>{children}</code>;
       },
@@ -159,7 +171,7 @@ const MarkdownBlock = memo(function MarkdownBlock({ text, growing, complete, ren
         const className = classesOf(code);
         // Display math, from `$$` or a fence tagged math.
         if (typeset && code && className.includes('language-math')) {
-          return <Formula markup={typeset(hastText(code), true)} display />;
+          return <Formula tex={hastText(code)} display typeset={typeset} />;
         }
         if (!renderPre || !node) return <pre>{children}</pre>;
         return renderPre({
@@ -203,27 +215,26 @@ const sameGroup = (a: GroupProps, b: GroupProps) =>
 
 // Blocks are kept in groups so that a frame of a long reply compares and lays out a few groups, not
 // every block.
+// Each block has a guard of its own: a block that fails to draw shows its source, and the blocks
+// around it are drawn as usual.
 const BlockGroup = memo(function BlockGroup({ blocks, growingAt, lastOpen, renderPre, lazy }: GroupProps) {
   const rendered = blocks.map((block, i) => (
-    <MarkdownBlock
-      key={i}
-      text={block}
-      growing={i === growingAt}
-      complete={!(i === growingAt && lastOpen)}
-      renderPre={renderPre}
-      lazy={lazy}
-    />
+    <RenderGuard key={i} source={block}>
+      <MarkdownBlock
+        text={block}
+        growing={i === growingAt}
+        complete={!(i === growingAt && lastOpen)}
+        renderPre={renderPre}
+        lazy={lazy}
+      />
+    </RenderGuard>
   ));
   return <div className="md-group">{rendered}</div>;
 }, sameGroup);
 
 const GROUP_SIZE = 32;
 
-/**
- * Renders model-written Markdown. The text is rendered block by block: a finished block is parsed
- * once and kept, and only the open last block of a streaming text is parsed again as it grows.
- */
-export function MarkdownPipeline({ text, renderPre, streaming = false }: MarkdownPipelineProps) {
+function BlockwiseMarkdown({ text, renderPre, streaming = false }: MarkdownPipelineProps) {
   const splitter = useRef<BlockSplitter | null>(null);
   splitter.current ??= new BlockSplitter();
   const { blocks, lastOpen } = splitter.current.split(text);
@@ -243,4 +254,17 @@ export function MarkdownPipeline({ text, renderPre, streaming = false }: Markdow
     );
   }
   return <div className="md-body">{groups}</div>;
+}
+
+/**
+ * Renders model-written Markdown. The text is rendered block by block: a finished block is parsed
+ * once and kept, and only the open last block of a streaming text is parsed again as it grows. Nothing
+ * in a text can take the screen down: a text that fails to render shows as written.
+ */
+export function MarkdownPipeline(props: MarkdownPipelineProps) {
+  return (
+    <RenderGuard source={props.text}>
+      <BlockwiseMarkdown {...props} />
+    </RenderGuard>
+  );
 }
