@@ -128,10 +128,17 @@ describe('a stored history with diagrams, formulas and code', () => {
     `export const step${i} = (xs: number[]) => xs.map((x) => x * ${i});`,
     FENCE,
   ];
-  const records = Array.from({ length: 6 }, (_, i) => [
-    { ...record(910000 + 2 * i, 'user', `Question ${i}`, 0), turnId: `t${i}` },
-    { ...record(910001 + 2 * i, 'assistant', turn(i).join('\n'), 1), turnId: `t${i}` },
-  ]).flat();
+  const records = [
+    { ...record(909990, 'user', 'Sources?', 0), turnId: 'tx' },
+    {
+      ...record(909991, 'assistant', 'The first footnoted reply[^1].\n\n[^1]: The early source.', 1),
+      turnId: 'tx',
+    },
+    ...Array.from({ length: 6 }, (_, i) => [
+      { ...record(910000 + 2 * i, 'user', `Question ${i}`, 0), turnId: `t${i}` },
+      { ...record(910001 + 2 * i, 'assistant', turn(i).join('\n'), 1), turnId: `t${i}` },
+    ]).flat(),
+  ];
   const details = [
     'A claim[^1] with a note.',
     '',
@@ -221,7 +228,7 @@ describe('a stored history with diagrams, formulas and code', () => {
     const reply = history.page.locator('.chat-msg-assistant', { hasText: 'A claim' });
     const look = await reply.evaluate((root) => {
       const style = (selector: string) => getComputedStyle(root.querySelector(selector)!);
-      const label = root.querySelector('#user-content-footnote-label')!.getBoundingClientRect();
+      const label = root.querySelector('[id$="footnote-label"]')!.getBoundingClientRect();
       return {
         label: [label.width, label.height],
         bullets: [...root.querySelectorAll('.task-list-item')].map(
@@ -236,6 +243,42 @@ describe('a stored history with diagrams, formulas and code', () => {
     expect(look.label[1]).toBeLessThanOrEqual(1);
     expect(look.bullets).toEqual(['none', 'none']);
     expect(new Set([look.added, look.removed, look.plain]).size).toBe(3);
+  });
+
+  test('two replies with the same footnote number each jump to their own footnote', async () => {
+    const p = history.page;
+    const inView = (note: ReturnType<typeof p.locator>) =>
+      note.evaluate((li) => {
+        const list = li.closest('.chat-list')!.getBoundingClientRect();
+        const box = li.getBoundingClientRect();
+        return box.top >= list.top && box.bottom <= list.bottom;
+      });
+    for (const [text, source] of [
+      ['A claim', 'The source.'],
+      ['The first footnoted reply', 'The early source.'],
+    ]) {
+      const reply = history.page.locator('.chat-msg-assistant', { hasText: text });
+      await reply.locator('sup a').scrollIntoViewIfNeeded();
+      await reply.locator('sup a').click();
+      // The jump scrolls smoothly: wait for the list to hold still for a while.
+      await p.locator('.chat-list').evaluate(
+        (list) =>
+          new Promise<void>((done) => {
+            let last = -1;
+            let still = 0;
+            const tick = () => {
+              still = list.scrollTop === last ? still + 1 : 0;
+              last = list.scrollTop;
+              if (still > 20) done();
+              else requestAnimationFrame(tick);
+            };
+            requestAnimationFrame(tick);
+          }),
+      );
+      expect(await inView(reply.locator('[data-footnotes] li', { hasText: source }))).toBe(true);
+    }
+    const ids = await p.locator('.chat-list [id]').evaluateAll((els) => els.map((el) => el.id));
+    expect(new Set(ids).size).toBe(ids.length);
   });
 
   test.each([

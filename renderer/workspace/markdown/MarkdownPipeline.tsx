@@ -1,4 +1,12 @@
-import { memo, useMemo, useRef, type AnchorHTMLAttributes, type MouseEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useId,
+  useMemo,
+  useRef,
+  type AnchorHTMLAttributes,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import ReactMarkdown, { type Components, type ExtraProps } from 'react-markdown';
 import rehypeRaw from 'rehype-raw';
 import rehypeSanitize from 'rehype-sanitize';
@@ -8,6 +16,7 @@ import remarkGfm from 'remark-gfm';
 import remarkMath from 'remark-math';
 import { openOutsideLink } from '../../../client-core';
 import { BlockSplitter } from './blocks';
+import { inPageTarget } from './inPageLinks';
 import {
   type LazyPlugins,
   needsHighlight,
@@ -65,9 +74,10 @@ function SafeLink({
     event.preventDefault();
     if (!href) return;
     if (href.startsWith('#')) {
-      const id = decodeURIComponent(href.slice(1));
-      const target = document.getElementById(id) ?? document.getElementById(`user-content-${id}`);
-      target?.scrollIntoView({ behavior: 'smooth', block: 'center' });
+      inPageTarget(event.currentTarget, href.slice(1))?.scrollIntoView({
+        behavior: 'smooth',
+        block: 'center',
+      });
       return;
     }
     if (event.type === 'click' || event.button === 1) openOutsideLink(href);
@@ -90,30 +100,62 @@ const GFM = /[|~[@]|www\.|:\/\//i;
 const EMOJI = /:[\w+-]+:/;
 const DEFINITION = /^:[ \t]/m;
 
+/** What keeps the ids of one text apart from those of every other text on the screen. */
+interface TextIds {
+  /** Options of the Markdown-to-HTML step: footnote ids and links carry the text's own prefix. */
+  remarkRehype: { handlers: typeof defListHastHandlers; clobberPrefix: string };
+  /** Gives the footnotes' heading, whose id the Markdown-to-HTML step fixes, the same prefix. */
+  footnoteLabel: () => (tree: HastNode) => void;
+}
+
+const FOOTNOTE_LABEL = 'footnote-label';
+
+function textIds(prefix: string): TextIds {
+  const label = `${prefix}${FOOTNOTE_LABEL}`;
+  const relabel = (tree: HastNode) => {
+    const pending = [tree];
+    for (let node = pending.pop(); node; node = pending.pop()) {
+      const properties = node.properties;
+      if (properties?.id === FOOTNOTE_LABEL) properties.id = label;
+      if (properties && Array.isArray(properties.ariaDescribedBy)) {
+        properties.ariaDescribedBy = properties.ariaDescribedBy.map((id) =>
+          id === FOOTNOTE_LABEL ? label : id,
+        );
+      }
+      pending.push(...(node.children ?? []));
+    }
+  };
+  return {
+    remarkRehype: { handlers: defListHastHandlers, clobberPrefix: prefix },
+    footnoteLabel: () => relabel,
+  };
+}
+
 function pluginsFor(
   text: string,
   lazy: LazyPlugins,
   growing: boolean,
+  ids: TextIds,
 ): { remark: PluggableList; rehype: PluggableList } {
   // Each extension runs only on blocks that can contain its syntax. The growing last block of a
   // streamed reply is parsed once per frame, so it goes without typesetting and highlighting, the
   // two costly steps; they run once, when the block is finished (formulas are typeset as the block
   // is drawn, see `MarkdownBlock`).
   const math = needsMath(text);
-  const remark: PluggableList = GFM.test(text) ? [remarkGfm] : [];
+  const gfm = GFM.test(text);
+  const remark: PluggableList = gfm ? [remarkGfm] : [];
   if (math) remark.push([remarkMath, { singleDollarTextMath: true }]);
   if (EMOJI.test(text)) remark.push([remarkEmoji, { emoticon: false }]);
   if (DEFINITION.test(text)) remark.push(remarkDefinitionList);
   const rehype: PluggableList = [];
   if (HTML.test(text)) rehype.push(rehypeRaw);
+  if (gfm && text.includes('[^')) rehype.push(ids.footnoteLabel);
   // Sanitising comes after raw HTML is parsed and before math and highlighting add their own markup.
   rehype.push([rehypeSanitize, SANITIZE_SCHEMA]);
   if (growing) return { remark, rehype };
   if (lazy.highlight && needsHighlight(text)) rehype.push(...lazy.highlight);
   return { remark, rehype };
 }
-
-const REMARK_REHYPE = { handlers: defListHastHandlers };
 
 function classesOf(node: HastNode | undefined): string[] {
   const className = node?.properties?.className;
@@ -149,10 +191,18 @@ interface BlockProps {
   complete: boolean;
   renderPre: RenderPre | undefined;
   lazy: LazyPlugins;
+  ids: TextIds;
 }
 
-const MarkdownBlock = memo(function MarkdownBlock({ text, growing, complete, renderPre, lazy }: BlockProps) {
-  const { remark, rehype } = pluginsFor(text, lazy, growing);
+const MarkdownBlock = memo(function MarkdownBlock({
+  text,
+  growing,
+  complete,
+  renderPre,
+  lazy,
+  ids,
+}: BlockProps) {
+  const { remark, rehype } = pluginsFor(text, lazy, growing, ids);
   const typeset = growing ? null : lazy.math;
   const components = useMemo<Components>(
     () => ({
@@ -188,7 +238,7 @@ const MarkdownBlock = memo(function MarkdownBlock({ text, growing, complete, ren
     <ReactMarkdown
       remarkPlugins={remark}
       rehypePlugins={rehype}
-      remarkRehypeOptions={REMARK_REHYPE}
+      remarkRehypeOptions={ids.remarkRehype}
       components={components}
     >
       {text}
@@ -203,6 +253,7 @@ interface GroupProps {
   lastOpen: boolean;
   renderPre: RenderPre | undefined;
   lazy: LazyPlugins;
+  ids: TextIds;
 }
 
 const sameGroup = (a: GroupProps, b: GroupProps) =>
@@ -210,6 +261,7 @@ const sameGroup = (a: GroupProps, b: GroupProps) =>
   a.lastOpen === b.lastOpen &&
   a.renderPre === b.renderPre &&
   a.lazy === b.lazy &&
+  a.ids === b.ids &&
   a.blocks.length === b.blocks.length &&
   a.blocks.every((block, i) => block === b.blocks[i]);
 
@@ -217,7 +269,14 @@ const sameGroup = (a: GroupProps, b: GroupProps) =>
 // every block.
 // Each block has a guard of its own: a block that fails to draw shows its source, and the blocks
 // around it are drawn as usual.
-const BlockGroup = memo(function BlockGroup({ blocks, growingAt, lastOpen, renderPre, lazy }: GroupProps) {
+const BlockGroup = memo(function BlockGroup({
+  blocks,
+  growingAt,
+  lastOpen,
+  renderPre,
+  lazy,
+  ids,
+}: GroupProps) {
   const rendered = blocks.map((block, i) => (
     <RenderGuard key={i} source={block}>
       <MarkdownBlock
@@ -226,6 +285,7 @@ const BlockGroup = memo(function BlockGroup({ blocks, growingAt, lastOpen, rende
         complete={!(i === growingAt && lastOpen)}
         renderPre={renderPre}
         lazy={lazy}
+        ids={ids}
       />
     </RenderGuard>
   ));
@@ -239,6 +299,8 @@ function BlockwiseMarkdown({ text, renderPre, streaming = false }: MarkdownPipel
   splitter.current ??= new BlockSplitter();
   const { blocks, lastOpen } = splitter.current.split(text);
   const lazy = useLazyPlugins(text);
+  const prefix = `md${useId().replace(/[^\w-]/g, '')}-`;
+  const ids = useMemo(() => textIds(prefix), [prefix]);
   const groups: ReactNode[] = [];
   for (let start = 0; start < blocks.length; start += GROUP_SIZE) {
     const last = blocks.length - 1;
@@ -250,10 +312,15 @@ function BlockwiseMarkdown({ text, renderPre, streaming = false }: MarkdownPipel
         lastOpen={lastOpen}
         renderPre={renderPre}
         lazy={lazy}
+        ids={ids}
       />,
     );
   }
-  return <div className="md-body">{groups}</div>;
+  return (
+    <div className="md-body" data-link-scope="">
+      {groups}
+    </div>
+  );
 }
 
 /**
