@@ -200,13 +200,18 @@ function answer(space: FakeSpace, request: ServiceRequest): ServiceAnswer {
 export class FakeChannel {
   readonly received: ClientMessage[] = [];
   private socket: WebSocketRoute | null = null;
+  private connections = 0;
+  private droppedAt = 0;
+  private readonly taken = new Set<number>();
 
   attach(socket: WebSocketRoute): void {
     this.socket = socket;
     socket.onMessage((raw) => {
       const message = JSON.parse(String(raw)) as ClientMessage;
       this.received.push(message);
-      if (message.type === 'auth') socket.send(JSON.stringify({ type: 'auth_ok' }));
+      if (message.type !== 'auth') return;
+      this.connections += 1;
+      socket.send(JSON.stringify({ type: 'auth_ok' }));
     });
   }
 
@@ -214,23 +219,31 @@ export class FakeChannel {
     this.socket?.send(JSON.stringify(message));
   }
 
-  /** Waits for the page's next chat message of the given type. */
+  /** The page's first message of the given type that no earlier call returned, waiting for it. */
   async next<T extends ClientMessage['type']>(
     type: T,
     page: Page,
   ): Promise<Extract<ClientMessage, { type: T }>> {
-    const seen = this.received.length;
     for (;;) {
-      const found = this.received.slice(seen).find((m) => m.type === type);
-      if (found) return found as Extract<ClientMessage, { type: T }>;
+      const index = this.received.findIndex((m, i) => m.type === type && !this.taken.has(i));
+      if (index >= 0) {
+        this.taken.add(index);
+        return this.received[index] as Extract<ClientMessage, { type: T }>;
+      }
       await page.waitForTimeout(20);
     }
   }
 
   /** Ends the connection as a failing service would; the page reconnects after its delay. */
   async drop(): Promise<void> {
+    this.droppedAt = this.connections;
     await this.socket?.close({ code: 1011, reason: 'gone' });
     this.socket = null;
+  }
+
+  /** Waits until the page has connected again since the last drop. */
+  async back(page: Page): Promise<void> {
+    while (this.connections <= this.droppedAt) await page.waitForTimeout(20);
   }
 }
 

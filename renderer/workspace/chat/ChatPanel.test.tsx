@@ -243,7 +243,11 @@ describe('a turn cut off during a tool call', () => {
       panel.deliver(toolCall);
       expect(sendButton().getAttribute('aria-label')).toBe('chat.processing');
       expect(sendButton().disabled).toBe(true);
+      expect(screen.getByText('running...')).toBeTruthy();
       cut(panel);
+      // The call will never finish: its card shows it ended, without a result.
+      expect(screen.queryByText('running...')).toBeNull();
+      expect(screen.getByLabelText('failure')).toBeTruthy();
       expect(bubbles()).toEqual([
         'look it up',
         'Searching.',
@@ -255,6 +259,7 @@ describe('a turn cut off during a tool call', () => {
       await user.click(screen.getByRole('button', { name: 'chat.retry' }));
       expect(panel.props.sendChat).toHaveBeenLastCalledWith('A', 'look it up', undefined);
       expect(panel.props.sendChat).toHaveBeenCalledTimes(2);
+      expect(screen.queryByText('running...')).toBeNull();
     } finally {
       vi.useRealTimers();
     }
