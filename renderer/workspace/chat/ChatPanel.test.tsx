@@ -405,6 +405,8 @@ describe('history', () => {
 });
 
 test('a stored record that cannot be drawn shows its source in its own bubble; the others are drawn', async () => {
+  // React reports the failures it caught on the console.
+  vi.spyOn(console, 'error').mockImplementation(() => {});
   const unreadable = { parts: [{ kind: 'text', text: 'Hello' }] } as unknown as string;
   core.fetchRecords.mockResolvedValue({
     records: [

@@ -1,7 +1,7 @@
 // Whatever fails while a text is drawn stays in the smallest part that owns it: a formula, a code
 // block, a block, a message. The rest of the text, and the screen, go on.
 import { render, screen } from '@testing-library/react';
-import { beforeAll, describe, expect, test, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { preloadFor } from './lazyPlugins';
 import { MarkdownMessage } from './MarkdownMessage';
 import { MarkdownPipeline, type PreBlock } from './MarkdownPipeline';
@@ -25,6 +25,11 @@ vi.mock('rehype-highlight', async (original) => {
 });
 
 beforeAll(() => preloadFor('$x$\n```js\nx\n```'));
+// React reports the failures it caught, and the highlighter its own, on the console.
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
 
 const NESTED = `${'{'.repeat(3000)}x${'}'.repeat(3000)}`;
 const notice = () => screen.queryAllByText('markdown.render_failed');
