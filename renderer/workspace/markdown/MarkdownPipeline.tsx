@@ -297,7 +297,7 @@ const GROUP_SIZE = 32;
 function BlockwiseMarkdown({ text, renderPre, streaming = false }: MarkdownPipelineProps) {
   const splitter = useRef<BlockSplitter | null>(null);
   splitter.current ??= new BlockSplitter();
-  const { blocks, lastOpen } = splitter.current.split(text);
+  const { blocks, lastOpen } = splitter.current.split(text, streaming);
   const lazy = useLazyPlugins(text);
   const prefix = `md${useId().replace(/[^\w-]/g, '')}-`;
   const ids = useMemo(() => textIds(prefix), [prefix]);
