@@ -117,6 +117,8 @@ describe('the space page', () => {
 
   test('opens on a root session whose stored reply nests a formula 3,000 deep', async () => {
     await expectNestedInPlace(page, '.chat-msg-assistant');
+    const reply = page.locator('.chat-msg-assistant').filter({ hasText: 'the text after the formula' });
+    await reply.scrollIntoViewIfNeeded();
     await page.screenshot({ path: '/tmp/i20-guard-chat.png' });
   });
 

@@ -115,3 +115,71 @@ describe('the constructs the chat renders', () => {
     expectPiecesSplitAsWhole(text),
   );
 });
+
+// Texts made at random of the pieces that raw HTML, quoting and Markdown lines give a splitter trouble
+// with, the same on every run.
+const FRAGMENTS = [
+  '<details>',
+  '</details>',
+  '<summary>S</summary>',
+  '<b>',
+  '</b>',
+  '<i>x',
+  '</i>',
+  '<b/>',
+  '<br>',
+  '`` </details> ``',
+  '`<b>`',
+  '    </details>',
+  '$</b>$',
+  '\\</details>',
+  '<https://x.test/a>',
+  '<a@b.test>',
+  'Vec<T>',
+  'a < b and c > d',
+  'a<b and c>d',
+  '<!-- </b> -->',
+  '<div\nclass="x">',
+  '</div>',
+  '- item <i>',
+  '> quote <b>',
+  '```\n</details>\n```',
+  '$$\n</b>\n$$',
+  '<script>"</b>"</script>',
+  'plain words',
+];
+const SEPARATORS = ['\n\n', '\n\n', '\n', ' '];
+
+function randomTexts(count: number, seed: number): string[] {
+  let state = seed;
+  const next = (n: number) => {
+    state = (state * 1103515245 + 12345) % 2 ** 31;
+    return Math.floor((state / 2 ** 31) * n);
+  };
+  return Array.from({ length: count }, () => {
+    let text = '';
+    for (let k = 3 + next(8); k > 0; k--) {
+      text += FRAGMENTS[next(FRAGMENTS.length)]! + SEPARATORS[next(SEPARATORS.length)]!;
+    }
+    return text;
+  });
+}
+
+describe('texts of troublesome pieces at random', () => {
+  const texts = randomTexts(400, 20);
+  // Raw HTML blocks keep the line breaks around them as text, spread differently over the blocks:
+  // compared as the page shows them, white space runs are one space and none stands next to a tag.
+  const shown = (nodes: RootContent[]) =>
+    document(nodes)
+      .replace(/\s+/g, ' ')
+      .replace(/ ?(<[^>]*>) ?/g, '$1')
+      .trim();
+  test.each(texts.map((text, i) => [i, text] as const))('%i rendered block-wise equals whole', (_, text) => {
+    const { blocks } = splitMarkdownBlocks(text);
+    expect(shown(blocks.flatMap(topLevel))).toBe(shown(topLevel(text)));
+  });
+  test.each(texts.slice(0, 60).map((text, i) => [i, text] as const))(
+    '%i split in pieces equals read at once',
+    (_, text) => expectPiecesSplitAsWhole(text),
+  );
+});
