@@ -2,16 +2,9 @@
 // content above the end that finish late make the browser move the list to keep the view steady, and
 // that is never taken for the user's wish to read elsewhere.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { AppPage } from './harness';
-import {
-  type FakeSpace,
-  openFakeSpace,
-  removeServiceUi,
-  SERVICE,
-  serviceUi,
-  storedTurn,
-} from './fake-space-service';
+import { expect, test } from 'vitest';
+import { chatListFromEnd, chatListSettled, growNewestMessage } from './chat-list';
+import { fakeSpaceSuite, type FakeSpace, SERVICE, storedTurn } from './fake-space-service';
 
 const PICTURES = 8;
 // Pictures of several heights that answer one after another, as a slow picture host would.
@@ -35,17 +28,10 @@ const space: FakeSpace = {
   sessions: [{ id: 'main', label: 'Main', records }],
 };
 
-const opened: AppPage[] = [];
-beforeAll(() => {
-  serviceUi();
-}, 180_000);
-afterAll(async () => {
-  for (const app of opened) await app.close();
-  removeServiceUi();
-});
+const openFakeSpace = fakeSpaceSuite();
 
 async function open(delayOf: (i: number) => number): Promise<Page> {
-  const { app, page } = await openFakeSpace(space, {
+  const { page } = await openFakeSpace(space, {
     prepare: async (context) => {
       await context.route(`${SERVICE}/pictures/**`, async (route) => {
         const i = Number(/(\d+)\.svg$/.exec(route.request().url())![1]);
@@ -54,30 +40,9 @@ async function open(delayOf: (i: number) => number): Promise<Page> {
       });
     },
   });
-  opened.push(app);
   await page.getByText('The newest answer ends here.').waitFor({ timeout: 20_000 });
   return page;
 }
-
-/** Waits until the list has held still for a while (wheel and key scrolls are animated). */
-const settled = (page: Page) =>
-  page.locator('.chat-list').evaluate(
-    (list) =>
-      new Promise<void>((done) => {
-        let last = -1;
-        let still = 0;
-        const tick = () => {
-          still = list.scrollTop === last ? still + 1 : 0;
-          last = list.scrollTop;
-          if (still > 20) done();
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-  );
-
-const fromEnd = (page: Page) =>
-  page.locator('.chat-list').evaluate((list) => list.scrollHeight - list.scrollTop - list.clientHeight);
 
 /** Waits until every picture in view of the lazy loader has been drawn, and two frames more. */
 async function picturesDrawn(page: Page) {
@@ -94,7 +59,7 @@ test.each([
   const page = await open(delays);
   await picturesDrawn(page);
   expect(await page.locator('.chat-list img').count()).toBeGreaterThan(0);
-  expect(await fromEnd(page)).toBeLessThanOrEqual(8);
+  expect(await chatListFromEnd(page)).toBeLessThanOrEqual(8);
 });
 
 test('content that grows above the end right after the list followed its end is followed too', async () => {
@@ -130,21 +95,14 @@ test('the user scrolling away by wheel or keys stops the following; back at the 
   const page = await open(() => 0);
   await picturesDrawn(page);
   const list = page.locator('.chat-list');
-  const grow = () =>
-    list.evaluate(async (area) => {
-      const late = document.createElement('div');
-      late.style.height = '200px';
-      [...area.querySelectorAll('[data-msg-id]')].at(-1)!.append(late);
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      return { top: area.scrollTop, fromEnd: area.scrollHeight - area.scrollTop - area.clientHeight };
-    });
+  const grow = () => growNewestMessage(page, 200);
   const backToEnd = async () => {
     await list.hover();
-    for (let turn = 0; turn < 20 && (await fromEnd(page)) > 8; turn++) {
+    for (let turn = 0; turn < 20 && (await chatListFromEnd(page)) > 8; turn++) {
       await page.mouse.wheel(0, 600);
-      await settled(page);
+      await chatListSettled(page);
     }
-    expect(await fromEnd(page)).toBeLessThanOrEqual(8);
+    expect(await chatListFromEnd(page)).toBeLessThanOrEqual(8);
     expect((await grow()).fromEnd).toBeLessThanOrEqual(8);
   };
   const awayBy: [string, () => Promise<void>][] = [
@@ -162,8 +120,8 @@ test('the user scrolling away by wheel or keys stops the following; back at the 
   ];
   for (const [how, away] of awayBy) {
     await away();
-    await settled(page);
-    expect(await fromEnd(page), how).toBeGreaterThan(150);
+    await chatListSettled(page);
+    expect(await chatListFromEnd(page), how).toBeGreaterThan(150);
     const before = await list.evaluate((area) => area.scrollTop);
     expect((await grow()).top, how).toBe(before);
     await backToEnd();

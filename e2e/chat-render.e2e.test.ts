@@ -2,6 +2,7 @@
 // diagram are drawn, and nothing in it runs, navigates the app window or opens anything by itself.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { chatListSettled, growNewestMessage } from './chat-list';
 import { APP_ORIGIN, openApp, type AppPage } from './harness';
 import { FIXTURE_TIME, mockSession, mockSpace, signInWithMockTables } from './mock-space';
 
@@ -197,15 +198,7 @@ describe('a stored history with diagrams, formulas and code', () => {
   test('the list follows late growth while the user sits at the bottom, and not once they scroll away', async () => {
     const p = history.page;
     const list = p.locator('.chat-list');
-    // Late content of the newest message, as an image that finishes loading would be.
-    const grow = () =>
-      list.evaluate(async (area) => {
-        const late = document.createElement('div');
-        late.style.height = '300px';
-        [...area.querySelectorAll('[data-msg-id]')].at(-1)!.append(late);
-        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-        return { top: area.scrollTop, fromEnd: area.scrollHeight - area.scrollTop - area.clientHeight };
-      });
+    const grow = () => growNewestMessage(p, 300);
     expect((await grow()).fromEnd).toBeLessThanOrEqual(8);
     await list.hover();
     await p.mouse.wheel(0, -400);
@@ -260,21 +253,7 @@ describe('a stored history with diagrams, formulas and code', () => {
       const reply = history.page.locator('.chat-msg-assistant', { hasText: text });
       await reply.locator('sup a').scrollIntoViewIfNeeded();
       await reply.locator('sup a').click();
-      // The jump scrolls smoothly: wait for the list to hold still for a while.
-      await p.locator('.chat-list').evaluate(
-        (list) =>
-          new Promise<void>((done) => {
-            let last = -1;
-            let still = 0;
-            const tick = () => {
-              still = list.scrollTop === last ? still + 1 : 0;
-              last = list.scrollTop;
-              if (still > 20) done();
-              else requestAnimationFrame(tick);
-            };
-            requestAnimationFrame(tick);
-          }),
-      );
+      await chatListSettled(p);
       expect(await inView(reply.locator('[data-footnotes] li', { hasText: source }))).toBe(true);
     }
     const ids = await p.locator('.chat-list [id]').evaluateAll((els) => els.map((el) => el.id));

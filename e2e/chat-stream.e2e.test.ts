@@ -1,16 +1,8 @@
 // Streamed turns on the space page of the service build, with every realtime message written by the
 // test: replies cut into the pieces it chooses, and a turn whose channel drops during a tool call.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { AppPage } from './harness';
-import {
-  type FakeChannel,
-  type FakeSpace,
-  openFakeSpace,
-  removeServiceUi,
-  serviceUi,
-  storedTurn,
-} from './fake-space-service';
+import { beforeAll, expect, test } from 'vitest';
+import { type FakeChannel, fakeSpaceSuite, type FakeSpace, storedTurn } from './fake-space-service';
 
 const FENCE = '```';
 const NESTED = `${'{'.repeat(3000)}x${'}'.repeat(3000)}`;
@@ -56,18 +48,13 @@ const space: FakeSpace = {
   ],
 };
 
-let app: AppPage;
+const openFakeSpace = fakeSpaceSuite();
 let page: Page;
 let channel: FakeChannel;
 beforeAll(async () => {
-  serviceUi();
-  ({ app, page, channel } = await openFakeSpace(space));
+  ({ page, channel } = await openFakeSpace(space));
   await page.getByText('Start a conversation...').waitFor({ timeout: 20_000 });
-}, 180_000);
-afterAll(async () => {
-  await app?.close();
-  removeServiceUi();
-});
+}, 60_000);
 
 const field = () => page.locator('[data-tutorial-id="chat-input"] textarea');
 

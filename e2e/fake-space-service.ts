@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import type {
   Artifact,
   ClientMessage,
@@ -91,17 +92,12 @@ export const storedArtifact = (slug: string, title: string, content: string): Ar
 let work: string | null = null;
 
 /** The UI built for the stand-in service, once per test file. */
-export function serviceUi(): string {
+function serviceUi(): string {
   if (work === null) {
     work = mkdtempSync(path.join(tmpdir(), 'tovani-space-ui-'));
     buildUi(work, { TOVANI_API_ORIGIN: SERVICE });
   }
   return work;
-}
-
-export function removeServiceUi(): void {
-  if (work !== null) rmSync(work, { recursive: true, force: true });
-  work = null;
 }
 
 function topologyOf(space: FakeSpace): TopologyNode {
@@ -253,21 +249,38 @@ export interface OpenedSpace {
   channel: FakeChannel;
 }
 
+export interface OpenOptions {
+  /** The page to open; the space page by default. */
+  route?: string;
+  lang?: 'en' | 'zh';
+  /** Adds routes of its own (pictures, for example) before the first page loads. */
+  prepare?: (c: BrowserContext) => Promise<void>;
+}
+
 /**
- * Opens `route` (the space page by default) signed in, in the given language, with the space served.
- * `prepare` can add routes of its own (pictures, for example) before the first page loads.
+ * For a test file: builds the UI before its tests and removes it after them, and gives the opener of
+ * spaces, each signed in, in the given language, with the space served; they all close at the end.
  */
-export async function openFakeSpace(
-  space: FakeSpace,
-  options: {
-    route?: string;
-    lang?: 'en' | 'zh';
-    signedIn?: boolean;
-    prepare?: (c: BrowserContext) => Promise<void>;
-  } = {},
-): Promise<OpenedSpace> {
+export function fakeSpaceSuite(): (space: FakeSpace, options?: OpenOptions) => Promise<OpenedSpace> {
+  const opened: AppPage[] = [];
+  beforeAll(() => {
+    serviceUi();
+  }, 180_000);
+  afterAll(async () => {
+    for (const app of opened) await app.close();
+    if (work !== null) rmSync(work, { recursive: true, force: true });
+    work = null;
+  });
+  return async (space, options) => {
+    const result = await openFakeSpace(space, options);
+    opened.push(result.app);
+    return result;
+  };
+}
+
+async function openFakeSpace(space: FakeSpace, options: OpenOptions = {}): Promise<OpenedSpace> {
   const channel = new FakeChannel();
-  const { lang = 'en', signedIn = true } = options;
+  const { lang = 'en' } = options;
   const app = await openApp(options.route ?? `/spaces/${space.id}`, undefined, {
     dist: serviceUi(),
     prepare: async (context) => {
@@ -277,12 +290,11 @@ export async function openFakeSpace(
         ({ lang, token, user }) => {
           if (localStorage.getItem('tovani_lang')) return;
           localStorage.setItem('tovani_lang', lang);
-          if (!token) return;
           localStorage.setItem('tovani_access_token', JSON.stringify(token));
           localStorage.setItem('tovani_refresh_token', JSON.stringify(`${token}-refresh`));
           localStorage.setItem('tovani_user', JSON.stringify(user));
         },
-        { lang, token: signedIn ? TOKEN : null, user: USER },
+        { lang, token: TOKEN, user: USER },
       );
       await options.prepare?.(context);
     },

@@ -2,13 +2,10 @@
 // place, and a message that cannot be drawn at all shows its text in its own bubble. Every screen that
 // shows model-written text is opened on a space full of such texts, in Chromium.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { AppPage } from './harness';
+import { beforeAll, describe, expect, test } from 'vitest';
 import {
+  fakeSpaceSuite,
   type FakeSpace,
-  openFakeSpace,
-  removeServiceUi,
-  serviceUi,
   storedArtifact,
   storedRecord,
   storedTurn,
@@ -83,19 +80,10 @@ const space: FakeSpace = {
   shareCode: 'GUARD1',
 };
 
-const opened: AppPage[] = [];
-beforeAll(() => {
-  serviceUi();
-}, 180_000);
-afterAll(async () => {
-  for (const app of opened) await app.close();
-  removeServiceUi();
-});
+const openFakeSpace = fakeSpaceSuite();
 
 async function open(route?: string, lang: 'en' | 'zh' = 'en'): Promise<Page> {
-  const { app, page } = await openFakeSpace(space, { route, lang });
-  opened.push(app);
-  return page;
+  return (await openFakeSpace(space, { route, lang })).page;
 }
 
 /** The place that shows the nested formula: its error shows its source, and the text after it shows. */

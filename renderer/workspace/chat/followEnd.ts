@@ -66,28 +66,19 @@ export function useFollowEnd(listRef: RefObject<HTMLElement | null>, pinned: { c
       else if (pressedOnList) leave();
     };
 
-    const passive = { passive: true };
+    const stop = new AbortController();
+    const scoped = { signal: stop.signal };
+    const passive = { ...scoped, passive: true };
     area.addEventListener('wheel', onWheel, passive);
     area.addEventListener('touchstart', onTouchStart, passive);
     area.addEventListener('touchmove', onTouchMove, passive);
-    area.addEventListener('pointerdown', onPointerDown);
-    area.addEventListener('pointermove', onPointerMove);
-    area.addEventListener('click', onClick);
     area.addEventListener('scroll', onScroll, passive);
-    document.addEventListener('keydown', onKeyDown);
-    window.addEventListener('pointerup', onPointerUp);
-    window.addEventListener('pointercancel', onPointerUp);
-    return () => {
-      area.removeEventListener('wheel', onWheel);
-      area.removeEventListener('touchstart', onTouchStart);
-      area.removeEventListener('touchmove', onTouchMove);
-      area.removeEventListener('pointerdown', onPointerDown);
-      area.removeEventListener('pointermove', onPointerMove);
-      area.removeEventListener('click', onClick);
-      area.removeEventListener('scroll', onScroll);
-      document.removeEventListener('keydown', onKeyDown);
-      window.removeEventListener('pointerup', onPointerUp);
-      window.removeEventListener('pointercancel', onPointerUp);
-    };
+    area.addEventListener('pointerdown', onPointerDown, scoped);
+    area.addEventListener('pointermove', onPointerMove, scoped);
+    area.addEventListener('click', onClick, scoped);
+    document.addEventListener('keydown', onKeyDown, scoped);
+    window.addEventListener('pointerup', onPointerUp, scoped);
+    window.addEventListener('pointercancel', onPointerUp, scoped);
+    return () => stop.abort();
   }, [listRef, pinned]);
 }
