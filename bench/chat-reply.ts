@@ -1,5 +1,6 @@
-// A long model reply with the Markdown a chat shows most (headings, lists, code, a table, math),
-// and the same amount of plain prose, both cut into stream pieces of equal size.
+// A long model reply with the Markdown a chat shows most (headings, lists, code, a table, math), one
+// of prose full of angle brackets that are no HTML (autolinks, addresses, generic types, comparisons)
+// with a footnote, and the same amount of plain prose, all cut into stream pieces of equal size.
 
 function section(i: number): string {
   return [
@@ -29,6 +30,31 @@ function section(i: number): string {
     '$$',
     '',
   ].join('\n');
+}
+
+function proseSection(i: number): string {
+  return [
+    `### Note ${i + 1}`,
+    '',
+    `The guide at <https://docs.example.com/guide/${i}> explains it${i === 0 ? '[^1]' : ''}; questions go to <team${i}@example.com>.`,
+    `A Vec<T> of ${i + 2} items feeds a Map<K, V>, and Result<Option<T>, E> says why one is missing.`,
+    '',
+    `if a < b and c > d the check passes; while x<y and n>=${i} it waits, so $a_${i} < b_${i}$ holds.`,
+    '',
+    '```rust',
+    `fn pick${i}<T: Ord>(xs: &[T]) -> Option<&T> { xs.iter().max() }`,
+    '```',
+    '',
+  ].join('\n');
+}
+
+const FOOTNOTE = '[^1]: The guide is kept up to date by the docs team.\n';
+
+/** About `chars` of prose whose angle brackets are text, not HTML, with a footnote defined at its end. */
+export function angleBracketReply(chars: number): string {
+  let text = '';
+  for (let i = 0; text.length + FOOTNOTE.length < chars; i++) text += proseSection(i) + '\n';
+  return text + FOOTNOTE;
 }
 
 const PROSE =

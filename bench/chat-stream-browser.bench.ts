@@ -1,14 +1,16 @@
 // The chat streaming benchmark in Chromium: the panel gets a reply of about 20,000 tokens in 2,000
 // pieces, once rendered as Markdown and once with the same pieces shown as plain text, each in its
 // own build of the same page. The two runs alternate for a few rounds, and the medians are printed
-// side by side: the machine is shared, so a single run says little. Run: npm run bench:chat
+// side by side: the machine is shared, so a single run says little. Two replies are measured: one with
+// the Markdown a chat shows most, and one of prose whose angle brackets are no HTML (autolinks,
+// addresses, generic types, comparisons) with a footnote. Run: npm run bench:chat
 import { mkdtempSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { launchBrowser } from '../e2e/harness';
-import { markdownReply, pieces } from './chat-reply';
+import { angleBracketReply, markdownReply, pieces } from './chat-reply';
 
 const here = path.resolve('bench/chat-browser');
 const REPLY_CHARS = 80_000;
@@ -87,10 +89,6 @@ const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math
 const median = (xs: number[]) => quantile(xs, 0.5);
 const ms = (x: number) => x.toFixed(2);
 
-const chunks = pieces(markdownReply(REPLY_CHARS), PIECES);
-const tenth = Math.floor(chunks.length / 10);
-const growth = (times: number[]) => sum(times.slice(-tenth)) / sum(times.slice(0, tenth));
-
 interface Figures {
   script: number;
   total: number;
@@ -99,42 +97,56 @@ interface Figures {
   p90: number;
   parses: number;
 }
-const figures = (run: Run): Figures => ({
-  script: sum(run.scriptOnly),
-  total: run.total,
-  growth: growth(run.scriptOnly),
-  p50: quantile(run.scriptOnly, 0.5),
-  p90: quantile(run.scriptOnly, 0.9),
-  parses: run.parses,
-});
 const medianOf = (runs: Figures[], key: keyof Figures) => median(runs.map((r) => r[key]));
 
-const [markdownDir, plainDir] = await Promise.all([buildPage(false), buildPage(true)]);
-const markdown: Figures[] = [];
-const plain: Figures[] = [];
-const ratios: number[] = [];
-for (let round = 0; round < ROUNDS; round++) {
-  const m = figures(await runIn(markdownDir, chunks));
-  const p = figures(await runIn(plainDir, chunks));
-  markdown.push(m);
-  plain.push(p);
-  ratios.push(m.script / p.script);
+/** Measures one reply; `about` names it in the printed lines, except for the first, unnamed one. */
+async function benchReply(markdownDir: string, plainDir: string, reply: string, about?: string) {
+  const chunks = pieces(reply, PIECES);
+  const tenth = Math.floor(chunks.length / 10);
+  const growth = (times: number[]) => sum(times.slice(-tenth)) / sum(times.slice(0, tenth));
+  const figures = (run: Run): Figures => ({
+    script: sum(run.scriptOnly),
+    total: run.total,
+    growth: growth(run.scriptOnly),
+    p50: quantile(run.scriptOnly, 0.5),
+    p90: quantile(run.scriptOnly, 0.9),
+    parses: run.parses,
+  });
+  const markdown: Figures[] = [];
+  const plain: Figures[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const m = figures(await runIn(markdownDir, chunks));
+    const p = figures(await runIn(plainDir, chunks));
+    markdown.push(m);
+    plain.push(p);
+    ratios.push(m.script / p.script);
+    console.log(
+      `round ${round + 1}${about ? ` (${about})` : ''}: script markdown ${m.script.toFixed(0)} ms, plain ${p.script.toFixed(0)} ms, ` +
+        `ratio ${(m.script / p.script).toFixed(2)}`,
+    );
+  }
+  const line = (name: string, runs: Figures[]) =>
+    `${name} script ${medianOf(runs, 'script').toFixed(0)} ms (with layout ${medianOf(runs, 'total').toFixed(0)} ms), ` +
+    `per piece median ${ms(medianOf(runs, 'p50'))} ms, p90 ${ms(medianOf(runs, 'p90'))} ms, ` +
+    `last/first tenth ${medianOf(runs, 'growth').toFixed(2)}`;
   console.log(
-    `round ${round + 1}: script markdown ${m.script.toFixed(0)} ms, plain ${p.script.toFixed(0)} ms, ` +
-      `ratio ${(m.script / p.script).toFixed(2)}`,
+    [
+      `Chromium${about ? `, ${about}` : ''}: ${reply.length} characters (~${Math.round(reply.length / 4)} tokens) in ${chunks.length} pieces, one frame per piece; medians of ${ROUNDS} rounds`,
+      line('markdown:', markdown) +
+        `, ${medianOf(markdown, 'parses')} block parses (${(medianOf(markdown, 'parses') / chunks.length).toFixed(2)} per piece)`,
+      line('plain:   ', plain),
+      `ratio markdown/plain script time: ${median(ratios).toFixed(2)} (goal <= 3)`,
+      `last tenth / first tenth of the pieces, markdown script time: ${medianOf(markdown, 'growth').toFixed(2)} (goal <= 1.5)`,
+    ].join('\n'),
   );
 }
-const line = (name: string, runs: Figures[]) =>
-  `${name} script ${medianOf(runs, 'script').toFixed(0)} ms (with layout ${medianOf(runs, 'total').toFixed(0)} ms), ` +
-  `per piece median ${ms(medianOf(runs, 'p50'))} ms, p90 ${ms(medianOf(runs, 'p90'))} ms, ` +
-  `last/first tenth ${medianOf(runs, 'growth').toFixed(2)}`;
-console.log(
-  [
-    `Chromium: ${REPLY_CHARS} characters (~${REPLY_CHARS / 4} tokens) in ${chunks.length} pieces, one frame per piece; medians of ${ROUNDS} rounds`,
-    line('markdown:', markdown) +
-      `, ${medianOf(markdown, 'parses')} block parses (${(medianOf(markdown, 'parses') / chunks.length).toFixed(2)} per piece)`,
-    line('plain:   ', plain),
-    `ratio markdown/plain script time: ${median(ratios).toFixed(2)} (goal <= 3)`,
-    `last tenth / first tenth of the pieces, markdown script time: ${medianOf(markdown, 'growth').toFixed(2)} (goal <= 1.5)`,
-  ].join('\n'),
+
+const [markdownDir, plainDir] = await Promise.all([buildPage(false), buildPage(true)]);
+await benchReply(markdownDir, plainDir, markdownReply(REPLY_CHARS));
+await benchReply(
+  markdownDir,
+  plainDir,
+  angleBracketReply(REPLY_CHARS),
+  'prose with autolinks, addresses, generic types, comparisons and a footnote',
 );

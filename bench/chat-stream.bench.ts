@@ -1,10 +1,12 @@
 // Streams a reply of about 20,000 tokens in 2,000 pieces into the chat panel, once with its Markdown
 // (headings, lists, code, a table, math) rendered and once with the same pieces shown as plain text,
-// and prints the total time ratio and how the cost of a piece changes from the first to the last tenth.
+// and prints the total time ratio and how the cost of a piece changes from the first to the last tenth;
+// then the same for prose whose angle brackets are no HTML (autolinks, addresses, generic types,
+// comparisons) with a footnote.
 import { createElement } from 'react';
 import { test, vi } from 'vitest';
 import type { ServerMessage } from '../client-core';
-import { markdownReply, pieces } from './chat-reply';
+import { angleBracketReply, markdownReply, pieces } from './chat-reply';
 
 const REPLY_CHARS = 80_000; // about 20,000 tokens
 const PIECES = 2_000;
@@ -73,7 +75,8 @@ async function stream(chunks: string[]): Promise<Run> {
     perPiece.push(performance.now() - t0);
   }
   const total = performance.now() - start;
-  if (!host.textContent?.includes('Step 1')) throw new Error('the reply was not rendered');
+  const shown = host.querySelector('.chat-msg-assistant')?.textContent ?? '';
+  if (shown.length < sum(chunks.map((c) => c.length)) / 2) throw new Error('the reply was not rendered');
   root.unmount();
   host.remove();
   return { total, perPiece, parses: parses.count };
@@ -81,8 +84,10 @@ async function stream(chunks: string[]): Promise<Run> {
 
 const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
 
-test('chat streaming benchmark', async () => {
-  const chunks = pieces(markdownReply(REPLY_CHARS), PIECES);
+async function benchReply(reply: string, about?: string): Promise<string[]> {
+  const chunks = pieces(reply, PIECES);
+  vi.resetModules();
+  vi.doUnmock('../renderer/workspace/markdown/MarkdownMessage');
   const markdown = await stream(chunks);
 
   // The same pieces once more, with the message body shown as plain text.
@@ -96,7 +101,7 @@ test('chat streaming benchmark', async () => {
   const tenth = Math.floor(PIECES / 10);
   const growth = (run: Run) => sum(run.perPiece.slice(-tenth)) / sum(run.perPiece.slice(0, tenth));
   const lines = [
-    `reply: ${REPLY_CHARS} characters (~${REPLY_CHARS / 4} tokens) in ${chunks.length} pieces, one frame per piece`,
+    `reply${about ? `, ${about}` : ''}: ${reply.length} characters (~${Math.round(reply.length / 4)} tokens) in ${chunks.length} pieces, one frame per piece`,
     `markdown: ${markdown.total.toFixed(0)} ms total, ${markdown.parses} block parses (${(markdown.parses / chunks.length).toFixed(2)} per piece)`,
     `plain:    ${plain.total.toFixed(0)} ms total`,
     `ratio markdown/plain total time: ${(markdown.total / plain.total).toFixed(2)} (jsdom draws no page; the goal is the script-time ratio in Chromium, below)`,
@@ -106,5 +111,17 @@ test('chat streaming benchmark', async () => {
   lines.push(
     `per piece median/p90/max: markdown ${q(markdown.perPiece, 0.5)}/${q(markdown.perPiece, 0.9)}/${q(markdown.perPiece, 0.999)} ms, plain ${q(plain.perPiece, 0.5)}/${q(plain.perPiece, 0.9)}/${q(plain.perPiece, 0.999)} ms`,
   );
+  return lines;
+}
+
+test('chat streaming benchmark', async () => {
+  const lines = [
+    ...(await benchReply(markdownReply(REPLY_CHARS))),
+    '',
+    ...(await benchReply(
+      angleBracketReply(REPLY_CHARS),
+      'prose with autolinks, addresses, generic types, comparisons and a footnote',
+    )),
+  ];
   console.log(`\n${lines.join('\n')}\n`);
 });

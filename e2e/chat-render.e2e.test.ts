@@ -2,6 +2,7 @@
 // diagram are drawn, and nothing in it runs, navigates the app window or opens anything by itself.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { chatListSettled, growNewestMessage } from './chat-list';
 import { APP_ORIGIN, openApp, type AppPage } from './harness';
 import { FIXTURE_TIME, mockSession, mockSpace, signInWithMockTables } from './mock-space';
 
@@ -128,10 +129,17 @@ describe('a stored history with diagrams, formulas and code', () => {
     `export const step${i} = (xs: number[]) => xs.map((x) => x * ${i});`,
     FENCE,
   ];
-  const records = Array.from({ length: 6 }, (_, i) => [
-    { ...record(910000 + 2 * i, 'user', `Question ${i}`, 0), turnId: `t${i}` },
-    { ...record(910001 + 2 * i, 'assistant', turn(i).join('\n'), 1), turnId: `t${i}` },
-  ]).flat();
+  const records = [
+    { ...record(909990, 'user', 'Sources?', 0), turnId: 'tx' },
+    {
+      ...record(909991, 'assistant', 'The first footnoted reply[^1].\n\n[^1]: The early source.', 1),
+      turnId: 'tx',
+    },
+    ...Array.from({ length: 6 }, (_, i) => [
+      { ...record(910000 + 2 * i, 'user', `Question ${i}`, 0), turnId: `t${i}` },
+      { ...record(910001 + 2 * i, 'assistant', turn(i).join('\n'), 1), turnId: `t${i}` },
+    ]).flat(),
+  ];
   const details = [
     'A claim[^1] with a note.',
     '',
@@ -190,15 +198,7 @@ describe('a stored history with diagrams, formulas and code', () => {
   test('the list follows late growth while the user sits at the bottom, and not once they scroll away', async () => {
     const p = history.page;
     const list = p.locator('.chat-list');
-    // Late content of the newest message, as an image that finishes loading would be.
-    const grow = () =>
-      list.evaluate(async (area) => {
-        const late = document.createElement('div');
-        late.style.height = '300px';
-        [...area.querySelectorAll('[data-msg-id]')].at(-1)!.append(late);
-        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-        return { top: area.scrollTop, fromEnd: area.scrollHeight - area.scrollTop - area.clientHeight };
-      });
+    const grow = () => growNewestMessage(p, 300);
     expect((await grow()).fromEnd).toBeLessThanOrEqual(8);
     await list.hover();
     await p.mouse.wheel(0, -400);
@@ -221,7 +221,7 @@ describe('a stored history with diagrams, formulas and code', () => {
     const reply = history.page.locator('.chat-msg-assistant', { hasText: 'A claim' });
     const look = await reply.evaluate((root) => {
       const style = (selector: string) => getComputedStyle(root.querySelector(selector)!);
-      const label = root.querySelector('#user-content-footnote-label')!.getBoundingClientRect();
+      const label = root.querySelector('[id$="footnote-label"]')!.getBoundingClientRect();
       return {
         label: [label.width, label.height],
         bullets: [...root.querySelectorAll('.task-list-item')].map(
@@ -236,6 +236,28 @@ describe('a stored history with diagrams, formulas and code', () => {
     expect(look.label[1]).toBeLessThanOrEqual(1);
     expect(look.bullets).toEqual(['none', 'none']);
     expect(new Set([look.added, look.removed, look.plain]).size).toBe(3);
+  });
+
+  test('two replies with the same footnote number each jump to their own footnote', async () => {
+    const p = history.page;
+    const inView = (note: ReturnType<typeof p.locator>) =>
+      note.evaluate((li) => {
+        const list = li.closest('.chat-list')!.getBoundingClientRect();
+        const box = li.getBoundingClientRect();
+        return box.top >= list.top && box.bottom <= list.bottom;
+      });
+    for (const [text, source] of [
+      ['A claim', 'The source.'],
+      ['The first footnoted reply', 'The early source.'],
+    ]) {
+      const reply = history.page.locator('.chat-msg-assistant', { hasText: text });
+      await reply.locator('sup a').scrollIntoViewIfNeeded();
+      await reply.locator('sup a').click();
+      await chatListSettled(p);
+      expect(await inView(reply.locator('[data-footnotes] li', { hasText: source }))).toBe(true);
+    }
+    const ids = await p.locator('.chat-list [id]').evaluateAll((els) => els.map((el) => el.id));
+    expect(new Set(ids).size).toBe(ids.length);
   });
 
   test.each([

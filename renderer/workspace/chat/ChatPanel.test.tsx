@@ -243,7 +243,11 @@ describe('a turn cut off during a tool call', () => {
       panel.deliver(toolCall);
       expect(sendButton().getAttribute('aria-label')).toBe('chat.processing');
       expect(sendButton().disabled).toBe(true);
+      expect(screen.getByText('running...')).toBeTruthy();
       cut(panel);
+      // The call will never finish: its card shows it ended, without a result.
+      expect(screen.queryByText('running...')).toBeNull();
+      expect(screen.getByLabelText('failure')).toBeTruthy();
       expect(bubbles()).toEqual([
         'look it up',
         'Searching.',
@@ -255,6 +259,7 @@ describe('a turn cut off during a tool call', () => {
       await user.click(screen.getByRole('button', { name: 'chat.retry' }));
       expect(panel.props.sendChat).toHaveBeenLastCalledWith('A', 'look it up', undefined);
       expect(panel.props.sendChat).toHaveBeenCalledTimes(2);
+      expect(screen.queryByText('running...')).toBeNull();
     } finally {
       vi.useRealTimers();
     }
@@ -397,6 +402,33 @@ describe('history', () => {
     expect(screen.queryByText('running...')).toBeNull();
     expect(container.querySelector('.tool-card-succeeded .tool-card-name')?.textContent).toBe('search');
   });
+});
+
+test('a stored record that cannot be drawn shows its source in its own bubble; the others are drawn', async () => {
+  // React reports the failures it caught on the console.
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  const unreadable = { parts: [{ kind: 'text', text: 'Hello' }] } as unknown as string;
+  core.fetchRecords.mockResolvedValue({
+    records: [
+      record({ id: 3, role: 'assistant', content: 'Fine **then**.', turnId: 't' }),
+      record({
+        id: 2,
+        role: 'assistant',
+        content: '',
+        toolCalls: [{ id: 'c', name: { odd: 1 } as never, input: {} }],
+      }),
+      record({ id: 1, role: 'user', content: unreadable, turnId: 't' }),
+    ],
+  });
+  const { container } = setup();
+  expect((await screen.findByText('then')).tagName).toBe('STRONG');
+  const failed = [...container.querySelectorAll('[data-msg-id] .md-render-failed')];
+  expect(failed.map((el) => el.closest('[data-msg-id]')!.getAttribute('data-msg-id'))).toEqual([
+    'hist-0',
+    'hist-1-tool-c',
+  ]);
+  expect(failed[0]!.closest('.chat-note-user')).not.toBeNull();
+  expect(failed[0]!.textContent).toContain('"text": "Hello"');
 });
 
 describe('composer and suggestions', () => {

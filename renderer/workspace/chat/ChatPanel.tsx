@@ -38,8 +38,10 @@ import { useAttachmentIntake } from '../attachments/useAttachmentIntake';
 import { ArtifactWriteCard } from '../cards/ArtifactWriteCard';
 import { ToolCallCard } from '../cards/ToolCallCard';
 import { MarkdownMessage } from '../markdown/MarkdownMessage';
+import { RenderGuard } from '../markdown/RenderGuard';
 import type { ChatItem } from './chatItems';
 import { ChatComposer, fitComposerHeight } from './ChatComposer';
+import { useFollowEnd } from './followEnd';
 import { useTutorialOverlay } from './TutorialOverlayContext';
 import {
   beginHistoryChange,
@@ -64,8 +66,6 @@ import './chat.css';
 
 export const CHAT_TURN_TIMEOUT_MS = 120_000;
 const COPIED_MS = 1800;
-/** How near its end a scrolled list counts as sitting at the bottom. */
-const AT_BOTTOM_PX = 8;
 const ATTACHMENTS_ONLY_MESSAGE = '请分析附件。';
 
 export type ChatMessageHandler = (message: ServerMessage) => void;
@@ -170,10 +170,10 @@ export function ChatPanel(props: ChatPanelProps) {
   const anchorNow = useRef(anchor);
   anchorNow.current = anchor;
   // The list follows its end while it is pinned: from a jump to the bottom until the user scrolls
-  // away, and again once the user is back at the bottom. Late content (diagrams, math, highlighting,
+  // away, and again once the list is back at the bottom. Late content (diagrams, math, highlighting,
   // images) grows the list after the jump.
   const pinned = useRef(false);
-  const ownScrollTop = useRef<number | null>(null);
+  useFollowEnd(list, pinned);
 
   const nextId = useCallback(() => String(itemCounter.current++), []);
   const showToast = useCallback((message: string, kind: ToastKind = 'success') => {
@@ -418,16 +418,7 @@ export function ChatPanel(props: ChatPanelProps) {
 
   const jumpToBottom = useCallback((area: HTMLElement) => {
     area.scrollTop = area.scrollHeight;
-    ownScrollTop.current = area.scrollTop;
   }, []);
-
-  const onListScroll = () => {
-    const area = list.current;
-    // The panel's own jumps say nothing of where the user wants to be.
-    if (!area || area.scrollTop === ownScrollTop.current) return;
-    ownScrollTop.current = null;
-    pinned.current = area.scrollHeight - area.scrollTop - area.clientHeight <= AT_BOTTOM_PX;
-  };
 
   // The items from the anchor on fill at least the list area, so that the sent message can sit at the
   // top while the reply grows below it. The room is a space after the items rather than a block
@@ -602,19 +593,23 @@ export function ChatPanel(props: ChatPanelProps) {
     if (!sending) submit();
   };
 
+  // Every bubble guards what it draws (a reply through its Markdown renderer): a stored record that
+  // cannot be drawn shows its source in its own bubble, never the screen's error view.
   const renderItem = (item: ChatItem) => {
     if (item.kind === 'user') {
       return (
         <div key={item.id} data-msg-id={item.id} className="chat-msg chat-msg-user">
           <div className="chat-note chat-note-user">
-            {item.contentParts && item.contentParts.some((part) => part.kind !== 'text') && (
-              <div className="att-tray-tiles">
-                {item.contentParts.map((part, i) => (
-                  <ContentPartTile key={i} part={part} spaceId={spaceId} />
-                ))}
-              </div>
-            )}
-            {item.content}
+            <RenderGuard source={item.content}>
+              {item.contentParts && item.contentParts.some((part) => part.kind !== 'text') && (
+                <div className="att-tray-tiles">
+                  {item.contentParts.map((part, i) => (
+                    <ContentPartTile key={i} part={part} spaceId={spaceId} />
+                  ))}
+                </div>
+              )}
+              {item.content}
+            </RenderGuard>
           </div>
         </div>
       );
@@ -622,11 +617,13 @@ export function ChatPanel(props: ChatPanelProps) {
     if (item.kind === 'tool' && item.toolCall) {
       return (
         <div key={item.id} data-msg-id={item.id} className="chat-msg chat-msg-tool">
-          {item.toolCall.name === 'artifact_write' ? (
-            <ArtifactWriteCard call={item.toolCall} onOpen={props.onOpenArtifact} />
-          ) : (
-            <ToolCallCard call={item.toolCall} />
-          )}
+          <RenderGuard source={item.toolCall}>
+            {item.toolCall.name === 'artifact_write' ? (
+              <ArtifactWriteCard call={item.toolCall} onOpen={props.onOpenArtifact} />
+            ) : (
+              <ToolCallCard call={item.toolCall} />
+            )}
+          </RenderGuard>
         </div>
       );
     }
@@ -705,7 +702,7 @@ export function ChatPanel(props: ChatPanelProps) {
           </div>
         )}
       </div>
-      <div className="chat-list" ref={list} onScroll={onListScroll}>
+      <div className="chat-list" ref={list}>
         <div ref={listContent}>
           {loading && (
             <div className="chat-loading">

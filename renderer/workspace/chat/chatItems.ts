@@ -224,6 +224,18 @@ export function foldToolResult(items: readonly ChatItem[], result: ToolResultFie
   );
 }
 
+/**
+ * The calls still running when their turn has ended will never get a result: they show as ended,
+ * without one, and as not succeeded. A result that still arrives later replaces this.
+ */
+export function endRunningToolCalls(items: readonly ChatItem[]): ChatItem[] {
+  return items.map((item) =>
+    item.kind === 'tool' && item.toolCall && isRunning(item.toolCall)
+      ? { ...item, toolCall: { ...item.toolCall, success: false, result: '' } }
+      : item,
+  );
+}
+
 export function foldFailure(
   items: readonly ChatItem[],
   turn: TurnFold,

@@ -51,11 +51,12 @@ const messages: Record<string, ChatStreamMessage> = {
   error: { type: 'error', sessionId: 's', message: 'boom' },
 };
 
-// items as "kind:content" with flags: * streaming, ! error, #turnId; tool items as tool:<id>[=result]
+// items as "kind:content" with flags: * streaming, ! error, #turnId; tool items as tool:<id>, running,
+// or tool:<id>=<result>, with ! when the call did not succeed
 const show = (state: SessionChat) =>
   state.items.map((i) =>
     i.kind === 'tool'
-      ? `tool:${i.toolCall!.id}${i.toolCall!.result !== undefined ? `=${i.toolCall!.result}` : ''}`
+      ? `tool:${i.toolCall!.id}${i.toolCall!.result !== undefined ? `=${i.toolCall!.result}` : ''}${i.toolCall!.success === false ? '!' : ''}`
       : `${i.kind}:${i.content}${i.streaming ? '*' : ''}${i.error ? '!' : ''}${i.turnId ? `#${i.turnId}` : ''}`,
   );
 
@@ -121,7 +122,8 @@ describe('each message in each phase of a turn', () => {
     [
       'tool phase',
       'done',
-      ['user:q', 'assistant:Hel', 'tool:c', 'assistant:Hello#t1'],
+      // a call still running when its turn is done never gets a result
+      ['user:q', 'assistant:Hel', 'tool:c=!', 'assistant:Hello#t1'],
       'idle',
       ['clear-watchdog', 'turn-done'],
     ],
@@ -129,8 +131,8 @@ describe('each message in each phase of a turn', () => {
     [
       'tool phase',
       'error',
-      // the tool item of the failed attempt carries no retry fields and stays
-      ['tool:c', 'user:q', 'assistant:*'],
+      // the tool item of the failed attempt carries no retry fields and stays, ended
+      ['tool:c=!', 'user:q', 'assistant:*'],
       'streaming',
       ['report-error', 'clear-watchdog', 'arm-watchdog:send', 'anchor', 'send'],
     ],
@@ -192,7 +194,7 @@ describe('turn life', () => {
     ['streaming', ['user:q', 'assistant:Hel*'], []],
     [
       'tool phase',
-      ['user:q', 'assistant:Hel', 'tool:c', 'assistant:Error: cut!'],
+      ['user:q', 'assistant:Hel', 'tool:c=!', 'assistant:Error: cut!'],
       ['clear-watchdog', 'turn-done'],
     ],
   ])('a cut-off turn in the %s phase', (phase, items, effects) => {
@@ -202,8 +204,11 @@ describe('turn life', () => {
     expect(step.effects.map((e) => e.type)).toEqual(effects);
     // A turn that could still be stopped goes on; one waiting on its tool ends with a retry.
     expect(step.state.turn === null).toBe(phase !== 'streaming');
-    if (phase === 'tool phase')
-      expect(step.state.items.at(-1)).toMatchObject({ retryInput: 'q', retryUserId: '100' });
+    if (phase !== 'tool phase') return;
+    expect(step.state.items.at(-1)).toMatchObject({ retryInput: 'q', retryUserId: '100' });
+    // A result that still arrives replaces the ended mark.
+    const late = receive(step.state, messages.tool_result!, nextId).state;
+    expect(show(late)).toContain('tool:c=1');
   });
 
   test('stop keeps the text, only until the first tool call', () => {

@@ -4,6 +4,7 @@
 import type { ContentPart, ServerMessage, SessionRecord } from '../../../client-core';
 import {
   type ChatItem,
+  endRunningToolCalls,
   finalizeAssistantTurn,
   foldFailure,
   foldTextPiece,
@@ -115,7 +116,7 @@ export function startTurn(
 
 function endWithError(state: SessionChat, message: string, nextId: NextId, allowResend: boolean): Step {
   const turn = state.turn!;
-  const items = foldFailure(state.items, turn, message, nextId());
+  const items = endRunningToolCalls(foldFailure(state.items, turn, message, nextId()));
   const effects: ChatEffect[] = [{ type: 'clear-watchdog' }];
   const ended: SessionChat = { ...state, items, turn: null };
   if (allowResend && turn.input !== '' && state.resendCount < 1) {
@@ -159,7 +160,7 @@ export function receive(state: SessionChat, message: ChatStreamMessage, nextId: 
       };
     case 'done': {
       const items = finalizeAssistantTurn(
-        state.items,
+        endRunningToolCalls(state.items),
         turn?.botId ?? null,
         typeof message.finalContent === 'string' ? message.finalContent : null,
         nextId(),

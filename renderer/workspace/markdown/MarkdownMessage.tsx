@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { CodeBlock } from './CodeBlock';
 import { MarkdownPipeline, type PreBlock } from './MarkdownPipeline';
 import { MermaidBlock } from './MermaidBlock';
+import { RenderGuard } from './RenderGuard';
 import { splitThinkBlock } from './splitThinkBlock';
 import { ThinkingIndicator } from './ThinkingIndicator';
 
@@ -27,7 +28,7 @@ export interface MarkdownMessageProps {
   streaming?: boolean;
 }
 
-export function MarkdownMessage({ text, streaming = false }: MarkdownMessageProps) {
+function MessageBody({ text, streaming = false }: MarkdownMessageProps) {
   const { t } = useTranslation();
   const { think, content } = splitThinkBlock(text);
   return (
@@ -43,5 +44,14 @@ export function MarkdownMessage({ text, streaming = false }: MarkdownMessageProp
         <MarkdownPipeline text={content} renderPre={renderMessagePre} streaming={streaming} />
       )}
     </div>
+  );
+}
+
+/** A message that fails to render for any reason shows its text as written, inside its own place. */
+export function MarkdownMessage(props: MarkdownMessageProps) {
+  return (
+    <RenderGuard source={props.text}>
+      <MessageBody {...props} />
+    </RenderGuard>
   );
 }

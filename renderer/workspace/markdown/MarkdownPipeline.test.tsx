@@ -198,3 +198,78 @@ describe('hostile input renders inert', () => {
     expect(open).toHaveBeenCalledWith('https://example.com/', '_blank', 'noopener,noreferrer');
   });
 });
+
+describe('in-page links lead within their own text', () => {
+  const scrolledTo: Element[] = [];
+  beforeAll(() => {
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolledTo.push(this);
+    };
+  });
+  // What a press on the link scrolled to; a failure in its handler fails the press.
+  const press = async (link: Element) => {
+    scrolledTo.length = 0;
+    const failures: unknown[] = [];
+    const onError = (event: ErrorEvent) => failures.push(event.error);
+    window.addEventListener('error', onError);
+    try {
+      await userEvent.click(link);
+    } finally {
+      window.removeEventListener('error', onError);
+    }
+    expect(failures).toEqual([]);
+    return scrolledTo.slice();
+  };
+  const two = (first: string, second: string) => {
+    const view = render(
+      <>
+        <div data-testid="first">
+          <MarkdownPipeline text={first} />
+        </div>
+        <div data-testid="second">
+          <MarkdownPipeline text={second} />
+        </div>
+      </>,
+    );
+    return [screen.getByTestId('first'), screen.getByTestId('second'), view.container] as const;
+  };
+
+  test('two texts with the same footnote number keep their ids apart and lead to their own note', async () => {
+    const [first, second, all] = two('One[^1].\n\n[^1]: First note.', 'Two[^1].\n\n[^1]: Second note.');
+    const ids = [...all.querySelectorAll('[id]')].map((el) => el.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.filter((id) => id.endsWith('footnote-label'))).toHaveLength(2);
+    for (const ref of all.querySelectorAll('[aria-describedby]')) {
+      expect(
+        ref.closest('.md-body')!.querySelector(`[id="${ref.getAttribute('aria-describedby')}"]`),
+      ).not.toBeNull();
+    }
+    const [note] = await press(second.querySelector('sup a')!);
+    expect(note?.textContent).toContain('Second note.');
+    const [back] = await press(second.querySelector('a[data-footnote-backref]')!);
+    expect(back?.closest('[data-testid]')).toBe(second);
+    expect((await press(first.querySelector('sup a')!))[0]?.textContent).toContain('First note.');
+  });
+
+  test('an id of raw HTML is looked up in the text of the link', async () => {
+    const [, second] = two('<span id="x">first</span>\n\n[go](#x)', '<span id="x">second</span>\n\n[go](#x)');
+    const [target] = await press(second.querySelector('a')!);
+    expect(target?.textContent).toBe('second');
+  });
+
+  test.each(['#%E0%A4%A', '#nowhere', '#'])('a link to %s leads nowhere and fails nothing', async (href) => {
+    const [first] = two(`[odd](${href}) <span id="nowhere-else">x</span>`, 'other');
+    expect(await press(first.querySelector('a')!)).toEqual([]);
+  });
+
+  test('a panel that marks itself as one text joins the texts inside it', async () => {
+    render(
+      <div data-link-scope="">
+        <MarkdownPipeline text="[to the end](#end)" />
+        <MarkdownPipeline text={'<span id="end">the end</span>'} />
+      </div>,
+    );
+    const [target] = await press(screen.getByText('to the end'));
+    expect(target?.textContent).toBe('the end');
+  });
+});

@@ -1,4 +1,12 @@
-import { memo, useMemo, useRef, type AnchorHTMLAttributes, type MouseEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useId,
+  useMemo,
+  useRef,
+  type AnchorHTMLAttributes,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import ReactMarkdown, { type Components, type ExtraProps } from 'react-markdown';
 import rehypeRaw from 'rehype-raw';
 import rehypeSanitize from 'rehype-sanitize';
@@ -8,13 +16,16 @@ import remarkGfm from 'remark-gfm';
 import remarkMath from 'remark-math';
 import { openOutsideLink } from '../../../client-core';
 import { BlockSplitter } from './blocks';
+import { inPageTarget } from './inPageLinks';
 import {
   type LazyPlugins,
   needsHighlight,
   needsMath,
   type PluggableList,
+  type TypesetMath,
   useLazyPlugins,
 } from './lazyPlugins';
+import { RenderGuard } from './RenderGuard';
 import { SANITIZE_SCHEMA } from './schema';
 import './markdown.css';
 
@@ -63,9 +74,10 @@ function SafeLink({
     event.preventDefault();
     if (!href) return;
     if (href.startsWith('#')) {
-      const id = decodeURIComponent(href.slice(1));
-      const target = document.getElementById(id) ?? document.getElementById(`user-content-${id}`);
-      target?.scrollIntoView({ behavior: 'smooth', block: 'center' });
+      inPageTarget(event.currentTarget, href.slice(1))?.scrollIntoView({
+        behavior: 'smooth',
+        block: 'center',
+      });
       return;
     }
     if (event.type === 'click' || event.button === 1) openOutsideLink(href);
@@ -94,22 +106,56 @@ const DEFINITION = /^:[ \t]/m;
  */
 export const HIGHLIGHT_MAX_CHARS = 50_000;
 
+/** What keeps the ids of one text apart from those of every other text on the screen. */
+interface TextIds {
+  /** Options of the Markdown-to-HTML step: footnote ids and links carry the text's own prefix. */
+  remarkRehype: { handlers: typeof defListHastHandlers; clobberPrefix: string };
+  /** Gives the footnotes' heading, whose id the Markdown-to-HTML step fixes, the same prefix. */
+  footnoteLabel: () => (tree: HastNode) => void;
+}
+
+const FOOTNOTE_LABEL = 'footnote-label';
+
+function textIds(prefix: string): TextIds {
+  const label = `${prefix}${FOOTNOTE_LABEL}`;
+  const relabel = (tree: HastNode) => {
+    const pending = [tree];
+    for (let node = pending.pop(); node; node = pending.pop()) {
+      const properties = node.properties;
+      if (properties?.id === FOOTNOTE_LABEL) properties.id = label;
+      if (properties && Array.isArray(properties.ariaDescribedBy)) {
+        properties.ariaDescribedBy = properties.ariaDescribedBy.map((id) =>
+          id === FOOTNOTE_LABEL ? label : id,
+        );
+      }
+      pending.push(...(node.children ?? []));
+    }
+  };
+  return {
+    remarkRehype: { handlers: defListHastHandlers, clobberPrefix: prefix },
+    footnoteLabel: () => relabel,
+  };
+}
+
 function pluginsFor(
   text: string,
   lazy: LazyPlugins,
   growing: boolean,
+  ids: TextIds,
 ): { remark: PluggableList; rehype: PluggableList } {
   // Each extension runs only on blocks that can contain its syntax. The growing last block of a
   // streamed reply is parsed once per frame, so it goes without typesetting and highlighting, the
   // two costly steps; they run once, when the block is finished (formulas are typeset as the block
   // is drawn, see `MarkdownBlock`).
   const math = needsMath(text);
-  const remark: PluggableList = GFM.test(text) ? [remarkGfm] : [];
+  const gfm = GFM.test(text);
+  const remark: PluggableList = gfm ? [remarkGfm] : [];
   if (math) remark.push([remarkMath, { singleDollarTextMath: true }]);
   if (EMOJI.test(text)) remark.push([remarkEmoji, { emoticon: false }]);
   if (DEFINITION.test(text)) remark.push(remarkDefinitionList);
   const rehype: PluggableList = [];
   if (HTML.test(text)) rehype.push(rehypeRaw);
+  if (gfm && text.includes('[^')) rehype.push(ids.footnoteLabel);
   // Sanitising comes after raw HTML is parsed and before math and highlighting add their own markup.
   rehype.push([rehypeSanitize, SANITIZE_SCHEMA]);
   if (growing) return { remark, rehype };
@@ -119,8 +165,6 @@ function pluginsFor(
   return { remark, rehype };
 }
 
-const REMARK_REHYPE = { handlers: defListHastHandlers };
-
 function classesOf(node: HastNode | undefined): string[] {
   const className = node?.properties?.className;
   return Array.isArray(className) ? className.map(String) : [];
@@ -129,13 +173,23 @@ function classesOf(node: HastNode | undefined): string[] {
 /**
  * A typeset formula. Its markup goes into the page as the typesetter wrote it: building it element by
  * element would cost several times more, and the typesetter escapes the formula and, without trust,
- * writes no links, styles of its own choosing or raw HTML.
+ * writes no links, styles of its own choosing or raw HTML. A formula that cannot be typeset shows its
+ * source, as the typesetter shows a formula it cannot parse.
  */
-function Formula({ markup, display }: { markup: string; display: boolean }) {
+function Formula({ tex, display, typeset }: { tex: string; display: boolean; typeset: TypesetMath }) {
   const Tag = display ? 'div' : 'span';
-  return (
-    <Tag className={display ? 'md-math-display' : 'md-math'} dangerouslySetInnerHTML={{ __html: markup }} />
-  );
+  const className = display ? 'md-math-display' : 'md-math';
+  const result = typeset(tex, display);
+  if ('error' in result) {
+    return (
+      <Tag className={className}>
+        <span className="katex-error" title={result.error}>
+          {tex}
+        </span>
+      </Tag>
+    );
+  }
+  return <Tag className={className} dangerouslySetInnerHTML={{ __html: result.markup }} />;
 }
 
 interface BlockProps {
@@ -145,10 +199,18 @@ interface BlockProps {
   complete: boolean;
   renderPre: RenderPre | undefined;
   lazy: LazyPlugins;
+  ids: TextIds;
 }
 
-const MarkdownBlock = memo(function MarkdownBlock({ text, growing, complete, renderPre, lazy }: BlockProps) {
-  const { remark, rehype } = pluginsFor(text, lazy, growing);
+const MarkdownBlock = memo(function MarkdownBlock({
+  text,
+  growing,
+  complete,
+  renderPre,
+  lazy,
+  ids,
+}: BlockProps) {
+  const { remark, rehype } = pluginsFor(text, lazy, growing, ids);
   const typeset = growing ? null : lazy.math;
   const components = useMemo<Components>(
     () => ({
@@ -156,7 +218,7 @@ const MarkdownBlock = memo(function MarkdownBlock({ text, growing, complete, ren
       img: SafeImage,
       code: ({ node, children, ...rest }) => {
         if (typeset && node && classesOf(node as HastNode).includes('math-inline')) {
-          return <Formula markup={typeset(hastText(node as HastNode), false)} display={false} />;
+          return <Formula tex={hastText(node as HastNode)} display={false} typeset={typeset} />;
         }
         return <code {...rest}>{children}</code>;
       },
@@ -167,7 +229,7 @@ const MarkdownBlock = memo(function MarkdownBlock({ text, growing, complete, ren
         const className = classesOf(code);
         // Display math, from `$$` or a fence tagged math.
         if (typeset && code && className.includes('language-math')) {
-          return <Formula markup={typeset(hastText(code), true)} display />;
+          return <Formula tex={hastText(code)} display typeset={typeset} />;
         }
         if (!renderPre || !node) return <pre>{children}</pre>;
         return renderPre({
@@ -188,7 +250,7 @@ const MarkdownBlock = memo(function MarkdownBlock({ text, growing, complete, ren
       key={`${rehype.length}:${typeset ? 'typeset' : ''}`}
       remarkPlugins={remark}
       rehypePlugins={rehype}
-      remarkRehypeOptions={REMARK_REHYPE}
+      remarkRehypeOptions={ids.remarkRehype}
       components={components}
     >
       {text}
@@ -203,6 +265,7 @@ interface GroupProps {
   lastOpen: boolean;
   renderPre: RenderPre | undefined;
   lazy: LazyPlugins;
+  ids: TextIds;
 }
 
 const sameGroup = (a: GroupProps, b: GroupProps) =>
@@ -210,36 +273,46 @@ const sameGroup = (a: GroupProps, b: GroupProps) =>
   a.lastOpen === b.lastOpen &&
   a.renderPre === b.renderPre &&
   a.lazy === b.lazy &&
+  a.ids === b.ids &&
   a.blocks.length === b.blocks.length &&
   a.blocks.every((block, i) => block === b.blocks[i]);
 
 // Blocks are kept in groups so that a frame of a long reply compares and lays out a few groups, not
 // every block.
-const BlockGroup = memo(function BlockGroup({ blocks, growingAt, lastOpen, renderPre, lazy }: GroupProps) {
+// Each block has a guard of its own: a block that fails to draw shows its source, and the blocks
+// around it are drawn as usual.
+const BlockGroup = memo(function BlockGroup({
+  blocks,
+  growingAt,
+  lastOpen,
+  renderPre,
+  lazy,
+  ids,
+}: GroupProps) {
   const rendered = blocks.map((block, i) => (
-    <MarkdownBlock
-      key={i}
-      text={block}
-      growing={i === growingAt}
-      complete={!(i === growingAt && lastOpen)}
-      renderPre={renderPre}
-      lazy={lazy}
-    />
+    <RenderGuard key={i} source={block}>
+      <MarkdownBlock
+        text={block}
+        growing={i === growingAt}
+        complete={!(i === growingAt && lastOpen)}
+        renderPre={renderPre}
+        lazy={lazy}
+        ids={ids}
+      />
+    </RenderGuard>
   ));
   return <div className="md-group">{rendered}</div>;
 }, sameGroup);
 
 const GROUP_SIZE = 32;
 
-/**
- * Renders model-written Markdown. The text is rendered block by block: a finished block is parsed
- * once and kept, and only the open last block of a streaming text is parsed again as it grows.
- */
-export function MarkdownPipeline({ text, renderPre, streaming = false }: MarkdownPipelineProps) {
+function BlockwiseMarkdown({ text, renderPre, streaming = false }: MarkdownPipelineProps) {
   const splitter = useRef<BlockSplitter | null>(null);
   splitter.current ??= new BlockSplitter();
-  const { blocks, lastOpen } = splitter.current.split(text);
+  const { blocks, lastOpen } = splitter.current.split(text, streaming);
   const lazy = useLazyPlugins(text);
+  const prefix = `md${useId().replace(/[^\w-]/g, '')}-`;
+  const ids = useMemo(() => textIds(prefix), [prefix]);
   const groups: ReactNode[] = [];
   for (let start = 0; start < blocks.length; start += GROUP_SIZE) {
     const last = blocks.length - 1;
@@ -251,8 +324,26 @@ export function MarkdownPipeline({ text, renderPre, streaming = false }: Markdow
         lastOpen={lastOpen}
         renderPre={renderPre}
         lazy={lazy}
+        ids={ids}
       />,
     );
   }
-  return <div className="md-body">{groups}</div>;
+  return (
+    <div className="md-body" data-link-scope="">
+      {groups}
+    </div>
+  );
+}
+
+/**
+ * Renders model-written Markdown. The text is rendered block by block: a finished block is parsed
+ * once and kept, and only the open last block of a streaming text is parsed again as it grows. Nothing
+ * in a text can take the screen down: a text that fails to render shows as written.
+ */
+export function MarkdownPipeline(props: MarkdownPipelineProps) {
+  return (
+    <RenderGuard source={props.text}>
+      <BlockwiseMarkdown {...props} />
+    </RenderGuard>
+  );
 }

@@ -81,6 +81,7 @@ export function MermaidBlock({ code }: { code: string }) {
         <div className="md-mermaid-error">
           <div>Mermaid rendering failed</div>
           <pre>{current.error}</pre>
+          <pre className="md-mermaid-source">{code}</pre>
         </div>
       ) : current?.svg ? (
         <div

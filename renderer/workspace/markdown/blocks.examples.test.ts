@@ -1,10 +1,12 @@
 // The block splitter against the examples of the CommonMark specification and the extensions the chat
-// renders: a text rendered block by block gives the same document as rendered whole, and a text that
-// arrives in pieces splits into the same blocks as read at once.
+// renders: a text rendered block by block gives the same document as rendered whole, raw HTML parsed
+// and sanitised as the chat shows it, and a text that arrives in pieces splits into the same blocks as
+// read at once.
 import { tests as examples } from 'commonmark-spec';
 import type { Root, RootContent } from 'hast';
 import { toHtml } from 'hast-util-to-html';
 import rehypeRaw from 'rehype-raw';
+import rehypeSanitize from 'rehype-sanitize';
 import remarkDefinitionList, { defListHastHandlers } from 'remark-definition-list';
 import remarkGfm from 'remark-gfm';
 import remarkMath from 'remark-math';
@@ -13,6 +15,7 @@ import remarkRehype from 'remark-rehype';
 import { unified } from 'unified';
 import { describe, expect, test } from 'vitest';
 import { BlockSplitter, splitMarkdownBlocks } from './blocks';
+import { SANITIZE_SCHEMA } from './schema';
 
 const processor = unified()
   .use(remarkParse)
@@ -20,7 +23,8 @@ const processor = unified()
   .use(remarkMath, { singleDollarTextMath: true })
   .use(remarkDefinitionList)
   .use(remarkRehype, { allowDangerousHtml: true, handlers: defListHastHandlers })
-  .use(rehypeRaw);
+  .use(rehypeRaw)
+  .use(rehypeSanitize, SANITIZE_SCHEMA);
 
 /** The top-level nodes a text renders to, without the line breaks between them. */
 function topLevel(text: string): RootContent[] {
@@ -81,6 +85,26 @@ const chatConstructs: [string, string][] = [
   ['a definition label over two lines', '[a\nb]: /url\n\n[a b]'],
   ['nested lists', '1. one\n   - a\n\n   - b\n2. two\n\n10. ten\n\n- other'],
   ['emoji and think tags as text', ':rocket: `<think>`\n\nand <think> in prose'],
+  ['autolinks and an address', 'See <https://example.com/a?b=1> or\n<team@example.com>.\n\nnext\n\nlast'],
+  ['generic types', 'A Vec<T>, a Map<K, V> and Option<Box<dyn Fn()>>.\n\nnext <T>\n\n<T>\n\nlast'],
+  ['comparisons', 'if a < b and c > d\n\nwhile x<y, n>0\n\nif a<b and c>d then\n\nstill bold\n\nlast'],
+  ['an element left open', 'Some <b>bold\n\nstill bold\n\nend</b>\n\nplain'],
+  ['a tag over two lines', '<div\nclass="x">\n\ninside\n\n</div>\n\nout'],
+  ...[
+    ['in a code span of two backticks', '`` </details> ``'],
+    ['in indented code', '    </details>'],
+    ['in a formula', '$</details>$'],
+    ['after a backslash', '\\</details>'],
+    ['in a comment', '<!-- </details> -->'],
+    ["in a script's text", '<script>\n"</details>"\n</script>'],
+    ['in another element', 'a <kbd>x</kbd> y'],
+  ].map(
+    ([where, quoted]) =>
+      [
+        `a closing tag ${where}`,
+        `<details>\n<summary>More</summary>\n\n${quoted}\n\nStill inside.\n\n</details>\n\nafter`,
+      ] as [string, string],
+  ),
 ];
 
 describe('the constructs the chat renders', () => {
@@ -89,5 +113,73 @@ describe('the constructs the chat renders', () => {
   );
   test.each(chatConstructs)('%s split in pieces equals read at once', (_, text) =>
     expectPiecesSplitAsWhole(text),
+  );
+});
+
+// Texts made at random of the pieces that raw HTML, quoting and Markdown lines give a splitter trouble
+// with, the same on every run.
+const FRAGMENTS = [
+  '<details>',
+  '</details>',
+  '<summary>S</summary>',
+  '<b>',
+  '</b>',
+  '<i>x',
+  '</i>',
+  '<b/>',
+  '<br>',
+  '`` </details> ``',
+  '`<b>`',
+  '    </details>',
+  '$</b>$',
+  '\\</details>',
+  '<https://x.test/a>',
+  '<a@b.test>',
+  'Vec<T>',
+  'a < b and c > d',
+  'a<b and c>d',
+  '<!-- </b> -->',
+  '<div\nclass="x">',
+  '</div>',
+  '- item <i>',
+  '> quote <b>',
+  '```\n</details>\n```',
+  '$$\n</b>\n$$',
+  '<script>"</b>"</script>',
+  'plain words',
+];
+const SEPARATORS = ['\n\n', '\n\n', '\n', ' '];
+
+function randomTexts(count: number, seed: number): string[] {
+  let state = seed;
+  const next = (n: number) => {
+    state = (state * 1103515245 + 12345) % 2 ** 31;
+    return Math.floor((state / 2 ** 31) * n);
+  };
+  return Array.from({ length: count }, () => {
+    let text = '';
+    for (let k = 3 + next(8); k > 0; k--) {
+      text += FRAGMENTS[next(FRAGMENTS.length)]! + SEPARATORS[next(SEPARATORS.length)]!;
+    }
+    return text;
+  });
+}
+
+describe('texts of troublesome pieces at random', () => {
+  const texts = randomTexts(400, 20);
+  // Raw HTML blocks keep the line breaks around them as text, spread differently over the blocks:
+  // compared as the page shows them, white space runs are one space and none stands next to a tag.
+  const shown = (nodes: RootContent[]) =>
+    document(nodes)
+      .replace(/\s+/g, ' ')
+      .replace(/ ?(<[^>]*>) ?/g, '$1')
+      .trim();
+  test.each(texts.map((text, i) => [i, text] as const))('%i rendered block-wise equals whole', (_, text) => {
+    const { blocks } = splitMarkdownBlocks(text);
+    expect(shown(blocks.flatMap(topLevel))).toBe(shown(topLevel(text)));
+  });
+  test.each(texts.slice(0, 60).map((text, i) => [i, text] as const))(
+    '%i split in pieces equals read at once',
+    (_, text) => expectPiecesSplitAsWhole(text),
   );
 });

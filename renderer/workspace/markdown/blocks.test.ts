@@ -57,8 +57,49 @@ test.each<[string, string, string[], boolean]>([
     ['[r]: https://x.test\n\n```mermaid\ngraph TD'],
     true,
   ],
+  [
+    'autolinks, addresses, generic types and comparisons hold nothing together',
+    'See <https://x.test/a>.\n\nMail <a@b.test>.\n\nA Vec<T> and a Map<K, V>.\n\nif a < b and c > d\n\nlast',
+    [
+      'See <https://x.test/a>.',
+      'Mail <a@b.test>.',
+      'A Vec<T> and a Map<K, V>.',
+      'if a < b and c > d',
+      'last',
+    ],
+    false,
+  ],
+  [
+    'a comparison that reads as an element holds the text up to its end tag',
+    'if a<b and c>d\n\nbold\n\nend</b>\n\nplain',
+    ['if a<b and c>d\n\nbold\n\nend</b>', 'plain'],
+    false,
+  ],
+  [
+    'a closing tag quoted in a code span of two backticks ends nothing',
+    '<details>\n\n`` </details> ``\n\ninside\n\n</details>\n\nout',
+    ['<details>\n\n`` </details> ``\n\ninside\n\n</details>', 'out'],
+    false,
+  ],
 ])('%s', (_, text, blocks, lastOpen) => {
   expect(splitMarkdownBlocks(text)).toEqual({ blocks, lastOpen });
+});
+
+test('while a text streams, its definitions and footnotes hold nothing together; once whole they do', () => {
+  const text = 'A claim[^1] and [a link][r].\n\nMore.\n\n[^1]: The source.\n\n[r]: https://x.test';
+  expect(splitMarkdownBlocks(text, true).blocks).toEqual([
+    'A claim[^1] and [a link][r].',
+    'More.',
+    '[^1]: The source.',
+    '[r]: https://x.test',
+  ]);
+  expect(splitMarkdownBlocks(text).blocks).toEqual([text]);
+  const splitter = new BlockSplitter();
+  for (let end = 1; end <= text.length; end++) {
+    const part = text.slice(0, end);
+    expect(splitter.split(part, true)).toEqual(splitMarkdownBlocks(part, true));
+  }
+  expect(splitter.split(text)).toEqual(splitMarkdownBlocks(text));
 });
 
 test('a growing text resumes at its open block and gives the same blocks as a fresh split', () => {

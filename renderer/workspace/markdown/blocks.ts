@@ -2,10 +2,11 @@
 // re-parses only its last, still growing block while every finished block stays memoised.
 //
 // A text is cut only at a blank line after which nothing that came before can reach: no fence,
-// display math or raw HTML block still open, no element of raw HTML left unclosed, and a line that
-// neither continues the block before (indented, a definition, an item of the same list) nor depends
-// on its own end being known. Anything unsure stays in one block: a larger block renders the same,
-// only a wrong cut changes the document.
+// display math or raw HTML block still open, no element of raw HTML left unclosed (`openElements.ts`),
+// and a line that neither continues the block before (indented, a definition, an item of the same
+// list) nor depends on its own end being known. Anything unsure stays in one block: a larger block
+// renders the same, only a wrong cut changes the document.
+import { openElementsAfter } from './openElements';
 
 export interface MarkdownBlocks {
   blocks: string[];
@@ -23,7 +24,6 @@ interface ScanState {
   fence: Fence | null;
   /** What ends the raw HTML block the scan is in (a comment, a script, …), or null. */
   htmlEnd: RegExp | null;
-  htmlDepth: number;
   /** Delimiter of the top-level list the scan is in ("-", "*", "+", "." or ")"), or null. */
   list: string | null;
 }
@@ -40,21 +40,6 @@ const HTML_BLOCKS: readonly [RegExp, RegExp][] = [
   [/^ {0,3}<![a-zA-Z]/, />/],
   [/^ {0,3}<!\[CDATA\[/, /\]\]>/],
 ];
-
-const HTML_TAG = /<(\/?)([a-zA-Z][\w-]*)\b[^>]*?(\/?)>/g;
-const VOID_TAGS = new Set([
-  'br',
-  'hr',
-  'img',
-  'input',
-  'wbr',
-  'source',
-  'col',
-  'area',
-  'meta',
-  'link',
-  'embed',
-]);
 
 // Reference definitions and footnotes bind across blocks; a text that has one is rendered whole. A
 // label may hold escaped brackets and line breaks, and the definition may stand in a quote or a list.
@@ -91,17 +76,9 @@ function scanLine(line: string, state: ScanState): void {
       return;
     }
   }
-  if (!line.includes('<')) return;
-  // Tags quoted in inline code or inside a comment are text, not markup.
-  const markup = line.replace(/`[^`]*`/g, '').replace(/<!--[\s\S]*?-->/g, '');
-  for (const match of markup.matchAll(HTML_TAG)) {
-    const name = match[2]!.toLowerCase();
-    if (VOID_TAGS.has(name) || match[3] === '/') continue;
-    state.htmlDepth = Math.max(0, state.htmlDepth + (match[1] === '/' ? -1 : 1));
-  }
 }
 
-const isOpen = (state: ScanState) => state.fence !== null || state.htmlEnd !== null || state.htmlDepth > 0;
+const isOpen = (state: ScanState) => state.fence !== null || state.htmlEnd !== null;
 
 /** True when a block may start at this line after a blank line, rather than continue the one before. */
 function canStartBlock(line: string): boolean {
@@ -133,6 +110,9 @@ function scan(text: string, from: Cut): { blocks: string[]; lastOpen: boolean; c
   let cut: Cut = { offset: from.offset, blocks: blocks.slice(), state: { ...state } };
   let pos = from.offset;
   let sawBlank = false;
+  // Elements of raw HTML open in the block, as of the start of the part not yet read for them.
+  let openElements: readonly string[] = [];
+  let readUpTo = blockStart;
   while (pos < text.length) {
     const found = text.indexOf('\n', pos);
     const newline = found < 0 ? text.length : found;
@@ -144,11 +124,18 @@ function scan(text: string, from: Cut): { blocks: string[]; lastOpen: boolean; c
         // The items of a loose list stay in one block: apart, they would render as separate lists,
         // and a list numbered "1." throughout would count 1, 1, 1.
         const delimiter = listDelimiter(line);
-        const split =
+        let split =
           sawBlank &&
           canStartBlock(line) &&
           pos > blockStart &&
           (delimiter === null || delimiter !== state.list);
+        if (split) {
+          // Nothing of the text read so far reaches into this line, as Markdown: what it says as
+          // raw HTML can be read on its own.
+          openElements = openElementsAfter(text.slice(readUpTo, pos), openElements);
+          readUpTo = pos;
+          split = openElements.length === 0;
+        }
         if (!/^[ \t]/.test(line)) {
           if (delimiter !== null) state.list = delimiter;
           else if (sawBlank) state.list = null;
@@ -175,7 +162,7 @@ function scan(text: string, from: Cut): { blocks: string[]; lastOpen: boolean; c
 const START: Cut = {
   offset: 0,
   blocks: [],
-  state: { fence: null, htmlEnd: null, htmlDepth: 0, list: null },
+  state: { fence: null, htmlEnd: null, list: null },
 };
 
 /**
@@ -194,26 +181,37 @@ function definitionSearchStart(previous: string): number {
 /**
  * Keeps the scan of the text seen last: when the new text continues it, scanning resumes at the start
  * of its unfinished block, so a streamed reply costs the same per piece however long it has grown.
+ *
+ * A text holding a reference definition or a footnote is one block once it is whole: its references
+ * may point anywhere. While it still streams it is split all the same, so that a long reply stays
+ * block-wise; its references resolve when it ends.
  */
 export class BlockSplitter {
   private text = '';
   private cut: Cut = START;
   private crossBlock = false;
+  private last: { streaming: boolean; result: MarkdownBlocks } | null = null;
 
-  split(text: string): MarkdownBlocks {
+  split(text: string, streaming = false): MarkdownBlocks {
+    if (text === this.text && this.last?.streaming === streaming) return this.last.result;
     const continues = this.text !== '' && beginsWith(text, this.text);
     const searchFrom = continues ? definitionSearchStart(this.text) : 0;
     this.crossBlock = (continues && this.crossBlock) || CROSS_BLOCK.test(text.slice(searchFrom));
     const from = continues || beginsWith(text, this.text.slice(0, this.cut.offset)) ? this.cut : START;
     this.text = text;
-    if (this.crossBlock) {
+    let result: MarkdownBlocks;
+    if (this.crossBlock && !streaming) {
       this.cut = START;
-      return { blocks: isBlank(text) ? [] : [text], lastOpen: scan(text, START).lastOpen };
+      result = { blocks: isBlank(text) ? [] : [text], lastOpen: scan(text, START).lastOpen };
+    } else {
+      const scanned = scan(text, from);
+      this.cut = scanned.cut;
+      result = { blocks: scanned.blocks, lastOpen: scanned.lastOpen };
     }
-    const result = scan(text, from);
-    this.cut = result.cut;
-    return { blocks: result.blocks, lastOpen: result.lastOpen };
+    this.last = { streaming, result };
+    return result;
   }
 }
 
-export const splitMarkdownBlocks = (text: string): MarkdownBlocks => new BlockSplitter().split(text);
+export const splitMarkdownBlocks = (text: string, streaming = false): MarkdownBlocks =>
+  new BlockSplitter().split(text, streaming);

@@ -7,8 +7,10 @@ type PluggableList = NonNullable<Options['rehypePlugins']>;
 
 export type { PluggableList };
 
-/** Typesets one formula to markup. */
-export type TypesetMath = (tex: string, display: boolean) => string;
+/** One formula typeset to markup, or the reason it could not be. */
+export type Typeset = { markup: string } | { error: string };
+
+export type TypesetMath = (tex: string, display: boolean) => Typeset;
 
 export interface LazyPlugins {
   math: TypesetMath | null;
@@ -29,15 +31,75 @@ export const KATEX_OPTIONS = {
   maxExpand: 500,
 } as const;
 
+const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+interface HastParent {
+  type: string;
+  tagName?: string;
+  children?: HastParent[];
+}
+
+type HighlightTransform = (tree: HastParent, file: unknown) => void;
+
+// Highlighting nests a span per open construct of the language; code nested deeper than this (a
+// thousand template strings inside each other) would make a tree deeper than the page can draw.
+const MAX_HIGHLIGHT_DEPTH = 200;
+
+function depthOf(root: HastParent): number {
+  let deepest = 0;
+  const pending: [HastParent, number][] = [[root, 0]];
+  for (let entry = pending.pop(); entry; entry = pending.pop()) {
+    const [node, depth] = entry;
+    deepest = Math.max(deepest, depth);
+    for (const child of node.children ?? []) pending.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
+/**
+ * Highlights each preformatted block on its own: a block the highlighter fails on, or whose highlighting
+ * nests too deep to draw, keeps its plain text, and the other blocks are highlighted all the same.
+ */
+function highlightEachBlock(transform: HighlightTransform): HighlightTransform {
+  const highlightOne = (pre: HastParent, file: unknown) => {
+    const plain = pre.children?.map((code) => ({ code, children: code.children }));
+    try {
+      transform({ type: 'root', children: [pre] }, file);
+      if (depthOf(pre) <= MAX_HIGHLIGHT_DEPTH) return;
+    } catch (error) {
+      console.warn('[markdown] could not highlight a code block', failureText(error));
+    }
+    for (const { code, children } of plain ?? []) code.children = children;
+  };
+  return (tree, file) => {
+    const pending: HastParent[] = [tree];
+    for (let node = pending.pop(); node; node = pending.pop()) {
+      for (const child of node.children ?? []) {
+        if (child.type !== 'element') continue;
+        if (child.tagName === 'pre') highlightOne(child, file);
+        else pending.push(child);
+      }
+    }
+  };
+}
+
 const loaders: { [K in keyof LazyPlugins]: () => Promise<NonNullable<LazyPlugins[K]>> } = {
   math: async () => {
     const [{ default: katex }] = await Promise.all([import('katex'), import('katex/dist/katex.min.css')]);
-    return (tex, display) => katex.renderToString(tex, { ...KATEX_OPTIONS, displayMode: display });
+    // Without `throwOnError` the typesetter reports only its parse errors in place; anything else it
+    // throws (a formula nested deep enough to exhaust the stack) is that formula's error all the same.
+    return (tex, display) => {
+      try {
+        return { markup: katex.renderToString(tex, { ...KATEX_OPTIONS, displayMode: display }) };
+      } catch (error) {
+        return { error: failureText(error) };
+      }
+    };
   },
   highlight: async () => {
     const { default: rehypeHighlight } = await import('rehype-highlight');
     // One highlighter for every block: each new one would compile its grammars again.
-    const transform = rehypeHighlight({ detect: false });
+    const transform = highlightEachBlock(rehypeHighlight({ detect: false }) as HighlightTransform);
     return [() => transform];
   },
 };

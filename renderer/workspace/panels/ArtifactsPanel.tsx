@@ -199,6 +199,7 @@ export function ArtifactsPanel({
               className={cx('pnl-layer', mode !== 'preview' && 'pnl-layer-hidden')}
               aria-hidden={mode !== 'preview'}
               data-testid="artifact-preview"
+              data-link-scope=""
             >
               <ProgressiveMarkdown text={artifact.content} renderPre={renderArtifactPre} />
             </div>
