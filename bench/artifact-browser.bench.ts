@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
-import { openFakeWorkspace, SERVICE, TIME } from '../e2e/fake-workspace';
+import { openFakeSpace, SERVICE, storedArtifact } from '../e2e/fake-space-service';
 import { noteBuildService } from '../e2e/harness';
 import { largeMarkdown } from '../e2e/large-doc';
 
@@ -47,10 +47,10 @@ interface Run {
 }
 
 async function runIn(dist: string): Promise<Run> {
-  const app = await openFakeWorkspace(dist, {
+  const app = await openFakeSpace(dist, {
     id: 'sp-bench',
     label: 'Bench',
-    artifacts: [{ slug: 'notes', title: 'Notes', content: artifactText, createdAt: TIME, updatedAt: TIME }],
+    artifacts: [storedArtifact('notes', 'Notes', artifactText)],
   });
   try {
     const page = app.page;

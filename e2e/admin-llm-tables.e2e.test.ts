@@ -1,9 +1,9 @@
 // The LLM providers and model profiles tables keep every row's actions in view: at 800×600 as at 1280×800,
 // without a sideways scroll, each action button lies inside the table's visible box and takes its press.
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AdminLlmProvider, ModelProfile } from '../client-core/index';
-import { openFakeWorkspace, serviceBuildForFile, TIME, type WorkspaceApp } from './fake-workspace';
+import { fakeSpaceSuite, FIXTURE_TIME } from './fake-space-service';
 import type { ServiceRequest } from './service-build';
 
 const PROVIDERS: AdminLlmProvider[] = [
@@ -15,7 +15,7 @@ const PROVIDERS: AdminLlmProvider[] = [
     apiKeySet: true,
     apiKeyPreview: 'sk-live-••••••••••••3f9a',
     enabled: true,
-    updatedAt: TIME,
+    updatedAt: FIXTURE_TIME,
   },
   {
     id: 'prov-2',
@@ -25,7 +25,7 @@ const PROVIDERS: AdminLlmProvider[] = [
     apiKeySet: false,
     apiKeyPreview: '',
     enabled: false,
-    updatedAt: TIME,
+    updatedAt: FIXTURE_TIME,
   },
 ];
 const MODELS: ModelProfile[] = [
@@ -56,20 +56,16 @@ function llmService(request: ServiceRequest) {
   return undefined;
 }
 
-let app: WorkspaceApp;
 let page: Page;
 
-const dist = serviceBuildForFile('llm');
+const openFakeSpace = fakeSpaceSuite();
 
 beforeAll(async () => {
-  app = await openFakeWorkspace(
-    dist(),
+  ({ page } = await openFakeSpace(
     { id: 'sp-none', label: 'None', override: llmService },
     { route: '/admin/llm-models', lang: 'zh' },
-  );
-  page = app.page;
+  ));
 }, 180_000);
-afterAll(async () => app?.close());
 
 /** The action buttons of the shown table that cannot be pressed where they stand, by their hints. */
 function actionsOutOfReach(): Promise<string[]> {

@@ -1,9 +1,9 @@
 // Pictures attached by their web address, in the service build under the window's content policy: a
 // stored one and a typed one both preview, read without the bearer token or the site's cookies.
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { beforeAll, expect, test } from 'vitest';
 import type { Request } from 'playwright-core';
 import { APP_ORIGIN } from './harness';
-import { openFakeWorkspace, serviceBuildForFile, TIME, TOKEN, type WorkspaceApp } from './fake-workspace';
+import { fakeSpaceSuite, storedRecord, TOKEN, type FakeSpaceApp } from './fake-space-service';
 
 const STORED = 'https://images.example/cat.png';
 const TYPED = 'https://pictures.example/dog.png';
@@ -13,30 +13,28 @@ const PNG = Buffer.from(
   'base64',
 );
 
-const dist = serviceBuildForFile('previews');
-let app: WorkspaceApp;
+const openFakeSpace = fakeSpaceSuite();
+let app: FakeSpaceApp;
 const pictureRequests: Request[] = [];
 
 beforeAll(async () => {
-  app = await openFakeWorkspace(
-    dist(),
+  app = await openFakeSpace(
     {
       id: 'sp-pictures',
       label: 'Pictures',
       multimodal: true,
-      records: [
+      sessions: [
         {
-          id: 1,
-          role: 'user',
-          content: 'Look at this cat',
-          toolCalls: null,
-          toolCallId: null,
-          timestamp: TIME,
-          turnId: 't1',
-          turnSeq: 0,
-          contentParts: [
-            { kind: 'text', text: 'Look at this cat' },
-            { kind: 'image', source: { type: 'url', url: STORED }, altText: 'A cat' },
+          id: 'main',
+          label: 'Main',
+          records: [
+            storedRecord('main', 1, 'user', 'Look at this cat', {
+              turnId: 't1',
+              contentParts: [
+                { kind: 'text', text: 'Look at this cat' },
+                { kind: 'image', source: { type: 'url', url: STORED }, altText: 'A cat' },
+              ],
+            }),
           ],
         },
       ],
@@ -59,10 +57,9 @@ beforeAll(async () => {
   }
   await app.page.goto(`${APP_ORIGIN}/spaces/sp-pictures`);
 }, 180_000);
-afterAll(async () => app?.close());
 
 /** The picture a tile shows once its preview has loaded: a local address holding the fetched bytes. */
-async function shownPicture(tile: ReturnType<WorkspaceApp['page']['locator']>) {
+async function shownPicture(tile: ReturnType<FakeSpaceApp['page']['locator']>) {
   const picture = tile.locator('.att-media img');
   await picture.waitFor({ timeout: 15_000 });
   await expect

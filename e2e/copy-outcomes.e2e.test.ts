@@ -6,13 +6,15 @@ import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { InviteCode, Share } from '../client-core/index';
 import {
-  openFakeWorkspace,
-  serviceBuildForFile,
-  TIME,
+  fakeSpaceSuite,
+  FIXTURE_TIME,
+  storedArtifact,
+  storedRecord,
   USER,
   type FakeSpace,
-  type WorkspaceApp,
-} from './fake-workspace';
+  type FakeSpaceApp,
+  type OpenOptions,
+} from './fake-space-service';
 import type { ServiceRequest } from './service-build';
 
 const SHARE: Share = {
@@ -29,7 +31,7 @@ const INVITE: InviteCode = {
   maxUses: 1,
   useCount: 0,
   createdBy: USER.id,
-  createdAt: TIME,
+  createdAt: FIXTURE_TIME,
   expiresAt: null,
   invalidatedAt: null,
 };
@@ -38,22 +40,14 @@ const SPACE: FakeSpace = {
   id: 'sp-copies',
   label: 'Copies',
   shares: [SHARE],
-  records: [
+  sessions: [
     {
-      id: 2,
-      role: 'assistant',
-      content: 'Run this:\n\n```sh\nnpm test\n```',
-      toolCalls: null,
-      toolCallId: null,
-      timestamp: TIME,
-      turnId: 't1',
-      turnSeq: 1,
-      contentParts: null,
+      id: 'main',
+      label: 'Main',
+      records: [storedRecord('main', 2, 'assistant', 'Run this:\n\n```sh\nnpm test\n```', { turnId: 't1' })],
     },
   ],
-  artifacts: [
-    { slug: 'plan', title: 'Plan', content: '# Plan\n\nStep one.', createdAt: TIME, updatedAt: TIME },
-  ],
+  artifacts: [storedArtifact('plan', 'Plan', '# Plan\n\nStep one.')],
   override: (request: ServiceRequest) => {
     if (request.method === 'DELETE' && request.path === `/spaces/sp-copies/shares/${SHARE.id}`) {
       return { status: 500, body: { error: { code: 'INTERNAL', message: 'Storage unavailable' } } };
@@ -68,16 +62,16 @@ const SPACE: FakeSpace = {
   },
 };
 
-const dist = serviceBuildForFile('copies');
-let app: WorkspaceApp | undefined;
+const openFakeSpace = fakeSpaceSuite();
+let app: FakeSpaceApp | undefined;
 
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
 
-async function open(route: string, options: { lang?: 'en' | 'zh'; refuseClipboard?: boolean } = {}) {
-  app = await openFakeWorkspace(dist(), SPACE, { route, ...options });
+async function open(route: string, options: OpenOptions = {}) {
+  app = await openFakeSpace(SPACE, { route, ...options });
   return app.page;
 }
 

@@ -1,7 +1,8 @@
-// One space served by a stand-in service to the UI built for a real service: its sessions and stored
-// records, memories, shared memory, artifacts, Purro's conversation and its public share, and a realtime
-// channel whose messages the test writes itself. For browser tests of what the mock build cannot show:
-// replies the test chooses, streamed in the pieces it chooses.
+// One signed-in user and one space, answered by a stand-in service inside the browser context, for
+// browser tests of the service build's space page and the pages around it: the space's sessions and
+// their stored records and summaries, shared memory, artifacts, events, shares, Purro's conversation and
+// its public share, and a realtime channel whose messages the test writes itself. Every request is
+// written down, and any route can be answered otherwise (a failure, a delay).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,20 +14,24 @@ import type {
   PurroMessage,
   ServerMessage,
   SessionRecord,
+  Share,
   SharedMemoryEntry,
+  SpaceEvent,
   TopologyNode,
+  User,
 } from '../client-core';
 import { openApp, type AppPage } from './harness';
-import { buildUi, fakeService, type ServiceAnswer, type ServiceRequest } from './service-build';
+import { FIXTURE_TIME } from './mock-space';
+import { buildUi, fakeService, paged, type ServiceAnswer, type ServiceRequest } from './service-build';
 
+export { FIXTURE_TIME };
 export const SERVICE = 'https://service.example';
-export const FIXTURE_TIME = '2026-03-01T08:00:00Z';
-const TOKEN = 'tok-space';
-const USER = {
-  id: 'u1',
+export const TOKEN = 'tok-space';
+export const USER: User = {
+  id: 'user-4f1c2a',
   email: 'reader@example.test',
   nickname: 'Reader',
-  role: 'user',
+  role: 'super_admin',
   hasTutorialNote: false,
   createdAt: FIXTURE_TIME,
 };
@@ -35,7 +40,7 @@ export interface FakeSession {
   id: string;
   label: string;
   /** The stored records, oldest first. */
-  records: SessionRecord[];
+  records?: SessionRecord[];
   /** The session's summary. */
   memory?: string;
 }
@@ -43,13 +48,19 @@ export interface FakeSession {
 export interface FakeSpace {
   id: string;
   label: string;
-  /** The first session is the root; the others are its children. */
-  sessions: FakeSession[];
+  /** The first session is the root, the others its children; one empty session `main` by default. */
+  sessions?: FakeSession[];
   sharedMemory?: SharedMemoryEntry[];
   artifacts?: Artifact[];
+  events?: SpaceEvent[];
+  shares?: Share[];
   purro?: PurroMessage[];
   /** Serves the space's public share under this code. */
   shareCode?: string;
+  /** The space's model takes pictures and videos. */
+  multimodal?: boolean;
+  /** Answers a request otherwise than the space would (a failure, a delay); undefined keeps the usual. */
+  override?: (request: ServiceRequest) => ServiceAnswer | undefined;
 }
 
 /** A stored record of a session; ids and turn numbers only have to be unique. */
@@ -89,26 +100,17 @@ export const storedArtifact = (slug: string, title: string, content: string): Ar
   updatedAt: FIXTURE_TIME,
 });
 
-let work: string | null = null;
-
-/** The UI built for the stand-in service, once per test file. */
-function serviceUi(): string {
-  if (work === null) {
-    work = mkdtempSync(path.join(tmpdir(), 'tovani-space-ui-'));
-    buildUi(work, { TOVANI_API_ORIGIN: SERVICE });
-  }
-  return work;
-}
+const sessionsOf = (space: FakeSpace): FakeSession[] => space.sessions ?? [{ id: 'main', label: 'Main' }];
 
 function topologyOf(space: FakeSpace): TopologyNode {
   const node = (session: FakeSession, children: TopologyNode[] = []): TopologyNode => ({
     id: session.id,
     label: session.label,
     status: 'active',
-    turnCount: session.records.filter((r) => r.role === 'user').length,
+    turnCount: (session.records ?? []).filter((r) => r.role === 'user').length,
     children,
   });
-  const [root, ...rest] = space.sessions;
+  const [root, ...rest] = sessionsOf(space);
   return node(
     root!,
     rest.map((session) => ({ ...node(session), sourceSessionId: root!.id })),
@@ -122,19 +124,33 @@ const summaryOf = (artifact: Artifact) => ({
   updatedAt: artifact.updatedAt,
 });
 
+const spaceBody = (space: FakeSpace) => ({
+  id: space.id,
+  label: space.label,
+  description: '',
+  pinnedAt: null,
+  createdAt: FIXTURE_TIME,
+  updatedAt: FIXTURE_TIME,
+});
+
+const notFound = (code: string, message: string): ServiceAnswer => ({
+  status: 404,
+  body: { error: { code, message } },
+});
+
 /** The answers of the space's reads, signed in (`/spaces/<id>…`) or public (`/shares/<code>…`). */
-function spaceReads(space: FakeSpace, rest: string): ServiceAnswer | null {
+function spaceReads(space: FakeSpace, rest: string, query: URLSearchParams): ServiceAnswer | null {
   const sessionRead = /^\/sessions\/([^/]+)\/(records|memory)$/.exec(rest);
   if (sessionRead) {
-    const session = space.sessions.find((s) => s.id === decodeURIComponent(sessionRead[1]!));
-    if (!session) return { status: 404, body: { error: { code: 'NOT_FOUND' } } };
-    if (sessionRead[2] === 'records') return { body: { records: [...session.records].reverse() } };
+    const session = sessionsOf(space).find((s) => s.id === decodeURIComponent(sessionRead[1]!));
+    if (!session) return notFound('NOT_FOUND', 'No such session');
+    if (sessionRead[2] === 'records') return { body: { records: [...(session.records ?? [])].reverse() } };
     return { body: { memory: session.memory ?? null, scope: null } };
   }
   const artifact = /^\/artifacts\/([^/]+)$/.exec(rest);
   if (artifact) {
     const found = space.artifacts?.find((a) => a.slug === decodeURIComponent(artifact[1]!));
-    return found ? { body: found } : { status: 404, body: { error: { code: 'ARTIFACT_NOT_FOUND' } } };
+    return found ? { body: found } : notFound('ARTIFACT_NOT_FOUND', 'No such artifact');
   }
   switch (rest) {
     case '/topology':
@@ -143,8 +159,13 @@ function spaceReads(space: FakeSpace, rest: string): ServiceAnswer | null {
       return { body: { entries: space.sharedMemory ?? [] } };
     case '/artifacts':
       return { body: { artifacts: (space.artifacts ?? []).map(summaryOf) } };
-    case '/events':
-      return { body: { data: [], nextCursor: null } };
+    case '/events': {
+      // The cursor is the position of the next event.
+      const from = Number(query.get('cursor') ?? 0);
+      const to = from + Number(query.get('limit') ?? 20);
+      const events = space.events ?? [];
+      return { body: { data: events.slice(from, to), nextCursor: to < events.length ? String(to) : null } };
+    }
     case '/purro/messages':
       return { body: { messages: space.purro ?? [] } };
     default:
@@ -153,43 +174,57 @@ function spaceReads(space: FakeSpace, rest: string): ServiceAnswer | null {
 }
 
 function answer(space: FakeSpace, request: ServiceRequest): ServiceAnswer {
-  const route = request.path.split('?')[0]!;
+  const [route = '', search = ''] = request.path.split('?');
+  const query = new URLSearchParams(search);
+  const get = request.method === 'GET';
   const share = space.shareCode && /^\/shares\/([^/]+)(.*)$/.exec(route);
-  if (share && share[1] === space.shareCode && request.method === 'GET') {
+  if (get && share && share[1] === space.shareCode) {
     if (share[2] === '') return { body: { label: space.label, topology: topologyOf(space) } };
-    const read = spaceReads(space, share[2]!);
+    const read = spaceReads(space, share[2]!, query);
     if (read) return read;
   }
   if (request.bearer !== TOKEN) return { status: 401, body: { error: { code: 'UNAUTHORIZED' } } };
-  if (route === '/auth/me') return { body: USER };
   const own = /^\/spaces\/([^/]+)(.*)$/.exec(route);
-  if (own && decodeURIComponent(own[1]!) === space.id && request.method === 'GET') {
-    if (own[2] === '') {
-      return {
-        body: {
-          id: space.id,
-          label: space.label,
-          description: '',
-          pinnedAt: null,
-          createdAt: FIXTURE_TIME,
-          updatedAt: FIXTURE_TIME,
-        },
-      };
+  const inSpace = own && decodeURIComponent(own[1]!) === space.id ? own[2]! : null;
+  if (request.method === 'POST' && inSpace?.endsWith('/consolidate')) return { status: 204 };
+  if (get) {
+    switch (route) {
+      case '/auth/me':
+        return { body: USER };
+      case '/spaces':
+        return { body: { data: [spaceBody(space)] } };
+      case '/my/templates':
+        return { body: paged([]) };
+      case '/my/stats':
+        return { body: { spaceCount: 1, templateCount: 0, sessionCount: 1, nodeCount: 1 } };
     }
-    if (own[2] === '/settings') {
+  }
+  if (get && inSpace !== null) {
+    if (inSpace === '') return { body: spaceBody(space) };
+    if (inSpace === '/shares') return { body: { data: space.shares ?? [] } };
+    if (inSpace === '/settings') {
       return {
         body: {
           modelProfileId: null,
           modelProfile: null,
-          inputCapabilities: { multimodal: { image: false, video: false, file: false } },
+          inputCapabilities: {
+            multimodal: {
+              enabled: space.multimodal === true,
+              provider: 'stepfun',
+              model: 'step-3.7-flash',
+              images: true,
+              videos: true,
+              documents: true,
+              uploads: true,
+            },
+          },
         },
       };
     }
-    const read = spaceReads(space, own[2]!);
+    const read = spaceReads(space, inSpace, query);
     if (read) return read;
   }
-  if (own && request.method === 'POST' && own[2]!.endsWith('/consolidate')) return { status: 204 };
-  return { status: 404, body: { error: { code: 'NOT_FOUND', message: `No ${request.method} ${route}` } } };
+  return notFound('NOT_FOUND', `No ${request.method} ${route}`);
 }
 
 /** The space's realtime channel: what the page sent, and messages the test sends to the page. */
@@ -243,9 +278,9 @@ export class FakeChannel {
   }
 }
 
-export interface OpenedSpace {
-  app: AppPage;
-  page: Page;
+export interface FakeSpaceApp extends AppPage {
+  /** Every request the stand-in service received, in order. */
+  requests: ServiceRequest[];
   channel: FakeChannel;
 }
 
@@ -253,51 +288,85 @@ export interface OpenOptions {
   /** The page to open; the space page by default. */
   route?: string;
   lang?: 'en' | 'zh';
+  /** Makes every clipboard write fail, as a clipboard that is not granted does. */
+  refuseClipboard?: boolean;
   /** Adds routes of its own (pictures, for example) before the first page loads. */
-  prepare?: (c: BrowserContext) => Promise<void>;
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 /**
- * For a test file: builds the UI before its tests and removes it after them, and gives the opener of
- * spaces, each signed in, in the given language, with the space served; they all close at the end.
+ * Builds the UI for the stand-in service once for the calling test file, in a folder removed when the
+ * file is done; the returned function names the build (once the file's first hook has run).
  */
-export function fakeSpaceSuite(): (space: FakeSpace, options?: OpenOptions) => Promise<OpenedSpace> {
-  const opened: AppPage[] = [];
+export function serviceBuildForFile(): () => string {
+  const work = mkdtempSync(path.join(tmpdir(), 'tovani-space-ui-'));
+  let dist = '';
   beforeAll(() => {
-    serviceUi();
+    dist = buildUi(work, { TOVANI_API_ORIGIN: SERVICE });
   }, 180_000);
-  afterAll(async () => {
-    for (const app of opened) await app.close();
-    if (work !== null) rmSync(work, { recursive: true, force: true });
-    work = null;
-  });
-  return async (space, options) => {
-    const result = await openFakeSpace(space, options);
-    opened.push(result.app);
-    return result;
+  afterAll(() => rmSync(work, { recursive: true, force: true }));
+  return () => {
+    if (!dist) throw new Error('the service build is made in a hook registered before this one');
+    return dist;
   };
 }
 
-async function openFakeSpace(space: FakeSpace, options: OpenOptions = {}): Promise<OpenedSpace> {
+/**
+ * Opens the service build in `dist` on a fresh profile, with the user signed in (in `lang`, English by
+ * default) and the stand-in service answering for `space`, at `route`.
+ */
+export async function openFakeSpace(
+  dist: string,
+  space: FakeSpace,
+  options: OpenOptions = {},
+): Promise<FakeSpaceApp> {
+  const requests: ServiceRequest[] = [];
   const channel = new FakeChannel();
-  const { lang = 'en' } = options;
   const app = await openApp(options.route ?? `/spaces/${space.id}`, undefined, {
-    dist: serviceUi(),
+    dist,
     prepare: async (context) => {
-      await fakeService(context, SERVICE, (request) => answer(space, request));
+      await fakeService(context, SERVICE, (request) => {
+        requests.push(request);
+        return space.override?.(request) ?? answer(space, request);
+      });
       await context.routeWebSocket(/\/ws\/spaces\//, (socket) => channel.attach(socket));
       await context.addInitScript(
-        ({ lang, token, user }) => {
-          if (localStorage.getItem('tovani_lang')) return;
-          localStorage.setItem('tovani_lang', lang);
-          localStorage.setItem('tovani_access_token', JSON.stringify(token));
-          localStorage.setItem('tovani_refresh_token', JSON.stringify(`${token}-refresh`));
-          localStorage.setItem('tovani_user', JSON.stringify(user));
+        ({ user, token, lang, refuse }) => {
+          // Only the profile's first document: what the page changes later (the language) stays.
+          if (!localStorage.getItem('tovani_lang')) {
+            localStorage.setItem('tovani_lang', lang);
+            localStorage.setItem('tovani_access_token', JSON.stringify(token));
+            localStorage.setItem('tovani_refresh_token', JSON.stringify(`${token}-refresh`));
+            localStorage.setItem('tovani_user', JSON.stringify(user));
+          }
+          if (refuse) {
+            Object.defineProperty(navigator.clipboard, 'writeText', {
+              value: () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')),
+            });
+          }
         },
-        { lang, token: TOKEN, user: USER },
+        { user: USER, token: TOKEN, lang: options.lang ?? 'en', refuse: options.refuseClipboard === true },
       );
       await options.prepare?.(context);
     },
   });
-  return { app, page: app.page, channel };
+  let closed: Promise<void> | undefined;
+  return { ...app, close: () => (closed ??= app.close()), requests, channel };
+}
+
+/**
+ * For a test file: builds the UI before its tests and removes it after them, and gives the opener of
+ * the space page on that build; whatever it opened is closed at the end.
+ */
+export function fakeSpaceSuite(): (space: FakeSpace, options?: OpenOptions) => Promise<FakeSpaceApp> {
+  const dist = serviceBuildForFile();
+  const opened: FakeSpaceApp[] = [];
+  afterAll(async () => {
+    for (const app of opened) await app.close();
+  });
+  return async (space, options) => {
+    const app = await openFakeSpace(dist(), space, options);
+    opened.push(app);
+    return app;
+  };
 }

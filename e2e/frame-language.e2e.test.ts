@@ -1,6 +1,7 @@
 // The language switch of the navigation bar, in the built app.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { APP_ORIGIN, openApp, type AppPage } from './harness';
+import { mockSession, mockSpace } from './mock-space';
 
 let app: AppPage;
 
@@ -79,40 +80,12 @@ test('the space page switch also writes the one-year cookie, and the frame follo
   const spaceApp = await openApp('/auth?tab=login', app.browser);
   try {
     const { page, context } = spaceApp;
-    const now = '2026-03-01T08:00:00Z';
     await page.evaluate(
       ({ space, session }) => {
         localStorage.setItem('tovani_mock_spaces', JSON.stringify([space]));
         localStorage.setItem('tovani_mock_sessions', JSON.stringify([session]));
       },
-      {
-        space: {
-          id: 'ws-lang',
-          label: 'Lang check',
-          description: '',
-          pinnedAt: null,
-          root: {},
-          default: {},
-          capability: { skills: [], profiles: [] },
-          config: {},
-          prologue: null,
-          modelProfileId: null,
-          modelProfile: null,
-          createdAt: now,
-          updatedAt: now,
-        },
-        session: {
-          id: 'main',
-          spaceId: 'ws-lang',
-          parentId: null,
-          label: 'Main',
-          status: 'active',
-          turnCount: 0,
-          createdAt: now,
-          updatedAt: now,
-          lastActiveAt: now,
-        },
-      },
+      { space: mockSpace('ws-lang', 'Lang check'), session: mockSession('ws-lang', 'main', null, 'Main') },
     );
     await page.reload();
     await page.fill('input[type=email]', 'test@tovani.test');

@@ -2,23 +2,15 @@
 // document is there, its raw text holds every character, and a document that is one long code block
 // shows all of its code. (How long the main thread's tasks get is measured by the artifact benchmark.)
 import { afterEach, expect, test } from 'vitest';
-import type { Artifact } from '../client-core/index';
-import { openFakeWorkspace, serviceBuildForFile, TIME, type WorkspaceApp } from './fake-workspace';
+import { fakeSpaceSuite, storedArtifact, type FakeSpaceApp } from './fake-space-service';
 import { largeMarkdown, longCodeBlock } from './large-doc';
 
 const DOCUMENT = largeMarkdown(1_000_000);
 const SECTIONS = (DOCUMENT.match(/^## /gm) ?? []).length;
 const CODE = longCodeBlock(1_000_000);
-const artifact = (slug: string, content: string): Artifact => ({
-  slug,
-  title: slug,
-  content,
-  createdAt: TIME,
-  updatedAt: TIME,
-});
 
-const dist = serviceBuildForFile('large-artifact');
-let app: WorkspaceApp | undefined;
+const openFakeSpace = fakeSpaceSuite();
+let app: FakeSpaceApp | undefined;
 
 afterEach(async () => {
   await app?.close();
@@ -26,10 +18,10 @@ afterEach(async () => {
 });
 
 async function openArtifact(content: string) {
-  app = await openFakeWorkspace(dist(), {
+  app = await openFakeSpace({
     id: 'sp-large',
     label: 'Large',
-    artifacts: [artifact('notes', content)],
+    artifacts: [storedArtifact('notes', 'notes', content)],
   });
   const page = app.page;
   await page.getByTestId('right-tab-artifacts').click();

@@ -11,6 +11,7 @@ import {
   type TestService,
 } from '../tests/service/test-service';
 import { APP_ORIGIN } from './harness';
+import { paged } from './service-build';
 
 interface WorldUser {
   id: string;
@@ -39,7 +40,6 @@ const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000).toI
 
 const json = (body: unknown, status = 200): Answer => ({ status, body });
 const refused = (): Answer => json({ error: { code: 'UNAUTHORIZED', message: 'Session ended' } }, 401);
-const paged = (data: unknown[]) => ({ data, pagination: { page: 1, limit: 100, total: data.length } });
 
 function publicUser(user: WorldUser) {
   return { ...user, hasTutorialNote: false, createdAt: CREATED };

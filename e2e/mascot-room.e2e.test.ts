@@ -1,50 +1,50 @@
 // Purro's mascot stands over the right column's bottom corner; it must cover no control there. Each
 // panel of the column is filled past its height and scrolled to its end, and the element found at the
 // centre of every control in view is that control, at 1280×800 and at 800×600.
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Artifact, SharedMemoryEntry, SpaceEvent } from '../client-core/index';
-import { openFakeWorkspace, serviceBuildForFile, TIME, type WorkspaceApp } from './fake-workspace';
+import { fakeSpaceSuite, FIXTURE_TIME, storedArtifact } from './fake-space-service';
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 const ENTRIES: SharedMemoryEntry[] = range(9).map((i) => ({
   slug: `Note ${i}`,
   body: `Line one of note ${i}\n\nLine two, with [a link](https://example.com/${i})`,
 }));
-const ARTIFACTS: Artifact[] = range(14).map((i) => ({
-  slug: `report-${i}`,
-  title: `Report ${i}`,
-  content: [`# Report ${i}`, '', ...range(60).map((n) => `Paragraph ${n} with [a link](#report-${i}).`)].join(
-    '\n\n',
+const ARTIFACTS: Artifact[] = range(14).map((i) =>
+  storedArtifact(
+    `report-${i}`,
+    `Report ${i}`,
+    [`# Report ${i}`, '', ...range(60).map((n) => `Paragraph ${n} with [a link](#report-${i}).`)].join(
+      '\n\n',
+    ),
   ),
-  createdAt: TIME,
-  updatedAt: TIME,
-}));
+);
 const EVENTS: SpaceEvent[] = range(26).map((i) => ({
   id: `ev-${i}`,
   type: 'fork',
   actorId: null,
-  createdAt: TIME,
+  createdAt: FIXTURE_TIME,
   details: { parentId: 'main', parentLabel: 'Main', childId: 'Ideas', childLabel: 'Ideas' },
 }));
 
-const dist = serviceBuildForFile('mascot');
-let app: WorkspaceApp;
+const openFakeSpace = fakeSpaceSuite();
 let page: Page;
 
 beforeAll(async () => {
-  app = await openFakeWorkspace(dist(), {
+  ({ page } = await openFakeSpace({
     id: 'sp-mascot',
     label: 'Crowded',
-    branches: ['Ideas'],
+    sessions: [
+      { id: 'main', label: 'Main' },
+      { id: 'Ideas', label: 'Ideas' },
+    ],
     sharedMemory: ENTRIES,
     artifacts: ARTIFACTS,
     events: EVENTS,
-  });
-  page = app.page;
+  }));
   await page.locator('[data-tutorial-id="btn-purro"]').waitFor();
 }, 180_000);
-afterAll(async () => app?.close());
 
 /**
  * Scrolls every scrolling box of the right column to its end, then names each control in view whose

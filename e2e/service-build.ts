@@ -38,6 +38,9 @@ export interface ServiceAnswer {
   delayMs?: number;
 }
 
+/** A list as the service pages it, all on its first page. */
+export const paged = (data: unknown[]) => ({ data, pagination: { page: 1, limit: 100, total: data.length } });
+
 const CORS = {
   'Access-Control-Allow-Origin': APP_ORIGIN,
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, X-Tovani-Act-As-User-Id',

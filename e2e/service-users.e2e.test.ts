@@ -1,26 +1,18 @@
 // The UI built for a real service, against a stand-in service in the browser: share links point at the
 // web site and leave through the link opener, and one user's template library never reaches the next.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, expect, test } from 'vitest';
+import { SERVICE, serviceBuildForFile } from './fake-space-service';
 import { APP_ORIGIN, openApp, type AppPage } from './harness';
-import { buildUi, fakeService, type ServiceAnswer, type ServiceRequest } from './service-build';
+import { fakeService, paged, type ServiceAnswer, type ServiceRequest } from './service-build';
 
-const SERVICE = 'https://service.example';
 // The web site of share links (DEFAULT_SITE_ORIGIN, a constant of the build).
 const SITE = 'https://tovani.app';
-const work = mkdtempSync(path.join(tmpdir(), 'tovani-service-ui-'));
-let dist: string;
+const dist = serviceBuildForFile();
 const apps: AppPage[] = [];
 
-beforeAll(() => {
-  dist = buildUi(path.join(work, 'ui'), { TOVANI_API_ORIGIN: SERVICE });
-}, 180_000);
 afterAll(async () => {
   for (const app of apps) await app.close();
-  rmSync(work, { recursive: true, force: true });
 });
 
 const user = (id: string, nickname: string, role = 'user') => ({
@@ -44,7 +36,6 @@ const LIBRARIES: Record<Token, ReturnType<typeof template>[]> = {
   'tok-a': [template('tpl-ann', "Ann's secret plan")],
   'tok-b': [template('tpl-ben', "Ben's reading list")],
 };
-const paged = (data: unknown[]) => ({ data, pagination: { page: 1, limit: 100, total: data.length } });
 
 function service(request: ServiceRequest): ServiceAnswer {
   const me = request.bearer && request.bearer in USERS ? USERS[request.bearer as Token] : null;
@@ -91,7 +82,7 @@ function service(request: ServiceRequest): ServiceAnswer {
 /** A page of the service build whose link opener records what it is handed. */
 async function open(route: string): Promise<Page> {
   const app = await openApp('/', undefined, {
-    dist,
+    dist: dist(),
     prepare: async (context) => {
       await fakeService(context, SERVICE, service);
       await context.addInitScript(() => {

@@ -3,27 +3,17 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_ORIGIN, openApp, type AppPage } from './harness';
+import { mockSpace } from './mock-space';
 
 const EMAIL = 'flow@tovani.test';
 const PASSWORD = 'password1';
 
-function storedSpace(id: string, label: string, createdAt: string, pinnedAt: string | null) {
-  return {
-    id,
-    label,
-    description: '',
-    pinnedAt,
-    root: {},
-    default: {},
-    capability: { skills: [], profiles: [] },
-    config: {},
-    prologue: null,
-    modelProfileId: null,
-    modelProfile: null,
-    createdAt,
-    updatedAt: createdAt,
-  };
-}
+const storedSpace = (id: string, label: string, createdAt: string, pinnedAt: string | null) => ({
+  ...mockSpace(id, label),
+  pinnedAt,
+  createdAt,
+  updatedAt: createdAt,
+});
 
 // In order of the mock's table; the list must show them pinned first, then newest first.
 const SEEDED = [

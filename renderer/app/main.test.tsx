@@ -1,6 +1,9 @@
-import { expect, test, vi } from 'vitest';
+import { act } from 'react';
+import type { Root } from 'react-dom/client';
+import { afterAll, expect, test, vi } from 'vitest';
 
 const calls = vi.hoisted(() => [] as string[]);
+const roots = vi.hoisted(() => [] as Root[]);
 
 vi.mock('../../client-core', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../client-core')>();
@@ -22,10 +25,24 @@ vi.mock('react-router', async (importOriginal) => {
     },
   };
 });
+vi.mock('react-dom/client', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('react-dom/client')>();
+  return {
+    ...actual,
+    createRoot: (...args: Parameters<typeof actual.createRoot>) => {
+      const root = actual.createRoot(...args);
+      roots.push(root);
+      return root;
+    },
+  };
+});
 vi.mock('./i18n', async (importOriginal) => {
   calls.push('i18n');
   return importOriginal();
 });
+// The started app goes on rendering what the built-in service answers late; it is taken down while the
+// page still exists, or React's last commit would run after the test environment has gone.
+afterAll(() => act(() => roots.forEach((root) => root.unmount())));
 
 test('start-up sets up texts, then the shell store, then the router, then draws into #root', async () => {
   document.body.innerHTML = '<div id="root"></div>';
