@@ -4,6 +4,9 @@ import type { Page } from 'playwright-core';
 import { beforeAll, expect, test } from 'vitest';
 import { type FakeChannel, fakeSpaceSuite, type FakeSpace, storedTurn } from './fake-space-service';
 
+// Set to a folder to keep pictures of what the tests see.
+const SHOTS = process.env.TOVANI_SHOTS;
+
 const FENCE = '```';
 const NESTED = `${'{'.repeat(3000)}x${'}'.repeat(3000)}`;
 // Replies whose angle brackets are no HTML, or whose closing tags are only quoted. Each has a formula
@@ -126,7 +129,7 @@ test.each(REPLIES.map(([name, reply], i) => [name, reply, i] as const))(
 );
 
 test('each streamed reply ends as the same reply stored and read whole', async () => {
-  await page.screenshot({ path: '/tmp/i20-streamed.png' });
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/streamed.png` });
   // A press on the stored session's node; again while the map still settles.
   const selected = page.locator('[data-tutorial-id="topology-wrapper"]');
   for (
@@ -172,7 +175,7 @@ test('a tool call cut off by a dropped channel stops spinning, also after Retry'
   await page.getByText('The reply was cut off during a tool call — please retry').waitFor();
   expect(await card.getByText('running...').count()).toBe(0);
   expect(await card.getByLabel('failure').count()).toBe(1);
-  await page.screenshot({ path: '/tmp/i20-cut-off.png' });
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/cut-off.png` });
   // Once the channel is back, Retry sends the question again; the old card stays ended.
   await channel.back(page);
   await page.getByRole('button', { name: 'Retry' }).click();

@@ -11,6 +11,9 @@ import {
   storedTurn,
 } from './fake-space-service';
 
+// Set to a folder to keep pictures of what the tests see.
+const SHOTS = process.env.TOVANI_SHOTS;
+
 const FENCE = '```';
 const NESTED = `${'{'.repeat(3000)}x${'}'.repeat(3000)}`;
 const NESTED_REPLY = `The formula: $${NESTED}$ and the text after the formula.`;
@@ -107,7 +110,7 @@ describe('the space page', () => {
     await expectNestedInPlace(page, '.chat-msg-assistant');
     const reply = page.locator('.chat-msg-assistant').filter({ hasText: 'the text after the formula' });
     await reply.scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/i20-guard-chat.png' });
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/guard-chat.png` });
   });
 
   test.each(cases.map(([name], i) => [name, i] as const))('%s shows in place', async (_, i) => {
@@ -177,7 +180,7 @@ describe('the share viewer', () => {
       const page = await open('/s/GUARD1', lang);
       await page.setViewportSize({ width: w, height: h });
       await expectNestedInPlace(page, '.chat-msg-assistant');
-      await page.screenshot({ path: `/tmp/i20-guard-share-${lang}.png` });
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/guard-share-${lang}.png` });
       await page.getByRole('tab', { name: summary, exact: true }).click();
       await expectNestedInPlace(page, '.pnl-memory');
       await page.getByRole('tab', { name: artifacts, exact: true }).click();

@@ -6,6 +6,9 @@ import type { Page } from 'playwright-core';
 import { APP_ORIGIN, openApp, type AppPage } from './harness';
 import { mockSession, mockSpace, signInWithMockTables } from './mock-space';
 
+// Set to a folder to keep pictures of what the tests see.
+const SHOTS = process.env.TOVANI_SHOTS;
+
 const SPACE_ID = 'ws-purro';
 const space = mockSpace(SPACE_ID, 'Garden plans');
 const session = (id: string, parentId: string | null, label: string) =>
@@ -84,7 +87,7 @@ test('a question to Purro gets a streamed answer that ends with Regenerate enabl
   const last = page.locator('.purro-chat .chat-msg-assistant').last();
   expect(await last.getByRole('button', { name: 'Regenerate' }).isDisabled()).toBe(false);
   expect(await send.getAttribute('aria-label')).toBe('Send');
-  await page.screenshot({ path: '/tmp/tovani-purro-chat.png' });
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/purro-chat.png` });
 });
 
 test('back returns to the node chat; reopening reads the stored history with the new turn', async () => {
