@@ -30,7 +30,7 @@ import {
   type ServerMessage,
   type SessionRecord,
 } from '../../../client-core';
-import { copyText, isComposingKey, Menu, Toast, TooltipButton, type ToastKind } from '../../../ui-toolkit';
+import { isComposingKey, Menu, Toast, TooltipButton, useCopyMark, type ToastKind } from '../../../ui-toolkit';
 import { AttachmentButton } from '../attachments/AttachmentButton';
 import { AttachmentTray } from '../attachments/AttachmentTray';
 import { ContentPartTile } from '../attachments/ContentPartTile';
@@ -160,7 +160,6 @@ export function ChatPanel(props: ChatPanelProps) {
   const pendingBottom = useRef(false);
   const [draft, setDraft] = useState('');
   const [toast, setToast] = useState<ToastState | null>(null);
-  const [copiedId, setCopiedId] = useState<string | null>(null);
   const [moreOpen, setMoreOpen] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
   const list = useRef<HTMLDivElement>(null);
@@ -471,12 +470,6 @@ export function ChatPanel(props: ChatPanelProps) {
     return () => observer.disconnect();
   }, [fitAnchorSpace, jumpToBottom]);
 
-  useEffect(() => {
-    if (copiedId === null) return;
-    const timer = setTimeout(() => setCopiedId(null), COPIED_MS);
-    return () => clearTimeout(timer);
-  }, [copiedId]);
-
   const submit = () => {
     const text = draft.trim();
     if (!sessionId || (text === '' && pendingParts.length === 0)) return;
@@ -562,11 +555,11 @@ export function ChatPanel(props: ChatPanelProps) {
     );
   };
 
+  const { copied: copiedId, copy: copyMarked } = useCopyMark<string>(COPIED_MS, () =>
+    showToast(t('chat.copy_failed'), 'error'),
+  );
   const copy = (item: ChatItem) => {
-    void copyText(item.content).then((copied) => {
-      if (copied) setCopiedId(item.id);
-      showToast(t(copied ? 'chat.copy_success' : 'chat.copy_failed'), copied ? 'success' : 'error');
-    });
+    void copyMarked(item.id, item.content).then((copied) => copied && showToast(t('chat.copy_success')));
   };
 
   const edit = (text: string) => {

@@ -76,6 +76,33 @@ describe('history', () => {
     expect(button('chat.copy_output').disabled).toBe(false);
   });
 
+  test.each([
+    ['takes', () => Promise.resolve(), 'chat.copy_success', true],
+    [
+      'refuses',
+      () => Promise.reject(new DOMException('denied', 'NotAllowedError')),
+      'chat.copy_failed',
+      false,
+    ],
+  ])('copying an answer the clipboard %s says so', async (_, writeText, notice, marked) => {
+    core.getPurroMessages.mockResolvedValue({ messages: HISTORY });
+    // After the set-up, which puts a clipboard of its own in place.
+    const { user } = setup();
+    const clipboard = Object.getOwnPropertyDescriptor(navigator, 'clipboard');
+    const written = vi.fn(writeText);
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: written } });
+    try {
+      await waitFor(() => expect(bubbles()).toHaveLength(3));
+      await user.click(button('chat.copy_output'));
+      expect(written).toHaveBeenCalledWith('They agree on **raised beds**.');
+      expect(await screen.findByText(notice)).toBeTruthy();
+      expect(button('chat.copy_output').querySelector('.lucide-check') !== null).toBe(marked);
+    } finally {
+      if (clipboard) Object.defineProperty(navigator, 'clipboard', clipboard);
+      else delete (navigator as { clipboard?: unknown }).clipboard;
+    }
+  });
+
   test("an empty history shows Purro's own texts and markers", async () => {
     const { props, user } = setup();
     await waitFor(() => expect(document.querySelector('.chat-empty')).not.toBeNull());
