@@ -357,11 +357,18 @@ export function trackedSelectors(step: TutorialStep | undefined): {
   };
 }
 
-function elementRect(element: Element | null): Rect | null {
-  if (!element) return null;
+/** An element's viewport rectangle. */
+export function rectOf(element: Element): Rect {
   const r = element.getBoundingClientRect();
-  if (r.width === 0 && r.height === 0) return null;
   return { x: r.left, y: r.top, width: r.width, height: r.height };
+}
+
+/** Whether a rectangle takes any room on screen. */
+export const isShown = (r: Rect) => r.width > 0 || r.height > 0;
+
+function elementRect(element: Element | null): Rect | null {
+  const rect = element && rectOf(element);
+  return rect && isShown(rect) ? rect : null;
 }
 
 const toCutout = (r: Rect): Cutout => ({ ...r, padding: CUTOUT_PADDING, radius: CUTOUT_RADIUS });

@@ -1,7 +1,7 @@
 // Follows what a selector matches: its viewport rectangle, measured again (at most once per frame) when it
 // resizes, when the page changes, scrolls anywhere or the window resizes.
 import { useEffect, useState } from 'react';
-import { unionRect, type Rect } from './geometry';
+import { isShown, rectOf, unionRect, type Rect } from './geometry';
 
 export interface TrackedRect {
   rect: Rect | null;
@@ -17,13 +17,6 @@ export interface TrackedArea extends TrackedRect {
 
 /** What the user acts on inside an area: its controls. */
 const CONTROLS = 'button, input, textarea, select, a[href], [role="button"], [tabindex]:not([tabindex="-1"])';
-
-function rectOf(element: Element): Rect {
-  const r = element.getBoundingClientRect();
-  return { x: r.left, y: r.top, width: r.width, height: r.height };
-}
-
-const shown = (r: Rect) => r.width > 0 || r.height > 0;
 
 /**
  * Calls `measured` with the elements a selector matches (as `look` finds them) on each measurement, while
@@ -110,10 +103,10 @@ const allMatches = (selector: string) => [...document.querySelectorAll(selector)
 
 /** The area's rectangle and parts (the controls inside each element, or the element when it holds none). */
 function areaOf(elements: Element[]): Omit<TrackedArea, 'seq'> {
-  const rects = elements.map(rectOf).filter(shown);
+  const rects = elements.map(rectOf).filter(isShown);
   const parts = elements.flatMap((element) => {
-    const controls = [...element.querySelectorAll(CONTROLS)].map(rectOf).filter(shown);
-    return controls.length > 0 ? controls : [rectOf(element)].filter(shown);
+    const controls = [...element.querySelectorAll(CONTROLS)].map(rectOf).filter(isShown);
+    return controls.length > 0 ? controls : [rectOf(element)].filter(isShown);
   });
   return { rect: rects.length > 0 ? rects.reduce(unionRect) : null, parts };
 }
