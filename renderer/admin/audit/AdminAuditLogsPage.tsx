@@ -2,12 +2,10 @@
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { listAuditLogs, type AuditLogEntry } from '../../../client-core/index';
-import { Logo } from '../../../ui-toolkit/index';
+import { Logo, useNotice } from '../../../ui-toolkit/index';
 import { PageStepper } from '../common/PageStepper';
-import { NoticeToast } from '../common/NoticeToast';
 import { loadFailureText } from '../common/failure';
 import { formatCount, formatLocalDateTime } from '../common/format';
-import { useNotice } from '../common/notice';
 import { usePageLife } from '../common/page-life';
 import { usePagedRows } from '../common/paged-rows';
 import { pageCount } from '../common/paging';
@@ -28,7 +26,7 @@ export function auditResource(entry: Pick<AuditLogEntry, 'resourceType' | 'resou
 export function AdminAuditLogsPage() {
   const { t } = useTranslation();
   const life = usePageLife();
-  const { notice, show, clear } = useNotice();
+  const [toast, show] = useNotice();
   const [page, setPage] = useState(1);
   const read = useCallback(() => listAuditLogs({ page, limit: AUDIT_PAGE_SIZE }), [page]);
   const { rows: entries, total, loading } = usePagedRows({ life, read, failureText: loadFailureText, show });
@@ -79,7 +77,7 @@ export function AdminAuditLogsPage() {
         </table>
       </div>
       <PageStepper page={page} pages={pageCount(total, AUDIT_PAGE_SIZE)} onPageChange={setPage} />
-      <NoticeToast notice={notice} onClose={clear} />
+      {toast}
     </div>
   );
 }

@@ -9,12 +9,10 @@ import {
   listBindings,
   type UserBinding,
 } from '../../../client-core/index';
-import { Button, Logo, StickyCard, TextField, TooltipButton } from '../../../ui-toolkit/index';
-import { NoticeToast } from '../common/NoticeToast';
+import { Button, Logo, StickyCard, TextField, TooltipButton, useNotice } from '../../../ui-toolkit/index';
 import { PageStepper } from '../common/PageStepper';
 import { apiMessageOr, loadFailureText } from '../common/failure';
 import { formatCount, formatLocalDate } from '../common/format';
-import { useNotice } from '../common/notice';
 import { usePageLife } from '../common/page-life';
 import { usePagedRows } from '../common/paged-rows';
 import { pageCount } from '../common/paging';
@@ -26,7 +24,7 @@ export const BINDINGS_PAGE_SIZE = 20;
 export function AdminBindingsPage() {
   const { t } = useTranslation();
   const life = usePageLife();
-  const { notice, show, clear } = useNotice();
+  const [toast, show] = useNotice();
   const [page, setPage] = useState(1);
   const read = useCallback(() => listBindings({ page, limit: BINDINGS_PAGE_SIZE }), [page]);
   const { rows, total, loading, load } = usePagedRows({ life, read, failureText: loadFailureText, show });
@@ -155,7 +153,7 @@ export function AdminBindingsPage() {
         </table>
       </div>
       <PageStepper page={page} pages={pageCount(total, BINDINGS_PAGE_SIZE)} onPageChange={setPage} />
-      <NoticeToast notice={notice} onClose={clear} />
+      {toast}
     </div>
   );
 }

@@ -14,7 +14,7 @@ import {
   type MetricsRange,
   type TopActiveUser,
 } from '../../../client-core/index';
-import { Logo, StickyCard, TooltipButton, cx } from '../../../ui-toolkit/index';
+import { cx, Logo, StickyCard, TooltipButton, useNotice } from '../../../ui-toolkit/index';
 import { ToggleGroup } from '../../usage/ToggleGroup';
 import { MetricsChartHost } from '../charts/MetricsChartHost';
 import {
@@ -26,8 +26,6 @@ import {
 } from '../charts/metrics-options';
 import { formatMonthDayTime } from '../charts/range-format';
 import { apiMessageOr } from '../common/failure';
-import { NoticeToast } from '../common/NoticeToast';
-import { useNotice } from '../common/notice';
 import { usePageLife } from '../common/page-life';
 import '../../usage/usage.css';
 
@@ -75,7 +73,7 @@ export function AdminDashboardPage() {
   const [records, setRecords] = useState<DashboardRecords | null>(null);
   const [loading, setLoading] = useState(true);
   const [refreshes, setRefreshes] = useState(0);
-  const { notice, show, clear } = useNotice();
+  const [toast, show] = useNotice();
   const life = usePageLife();
 
   const load = useCallback(
@@ -259,7 +257,7 @@ export function AdminDashboardPage() {
         </div>
       </section>
 
-      <NoticeToast notice={notice} onClose={clear} />
+      {toast}
     </div>
   );
 }

@@ -9,12 +9,10 @@ import {
   listInviteCodes,
   type InviteCode,
 } from '../../../client-core/index';
-import { Button, Logo, StickyCard, TooltipButton, useCopyMark } from '../../../ui-toolkit/index';
+import { Button, Logo, StickyCard, TooltipButton, useCopyMark, useNotice } from '../../../ui-toolkit/index';
 import { ToggleGroup } from '../../usage/ToggleGroup';
 import { apiMessageOr } from '../common/failure';
 import { formatLocalDate } from '../common/format';
-import { NoticeToast } from '../common/NoticeToast';
-import { useNotice } from '../common/notice';
 import { PageStepper } from '../common/PageStepper';
 import { usePageLife } from '../common/page-life';
 import {
@@ -52,7 +50,7 @@ export function AdminInviteCodesPage() {
   const [invalidatingId, setInvalidatingId] = useState<string | null>(null);
   const invalidating = useRef(false);
   const expiryField = useRef<HTMLInputElement>(null);
-  const { notice, show, clear } = useNotice();
+  const [toast, show] = useNotice();
   const life = usePageLife();
   const { copied: copiedId, copy } = useCopyMark<string>(COPIED_MARK_MS, () =>
     show(t('admin.invite.copy_failed'), 'error'),
@@ -263,7 +261,7 @@ export function AdminInviteCodesPage() {
       </div>
 
       <PageStepper page={page} pages={pageTotal(total)} onPageChange={setPage} />
-      <NoticeToast notice={notice} onClose={clear} />
+      {toast}
     </div>
   );
 }

@@ -19,13 +19,11 @@ import {
   type ModelProfileInput,
   type Pagination,
 } from '../../../client-core/index';
-import { Button, StickyCard, TextField } from '../../../ui-toolkit/index';
+import { Button, StickyCard, TextField, useNotice } from '../../../ui-toolkit/index';
 import { AdminDialog } from '../common/AdminDialog';
 import { apiMessageOr } from '../common/failure';
 import { formatShortDateTime } from '../common/format';
 import { IconActionButton } from '../common/IconActionButton';
-import { NoticeToast } from '../common/NoticeToast';
-import { useNotice } from '../common/notice';
 import { PaginationBar } from '../common/PaginationBar';
 import { usePageLife } from '../common/page-life';
 import { CapabilityChip, EnabledBadge } from './LlmBits';
@@ -105,7 +103,7 @@ export function AdminLlmModelsPage() {
   const [rawTesting, setRawTesting] = useState(false);
   const [fetchingDialogModels, setFetchingDialogModels] = useState(false);
   const [dialogRemoteModels, setDialogRemoteModels] = useState<RemoteModels | null>(null);
-  const { notice, show, clear } = useNotice();
+  const [toast, show] = useNotice();
   const life = usePageLife();
 
   const load = useCallback(
@@ -602,7 +600,7 @@ export function AdminLlmModelsPage() {
           </div>
         </AdminDialog>
       ) : null}
-      <NoticeToast notice={notice} onClose={clear} />
+      {toast}
     </div>
   );
 }

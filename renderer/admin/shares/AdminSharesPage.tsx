@@ -10,11 +10,9 @@ import {
   shareLinkOf,
   type AdminShareRecord,
 } from '../../../client-core/index';
-import { Logo, StickyCard, TooltipButton } from '../../../ui-toolkit/index';
-import { NoticeToast } from '../common/NoticeToast';
+import { Logo, StickyCard, TooltipButton, useNotice } from '../../../ui-toolkit/index';
 import { apiMessageOr } from '../common/failure';
 import { formatCount, formatDateTimeYmd } from '../common/format';
-import { useNotice } from '../common/notice';
 import { usePageLife } from '../common/page-life';
 import { usePagedRows } from '../common/paged-rows';
 import { pageCount } from '../common/paging';
@@ -44,7 +42,7 @@ function ExpiryCell({ expiresAt }: { expiresAt: string | null }) {
 export function AdminSharesPage() {
   const { t } = useTranslation();
   const life = usePageLife();
-  const { notice, show, clear } = useNotice();
+  const [toast, show] = useNotice();
   const [page, setPage] = useState(1);
   const [searchText, setSearchText] = useState('');
   const [search, setSearch] = useState('');
@@ -217,7 +215,7 @@ export function AdminSharesPage() {
           </div>
         ) : null}
       </StickyCard>
-      <NoticeToast notice={notice} onClose={clear} />
+      {toast}
     </div>
   );
 }

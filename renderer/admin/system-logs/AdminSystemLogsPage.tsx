@@ -4,11 +4,9 @@ import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RefreshCw, Search } from 'lucide-react';
 import { listSystemLogs, type SystemLogEntry } from '../../../client-core/index';
-import { Button, Logo, StickyCard, TextField, TooltipButton, cx } from '../../../ui-toolkit/index';
+import { Button, cx, Logo, StickyCard, TextField, TooltipButton, useNotice } from '../../../ui-toolkit/index';
 import { ToggleGroup } from '../../usage/ToggleGroup';
 import { apiMessageOr } from '../common/failure';
-import { NoticeToast } from '../common/NoticeToast';
-import { useNotice } from '../common/notice';
 import { usePageLife } from '../common/page-life';
 import { LOG_LEVEL_FILTERS, formatLogTime, logLevelBadgeClass, type LogLevelFilter } from './log-format';
 import { TableMessageRow } from '../common/TableMessageRow';
@@ -26,7 +24,7 @@ export function AdminSystemLogsPage() {
   const [query, setQuery] = useState('');
   const [loading, setLoading] = useState(true);
   const [refreshes, setRefreshes] = useState(0);
-  const { notice, show, clear } = useNotice();
+  const [toast, show] = useNotice();
   const life = usePageLife();
 
   const load = useCallback(
@@ -133,7 +131,7 @@ export function AdminSystemLogsPage() {
         </table>
       </div>
 
-      <NoticeToast notice={notice} onClose={clear} />
+      {toast}
     </div>
   );
 }

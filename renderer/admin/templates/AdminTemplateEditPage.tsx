@@ -12,10 +12,8 @@ import {
   type Template,
   type TemplateFormValue,
 } from '../../../client-core/index';
-import { Button } from '../../../ui-toolkit/index';
+import { Button, useNotice } from '../../../ui-toolkit/index';
 import { TemplateForm } from '../../templates/TemplateForm';
-import { NoticeToast } from '../common/NoticeToast';
-import { useNotice } from '../common/notice';
 import { usePageLife } from '../common/page-life';
 import { templateFailureText } from './failure';
 import { formInitialOf } from './template-initial';
@@ -25,7 +23,7 @@ export function AdminTemplateEditPage() {
   const { id = '' } = useParams();
   const { t } = useTranslation();
   const life = usePageLife();
-  const { notice, show, clear } = useNotice();
+  const [toast, show] = useNotice();
   const [template, setTemplate] = useState<Template | null>(null);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
@@ -127,7 +125,7 @@ export function AdminTemplateEditPage() {
         ) : null}
       </div>
       {content}
-      <NoticeToast notice={notice} onClose={clear} />
+      {toast}
     </div>
   );
 }

@@ -11,10 +11,8 @@ import {
   unpublishTemplate,
   type Template,
 } from '../../../client-core/index';
-import { Button, Modal, StickyCard, Tooltip, TooltipButton } from '../../../ui-toolkit/index';
+import { Button, Modal, StickyCard, Tooltip, TooltipButton, useNotice } from '../../../ui-toolkit/index';
 import { TemplateCard } from '../../templates/TemplateCard';
-import { NoticeToast } from '../common/NoticeToast';
-import { useNotice } from '../common/notice';
 import { usePageLife } from '../common/page-life';
 import { useDragReorder } from '../common/use-drag-reorder';
 import { templateFailureText } from './failure';
@@ -28,7 +26,7 @@ export function AdminTemplatesPage() {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const life = usePageLife();
-  const { notice, show, clear } = useNotice();
+  const [toast, show] = useNotice();
   const [templates, setTemplates] = useState<Template[]>([]);
   const [loading, setLoading] = useState(true);
   const [toDelete, setToDelete] = useState<Template | null>(null);
@@ -240,7 +238,7 @@ export function AdminTemplatesPage() {
           </StickyCard>
         </Modal>
       ) : null}
-      <NoticeToast notice={notice} onClose={clear} />
+      {toast}
     </div>
   );
 }

@@ -11,10 +11,9 @@ import {
   type Template,
   type TemplateFormValue,
 } from '../../../client-core/index';
+import { useNotice } from '../../../ui-toolkit/index';
 import { NOT_OFFERED_TEXT_KEY } from '../../app/i18n';
 import { TemplateForm } from '../../templates/TemplateForm';
-import { NoticeToast } from '../common/NoticeToast';
-import { useNotice } from '../common/notice';
 import { usePageLife } from '../common/page-life';
 import { templateFailureText } from './failure';
 import { formInitialOf } from './template-initial';
@@ -23,7 +22,7 @@ import '../common/admin.css';
 export function AdminUniversalTemplatePage() {
   const { t } = useTranslation();
   const life = usePageLife();
-  const { notice, show, clear } = useNotice();
+  const [toast, show] = useNotice();
   const [template, setTemplate] = useState<Template | null>(null);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
@@ -96,7 +95,7 @@ export function AdminUniversalTemplatePage() {
         {t('admin_templates.back_to_dashboard')}
       </Link>
       {content}
-      <NoticeToast notice={notice} onClose={clear} />
+      {toast}
     </div>
   );
 }

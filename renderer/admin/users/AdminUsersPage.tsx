@@ -26,14 +26,12 @@ import {
   updateAdminUser,
   type AdminUser,
 } from '../../../client-core/index';
-import { Button, StickyCard, TextField } from '../../../ui-toolkit/index';
+import { Button, StickyCard, TextField, useNotice } from '../../../ui-toolkit/index';
 import { AdminDialog } from '../common/AdminDialog';
 import { IconActionButton } from '../common/IconActionButton';
-import { NoticeToast } from '../common/NoticeToast';
 import { PaginationBar } from '../common/PaginationBar';
 import { RoleBadge, RoleSelect, UserStatusBadge } from '../common/badges';
 import { formatCount, formatShortDateTime } from '../common/format';
-import { useNotice } from '../common/notice';
 import { usePageLife } from '../common/page-life';
 import { usePagedRows } from '../common/paged-rows';
 import { userStatus } from '../common/user-status';
@@ -59,7 +57,7 @@ export function userFailureText(err: unknown, t: TFunction, i18n: I18n): string 
 export function AdminUsersPage() {
   const { t, i18n } = useTranslation();
   const life = usePageLife();
-  const { notice, show, clear } = useNotice();
+  const [toast, show] = useNotice();
 
   const [page, setPage] = useState(1);
   const [saving, setSaving] = useState(false);
@@ -411,7 +409,7 @@ export function AdminUsersPage() {
         </AdminDialog>
       ) : null}
 
-      <NoticeToast notice={notice} onClose={clear} />
+      {toast}
     </div>
   );
 }
