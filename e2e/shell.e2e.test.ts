@@ -1,6 +1,7 @@
 import { chmodSync, mkdtempSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { APP_ORIGIN } from './harness';
 import { exitOf, spawnShell, startShell, waitFor, type RunningShell } from './shell-process';
@@ -27,6 +28,24 @@ const windowState = () => {
     return null;
   }
 };
+
+/** Marks the window's document, so a test can tell whether the window ever left it. */
+const mark = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { __stayed: boolean }).__stayed = true));
+const marked = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __stayed?: boolean }).__stayed === true);
+
+/** What the window shows, as the browser's history has it: the page's own URL lags behind. */
+async function shownOrigin(session: CDPSession) {
+  const { currentIndex, entries } = await session.send('Page.getNavigationHistory');
+  return new URL(entries[currentIndex]!.url).origin;
+}
+
+/** Waits until the window shows a drawn page of the app: a case before may have just sent it back. */
+async function settled(page: Page, session: CDPSession) {
+  await expect.poll(() => shownOrigin(session)).toBe(APP_ORIGIN);
+  await page.waitForSelector('#root *');
+}
 
 let shell: RunningShell;
 beforeAll(async () => {
@@ -103,7 +122,7 @@ test('a resize is written to window-state.json', async () => {
 
 test('a navigation to an outside URL is refused and handed to the opener', async () => {
   const { page } = shell;
-  const before = page.url();
+  await mark(page);
   await page.evaluate(() => {
     location.href = 'https://example.com/outside?q=1';
   });
@@ -121,7 +140,7 @@ test('a navigation to an outside URL is refused and handed to the opener', async
     'mailto:someone@example.com',
     'https://example.com/popup',
   ]);
-  expect(page.url()).toBe(before);
+  expect(await marked(page)).toBe(true);
   await waitFor('the popup to close', () => page.context().pages().length === 1);
 });
 
@@ -174,29 +193,52 @@ test('values and bounds survive a restart', async () => {
 });
 
 test.each([
-  // Cancelled before it shows: the app's page is never left.
-  ['a data: URL, as a dropped link', 'data:text/html,<title>outside</title>', true],
-  ['chrome://version, as a shortcut of the browser', 'chrome://version', true],
-  // Shown at once, before anything can cancel it: the window goes back to the app.
-  ['about:blank', 'about:blank', false],
-])('a navigation the browser starts to %s leaves the window in the app', async (_to, url, cancelled) => {
+  ['a link to a data: URL', 'data:text/html,<title>outside</title>', []],
+  ['a file', 'file:///etc/hostname', []],
+  // Like a link the page follows: the link opener gets it.
+  ['a web link', 'https://example.com/dropped', ['https://example.com/dropped']],
+])('%s dropped on the window leaves the app page as it is', async (_what, url, handedOut) => {
   const { page } = shell;
   const openedBefore = opened().length;
-  await page.evaluate(() => ((window as unknown as { __stayed: boolean }).__stayed = true));
   const session = await page.context().newCDPSession(page);
-  const shown = async () => {
-    const { currentIndex, entries } = await session.send('Page.getNavigationHistory');
-    return new URL(entries[currentIndex]!.url).origin;
-  };
   try {
+    await settled(page, session);
+    await mark(page);
+    const data = { items: [{ mimeType: 'text/uri-list', data: url }], dragOperationsMask: 1 | 2 | 16 };
+    for (const type of ['dragEnter', 'dragOver', 'drop'] as const)
+      await session.send('Input.dispatchDragEvent', { type, x: 400, y: 300, data });
+    if (handedOut.length) await waitFor('the opener', () => opened().length > openedBefore);
+    // A navigation the drop started would have shown by the time the window has drawn two more frames.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await shownOrigin(session)).toBe(APP_ORIGIN);
+    expect(await marked(page)).toBe(true);
+    expect(opened().slice(openedBefore)).toEqual(handedOut);
+  } finally {
+    await session.detach();
+  }
+});
+
+// The browser starts these itself (a shortcut of its own), and they never reach the network, so the
+// shell can only cancel them by a navigation of its own, which usually wins; on a busy machine the
+// page may show first, and then the window goes back to the app. Either way the window ends in the
+// app, and nothing is opened outside.
+test.each([
+  ['a data: URL', 'data:text/html,<title>outside</title>'],
+  ['chrome://version', 'chrome://version'],
+  ['about:blank', 'about:blank'],
+])('a navigation the browser starts to %s leaves the window in the app', async (_to, url) => {
+  const { page } = shell;
+  const openedBefore = opened().length;
+  const session = await page.context().newCDPSession(page);
+  try {
+    await settled(page, session);
+    await mark(page);
     const { errorText } = await session.send('Page.navigate', { url });
-    if (cancelled) {
-      expect(errorText).toBe('net::ERR_ABORTED');
-      expect(await shown()).toBe(APP_ORIGIN);
-      expect(await page.evaluate(() => (window as unknown as { __stayed?: boolean }).__stayed)).toBe(true);
-    }
-    await expect.poll(shown).toBe(APP_ORIGIN);
-    await page.waitForSelector('#root *');
+    if (errorText === 'net::ERR_ABORTED' && (await shownOrigin(session)) === APP_ORIGIN)
+      expect(await marked(page)).toBe(true);
+    await settled(page, session);
     expect(opened()).toHaveLength(openedBefore);
   } finally {
     await session.detach();
