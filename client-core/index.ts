@@ -2,6 +2,7 @@
 export * from './types';
 export { API_ORIGIN, MOCK_BUILD, DEFAULT_SITE_ORIGIN } from './config';
 export { SERVICE_INT_MIN, SERVICE_INT_MAX, isServiceInt } from './limits';
+export { USER_ROLES, userStatus } from './user-status';
 export { installMockBackend, isMockEnabled, isSocketMockMode, loadMockBackend } from './mock-port';
 export { isNotOffered, notOfferedFailure } from './dispatch';
 export type {

@@ -22,7 +22,7 @@ const mockBackend = vi.hoisted(() => ({
   mockCancelPurroChat: vi.fn(),
   mockNotOfferedMessage: () => 'Not in the demo',
 }));
-vi.mock('../renderer/mock/backend', () => ({ mockBackend }));
+vi.mock('../renderer/mock/backend', () => ({ startMockBackend: () => mockBackend }));
 vi.mock('./config', async (importOriginal) => ({ ...(await importOriginal<object>()), MOCK_BUILD: true }));
 
 import { MOCK_BUILD } from './config';

@@ -19,7 +19,7 @@ import {
   startLoopbackWorld,
   type LoopbackWorld,
 } from './loopback-service';
-import { CJK, STORED_LANGUAGE_CODES } from '../renderer/app/stored-languages.fixture';
+import { CJK, STORED_LANGUAGE_CODES } from '../renderer/i18n/stored-languages.fixture';
 import { buildUi } from './service-build';
 
 const work = mkdtempSync(path.join(tmpdir(), 'tovani-loopback-ui-'));

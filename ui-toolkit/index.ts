@@ -14,6 +14,7 @@ export {
 export { cx } from './classNames';
 export { copyText, useCopyMark, type CopyMark } from './clipboard';
 export { useNotice, type Notify } from './notice';
+export { usePageLife, type PageLife } from './page-life';
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { TextField, type TextFieldProps } from './TextField';
 export {
@@ -44,6 +45,7 @@ export { Logo, highlightProductName, type LogoSize, type LogoProps } from './Log
 export { MenuItem, type MenuItemProps } from './MenuItem';
 export { Menu, type MenuProps } from './Menu';
 export { Modal, type ModalProps } from './Modal';
+export { DialogBackdrop, type DialogBackdropProps } from './DialogBackdrop';
 export { inLayer } from './Layer';
 export { isComposingKey } from './keys';
 export { pause } from './pause';

@@ -11,7 +11,7 @@ import {
   StickyCard,
   Toast,
 } from '../../ui-toolkit/index';
-import { LanguageToggle } from '../app/LanguageToggle';
+import { LanguageToggle } from '../i18n/LanguageToggle';
 import './account.css';
 
 export function AuthPageFrame({

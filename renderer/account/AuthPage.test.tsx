@@ -33,7 +33,7 @@ const core = vi.hoisted(() => {
 });
 vi.mock('../../client-core/index', () => core);
 const hint = vi.hoisted(() => ({ mockCodeHintKey: vi.fn() }));
-vi.mock('../mock/verification-hint', () => hint);
+vi.mock('./verification-hint', () => hint);
 
 const apiError = (code: string) => new core.ApiRequestError(400, code);
 

@@ -18,7 +18,7 @@ import {
   registrationArgs,
   type RegistrationFields,
 } from './auth-rules';
-import { placeAfterSignIn, takeSessionEndedNotice } from '../app/session-end';
+import { placeAfterSignIn, takeSessionEndedNotice } from './session-end';
 import { MockCodeHint } from './MockCodeHint';
 // Signing in here must be able to run the library migration, so the cache installs it first.
 import '../templates/library-cache';

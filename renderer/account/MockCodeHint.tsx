@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { mockCodeHintKey } from '../mock/verification-hint';
+import { mockCodeHintKey } from './verification-hint';
 
 /** Tells whoever tries the mock build that the verification code is not checked. */
 export function MockCodeHint() {

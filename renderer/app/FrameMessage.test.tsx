@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { setTelemetrySink } from '../../client-core';
-import { appI18n } from './i18n';
+import { appI18n } from '../i18n/i18n';
 import { routes } from './routes';
 
 const market = vi.hoisted(() => ({ failure: 'none' as 'none' | 'load' | 'draw' }));

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { beforeEach, expect, test, vi } from 'vitest';
-import { appI18n } from './i18n';
+import { appI18n } from '../i18n/i18n';
 import { PageShell, withAdminShell } from './PageShell';
 
 const session = vi.hoisted(() => ({

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { beforeEach, expect, test, vi } from 'vitest';
 import type { User } from '../../client-core';
-import { appI18n } from './i18n';
+import { appI18n } from '../i18n/i18n';
 import { TopNavBar } from './TopNavBar';
 
 const session = vi.hoisted(() => ({ user: null as User | null, logout: vi.fn(async () => {}) }));

@@ -30,9 +30,9 @@ import {
   type UserRole,
 } from '../../client-core';
 import { Logo, Menu, MenuItem, Z_INDEX, cx } from '../../ui-toolkit';
-import { LanguageToggle } from './LanguageToggle';
+import { LanguageToggle } from '../i18n/LanguageToggle';
 import { navTabForPath, type NavTab } from './navTab';
-import { reloadIntoSpaces } from './reload';
+import { reloadIntoSpaces } from '../account/reload';
 
 type Icon = ComponentType<LucideProps>;
 

@@ -1,10 +1,8 @@
 // Route guards: synchronous, reading only what is stored. Each answers null (show the screen) or one of the
-// fixed locations below; nothing from the requested location ever becomes a redirect target.
+// fixed places of `../account/places`; nothing from the requested location ever becomes a redirect target.
 import { redirect } from 'react-router';
 import { getAccessToken, getStoredUser } from '../../client-core';
-
-export const SIGN_IN_LOCATION = '/auth?tab=login';
-export const HOME_LOCATION = '/spaces';
+import { HOME_LOCATION, SIGN_IN_LOCATION } from '../account/places';
 
 export type GuardTarget = typeof SIGN_IN_LOCATION | typeof HOME_LOCATION;
 export type Guard = () => GuardTarget | null;

@@ -36,7 +36,7 @@ vi.mock('react-dom/client', async (importOriginal) => {
     },
   };
 });
-vi.mock('./i18n', async (importOriginal) => {
+vi.mock('../i18n/i18n', async (importOriginal) => {
   calls.push('i18n');
   return importOriginal();
 });

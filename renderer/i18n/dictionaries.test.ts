@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { appI18n } from '../app/i18n';
+import { appI18n } from './i18n';
 import { QUOTED_TEXTS, READ_KEYS } from './dictionaries.fixture';
 import en from './en.json';
 import type { TextKey } from './keys';

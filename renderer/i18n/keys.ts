@@ -12,3 +12,6 @@ type Leaves<T, Prefix extends string = ''> = {
 
 /** A dot path that names one text (or list) of the dictionaries; a misspelt key does not compile. */
 export type TextKey = Leaves<typeof en>;
+
+/** The one text of a call that the built-in service does not offer (`isNotOffered` of the client core). */
+export const NOT_OFFERED_TEXT_KEY = 'common.error.NOT_IMPLEMENTED' satisfies TextKey;

@@ -1,5 +1,12 @@
 // Sign-up, sign-in, the current user, and the administrators' users, invite codes and bindings.
-import { clearAuth, getRefreshToken, getStoredUser, setStoredUser, storeTokens } from '../../client-core';
+import {
+  clearAuth,
+  getRefreshToken,
+  getStoredUser,
+  setStoredUser,
+  storeTokens,
+  userStatus,
+} from '../../client-core';
 import type {
   AdminUser,
   AuthResult,
@@ -19,7 +26,6 @@ import type {
   UserBinding,
   VerifyRequest,
 } from '../../client-core';
-import { userStatus } from '../admin/common/user-status';
 import { MOCK_DELAYS, mockDelay } from './delay';
 import { MOCK_ERRORS, mockFailure } from './errors';
 import { MOCK_FIXTURE_PASSWORD, MOCK_FIXTURE_USERS, MOCK_REGISTER_CODE } from './fixtures/users';

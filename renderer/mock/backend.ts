@@ -6,9 +6,9 @@ import * as sessions from './sessions';
 import * as spaces from './spaces';
 import * as streaming from './streaming';
 import * as templates from './templates';
-import { notOfferedMessage } from './errors';
+import { notOfferedMessage, setMockTranslator, type MockTranslator } from './errors';
 
-export const mockBackend: MockBackend = {
+const mockBackend: MockBackend = {
   mockRegisterSendCode: accounts.mockRegisterSendCode,
   mockRegisterVerify: accounts.mockRegisterVerify,
   mockRegister: accounts.mockRegister,
@@ -95,3 +95,12 @@ export const mockBackend: MockBackend = {
 
   mockNotOfferedMessage: notOfferedMessage,
 };
+
+/**
+ * Gives the operation table to the client core's loader. The start-up hands in the app's translator, so
+ * the texts the mock shows follow the language on screen.
+ */
+export function startMockBackend(translator: MockTranslator): MockBackend {
+  setMockTranslator(translator);
+  return mockBackend;
+}

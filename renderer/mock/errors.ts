@@ -1,5 +1,5 @@
 import { ApiRequestError, notOfferedFailure as notOfferedFailureOf } from '../../client-core';
-import { appI18n, NOT_OFFERED_TEXT_KEY } from '../app/i18n';
+import { NOT_OFFERED_TEXT_KEY, type TextKey } from '../i18n/keys';
 
 export interface MockErrorSpec {
   status: number;
@@ -34,9 +34,20 @@ export function mockFailure(spec: MockErrorSpec): ApiRequestError {
   return new ApiRequestError(spec.status, spec.code, spec.message);
 }
 
+/** Gives a text of the dictionaries in the language on screen. */
+export type MockTranslator = (key: TextKey) => string;
+
+// The app's translation layer, handed in at start-up (`startMockBackend`): the mock shows the screens'
+// texts without loading the layer itself.
+let translate: MockTranslator = (key) => key;
+
+export function setMockTranslator(translator: MockTranslator): void {
+  translate = translator;
+}
+
 /** The text of a call that the built-in service does not offer, from the dictionaries. */
 export function notOfferedMessage(): string {
-  return appI18n.t(NOT_OFFERED_TEXT_KEY);
+  return translate(NOT_OFFERED_TEXT_KEY);
 }
 
 /** The failure of an operation the built-in service has but does not carry out. */

@@ -14,7 +14,7 @@ import {
   updateSpace,
   type ServerMessage,
 } from '../../client-core';
-import { appI18n } from '../app/i18n';
+import { appI18n } from '../i18n/i18n';
 import { MOCK_FIXTURE_PASSWORD, MOCK_FIXTURE_USERS } from './fixtures/users';
 
 vi.mock('./delay', async (importOriginal) => ({

@@ -1,5 +1,7 @@
-import { beforeEach, expect, test, vi } from 'vitest';
+import { beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import { ApiRequestError, readStoredJson } from '../../client-core';
+import { appI18n } from '../i18n/i18n';
+import { startMockBackend } from './backend';
 import { MOCK_MARKET_TEMPLATES } from './fixtures/templates';
 import { MOCK_KEYS } from './tables';
 
@@ -26,6 +28,8 @@ vi.mock('./delay', async (importOriginal) => ({
   mockDelay: () => Promise.resolve(),
 }));
 
+// The operations run here without the client core's loader; the mock takes the translator as at start-up.
+beforeAll(() => startMockBackend((key) => appI18n.t(key)));
 beforeEach(() => localStorage.clear());
 
 test('the market lists the twelve templates in order; page 2 is empty', async () => {

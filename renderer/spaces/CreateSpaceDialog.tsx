@@ -3,14 +3,14 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Globe } from 'lucide-react';
 import { createSpace, type Space, type Template } from '../../client-core/index';
-import { Button, StickyCard, TextField } from '../../ui-toolkit/index';
+import { Button, StickyCard, TextField, DialogBackdrop } from '../../ui-toolkit/index';
 import {
   getTemplateLibrary,
   loadTemplateLibrary,
   subscribeTemplateLibrary,
 } from '../templates/library-cache';
-import { DialogBackdrop } from './DialogBackdrop';
 import { TemplatePickerCard } from './TemplatePickerCard';
+import './spaces.css';
 
 export interface CreateSpaceDialogProps {
   onClose: () => void;

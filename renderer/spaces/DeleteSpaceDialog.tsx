@@ -1,7 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { Trash2 } from 'lucide-react';
-import { Button, StickyCard } from '../../ui-toolkit/index';
-import { DialogBackdrop } from './DialogBackdrop';
+import { Button, StickyCard, DialogBackdrop } from '../../ui-toolkit/index';
 
 /** Asks before a space is deleted; nothing can close it while the delete runs. */
 export function DeleteSpaceDialog({

@@ -2,8 +2,9 @@
 // imports spaces with it, the settings page templates. The service always makes a new copy.
 import { useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import { Download, Link2, Upload } from 'lucide-react';
-import { Button, StickyCard, TextField, isComposingKey } from '../../ui-toolkit/index';
-import { DialogBackdrop } from './DialogBackdrop';
+import { Button, StickyCard, TextField, isComposingKey, DialogBackdrop } from '../../ui-toolkit/index';
+// Its caption, rule and error lines share the create dialog's look; the settings page shows it too.
+import './spaces.css';
 
 function readText(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {

@@ -1,8 +1,7 @@
 // A one-field dialog, used to rename a space and to edit its description.
 import { useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Button, StickyCard, TextField } from '../../ui-toolkit/index';
-import { DialogBackdrop } from './DialogBackdrop';
+import { Button, StickyCard, TextField, DialogBackdrop } from '../../ui-toolkit/index';
 
 export interface TextEditDialogProps {
   title: string;

@@ -1,7 +1,6 @@
 // Asks before a market template leaves the user's library.
 import { useTranslation } from 'react-i18next';
-import { Button, NotebookCard, NOTEBOOK_TINT, StickyCard } from '../../ui-toolkit/index';
-import { DialogBackdrop } from '../spaces/DialogBackdrop';
+import { Button, NotebookCard, NOTEBOOK_TINT, StickyCard, DialogBackdrop } from '../../ui-toolkit/index';
 
 export interface RemoveFromLibraryDialogProps {
   /** The preview modal asks on a notebook page, the detail page on a sticky note. */

@@ -20,10 +20,10 @@ import {
   NOTEBOOK_TINT,
   TooltipButton,
   useNotice,
+  DialogBackdrop,
 } from '../../ui-toolkit/index';
-import { SYSTEM_LOCALE } from '../app/locale';
+import { SYSTEM_LOCALE } from '../i18n/locale';
 import type { TextKey } from '../i18n/keys';
-import { DialogBackdrop } from '../spaces/DialogBackdrop';
 import { useLibraryChanges, useShown } from './hooks';
 import { addTemplateToLibrary, isMarketTemplateInLibrary, removeTemplateFromLibrary } from './library-cache';
 import { RemoveFromLibraryDialog } from './RemoveFromLibraryDialog';

@@ -3,7 +3,7 @@
 import { afterEach, beforeAll, expect, test, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { speakEnglish } from '../account/test-support';
-import { DialogBackdrop } from '../spaces/DialogBackdrop';
+import { DialogBackdrop } from '../../ui-toolkit/DialogBackdrop';
 import { ForkDialog } from '../workspace/page/ForkDialog';
 import { RenameSpaceDialog } from '../workspace/page/RenameSpaceDialog';
 import { PromptEditorDialog } from './PromptEditorDialog';

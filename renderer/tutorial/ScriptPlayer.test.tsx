@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import '../app/i18n';
+import '../i18n/i18n';
 import { TutorialOverlayProvider } from '../workspace/chat/TutorialOverlayContext';
 import { ScriptedSpace } from './ScriptedSpace';
 import { ScriptPlayer } from './ScriptPlayer';
 import { TutorialBackendProvider, useMockBackend } from './TutorialBackendProvider';
 import type { TutorialStep } from './types';
-import { appI18n } from '../app/i18n';
+import { appI18n } from '../i18n/i18n';
 
 let log: string[];
 

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { getSpaceProvider, setStoredUser, type SpaceProvider, type User } from '../../client-core';
-import { appI18n } from '../app/i18n';
+import { appI18n } from '../i18n/i18n';
 import { TutorialPage } from './TutorialPage';
 import { TutorialBackendProvider, useMockBackend } from './TutorialBackendProvider';
 import type { TutorialStep } from './types';

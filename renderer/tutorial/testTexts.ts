@@ -1,5 +1,5 @@
 // Text lookups for the tutorial's tests: the real dictionaries, or a stub that answers keys.
-import { appI18n } from '../app/i18n';
+import { appI18n } from '../i18n/i18n';
 import { lookupFrom, type TextLookup } from './texts';
 
 export function dictionaryTexts(language: 'en' | 'zh' = 'en'): TextLookup {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { appI18n } from '../app/i18n';
+import { appI18n } from '../i18n/i18n';
 import {
   formatMonthDay,
   formatTokenCount,

@@ -1,7 +1,7 @@
 // Number and time formats of the usage pages. Dates and numbers follow the system locale (not the UI
 // language).
 import type { TFunction } from 'i18next';
-import { SYSTEM_LOCALE } from '../app/locale';
+import { SYSTEM_LOCALE } from '../i18n/locale';
 
 let wholeNumbers: Intl.NumberFormat | undefined;
 

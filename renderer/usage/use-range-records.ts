@@ -2,7 +2,7 @@
 // newest read lands and nothing lands after the page has gone. A failed read is not reported: the page
 // shows zeros and empty states (records null) until a later read succeeds.
 import { useEffect, useState } from 'react';
-import { usePageLife } from '../admin/common/page-life';
+import { usePageLife } from '../../ui-toolkit/index';
 
 /** `read` must keep its identity between renders (a module-level function). */
 export function useRangeRecords<R, T>(

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Download, Pencil, Trash2, Wifi } from 'lucide-react';
 import type { LlmProvider, ProviderModelEntry, UserModelProfile } from '../../../client-core/index';
 import { Button, TooltipButton } from '../../../ui-toolkit/index';
-import { SYSTEM_LOCALE } from '../../app/locale';
+import { SYSTEM_LOCALE } from '../../i18n/locale';
 import { keyHint } from './my-models-form';
 
 export interface DeleteControlProps {

@@ -2,11 +2,10 @@
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { listAuditLogs, type AuditLogEntry } from '../../../client-core/index';
-import { Logo, useNotice } from '../../../ui-toolkit/index';
+import { Logo, useNotice, usePageLife } from '../../../ui-toolkit/index';
 import { PageStepper } from '../common/PageStepper';
 import { loadFailureText } from '../common/failure';
 import { formatCount, formatLocalDateTime } from '../common/format';
-import { usePageLife } from '../common/page-life';
 import { usePagedRows } from '../common/paged-rows';
 import { pageCount } from '../common/paging';
 import { TableMessageRow } from '../common/TableMessageRow';

@@ -9,11 +9,18 @@ import {
   listBindings,
   type UserBinding,
 } from '../../../client-core/index';
-import { Button, Logo, StickyCard, TextField, TooltipButton, useNotice } from '../../../ui-toolkit/index';
+import {
+  Button,
+  Logo,
+  StickyCard,
+  TextField,
+  TooltipButton,
+  useNotice,
+  usePageLife,
+} from '../../../ui-toolkit/index';
 import { PageStepper } from '../common/PageStepper';
 import { apiMessageOr, loadFailureText } from '../common/failure';
 import { formatCount, formatLocalDate } from '../common/format';
-import { usePageLife } from '../common/page-life';
 import { usePagedRows } from '../common/paged-rows';
 import { pageCount } from '../common/paging';
 import { TableMessageRow } from '../common/TableMessageRow';

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import type { AdminUser, UserRole } from '../../../client-core/index';
-import { USER_ROLES, userStatus } from './user-status';
+import { USER_ROLES, userStatus } from '../../../client-core/index';
 
 export function RoleBadge({ role }: { role: UserRole }) {
   const { t } = useTranslation();

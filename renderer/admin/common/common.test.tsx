@@ -6,7 +6,6 @@ import { RoleBadge, RoleSelect, UserStatusBadge } from './badges';
 import { formatCount, formatDateTimeYmd, formatShortDateTime } from './format';
 import { moveArrayItem } from './move-array-item';
 import { pageCount, pageRangeText } from './paging';
-import { userStatus } from './user-status';
 import { speakEnglish } from './test-support';
 
 beforeAll(speakEnglish);
@@ -97,7 +96,6 @@ describe('status and badges', () => {
     [null, '2026-01-01', 'deleted', 'Deleted'],
     ['2026-01-01', '2026-01-02', 'deleted', 'Deleted'],
   ])('disabledAt %s, deletedAt %s is %s', (disabledAt, deletedAt, status, text) => {
-    expect(userStatus({ disabledAt, deletedAt })).toBe(status);
     render(<UserStatusBadge user={{ disabledAt, deletedAt }} />);
     expect(screen.getByText(text).className).toContain(`admin-pill--status-${status}`);
   });

@@ -1,5 +1,5 @@
 // Dates of the administration pages, always in the system's locale (never the UI language).
-import { SYSTEM_LOCALE } from '../../app/locale';
+import { SYSTEM_LOCALE } from '../../i18n/locale';
 
 /** Abbreviated month, two-digit day, hour and minute; no year, no seconds. */
 export function formatShortDateTime(time: string | number | Date): string {

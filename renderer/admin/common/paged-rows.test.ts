@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { expect, test, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import type { PagedResult } from '../../../client-core/index';
-import { usePageLife } from './page-life';
+import { usePageLife } from '../../../ui-toolkit/page-life';
 import { usePagedRows } from './paged-rows';
 import { deferred, paged } from './test-support';
 

@@ -2,8 +2,7 @@
 // only the newest answer applied and a failure shown through the page's notice.
 import { useCallback, useEffect, useState } from 'react';
 import type { PagedResult } from '../../../client-core/index';
-import type { ToastKind } from '../../../ui-toolkit/index';
-import type { PageLife } from './page-life';
+import type { ToastKind, PageLife } from '../../../ui-toolkit/index';
 
 export interface PagedRowsOptions<T> {
   life: PageLife;

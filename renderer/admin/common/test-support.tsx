@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { ApiRequestError, notOfferedFailure } from '../../../client-core/index';
-import { appI18n } from '../../app/i18n';
+import { appI18n } from '../../i18n/i18n';
 
 export async function speakEnglish(): Promise<void> {
   await appI18n.changeLanguage('en');

@@ -14,7 +14,7 @@ import {
   type MetricsRange,
   type TopActiveUser,
 } from '../../../client-core/index';
-import { cx, Logo, StickyCard, TooltipButton, useNotice } from '../../../ui-toolkit/index';
+import { cx, Logo, StickyCard, TooltipButton, useNotice, usePageLife } from '../../../ui-toolkit/index';
 import { ToggleGroup } from '../../usage/ToggleGroup';
 import { MetricsChartHost } from '../charts/MetricsChartHost';
 import {
@@ -26,7 +26,6 @@ import {
 } from '../charts/metrics-options';
 import { formatMonthDayTime } from '../charts/range-format';
 import { apiMessageOr } from '../common/failure';
-import { usePageLife } from '../common/page-life';
 import '../../usage/usage.css';
 
 const RANGES: readonly MetricsRange[] = ['24h', '7d', '30d'];

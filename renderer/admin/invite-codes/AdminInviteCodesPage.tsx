@@ -9,12 +9,19 @@ import {
   listInviteCodes,
   type InviteCode,
 } from '../../../client-core/index';
-import { Button, Logo, StickyCard, TooltipButton, useCopyMark, useNotice } from '../../../ui-toolkit/index';
+import {
+  Button,
+  Logo,
+  StickyCard,
+  TooltipButton,
+  useCopyMark,
+  useNotice,
+  usePageLife,
+} from '../../../ui-toolkit/index';
 import { ToggleGroup } from '../../usage/ToggleGroup';
 import { apiMessageOr } from '../common/failure';
 import { formatLocalDate } from '../common/format';
 import { PageStepper } from '../common/PageStepper';
-import { usePageLife } from '../common/page-life';
 import {
   INVITE_FILTERS,
   createInviteRequest,

@@ -34,9 +34,8 @@ import {
   type LandingImageKind,
   type LandingShowcaseItem,
 } from '../../../client-core/index';
-import { Modal, Toast, Tooltip } from '../../../ui-toolkit/index';
-import { NOT_OFFERED_TEXT_KEY } from '../../app/i18n';
-import { usePageLife } from '../common/page-life';
+import { Modal, Toast, Tooltip, usePageLife } from '../../../ui-toolkit/index';
+import { NOT_OFFERED_TEXT_KEY } from '../../i18n/keys';
 import { useDragReorder } from '../common/use-drag-reorder';
 import { ChooserButton, ExampleDialog, Thumb, type ExampleFields, type PendingImage } from './ExampleDialog';
 import { LandingExamplesCarousel } from './LandingExamplesCarousel';

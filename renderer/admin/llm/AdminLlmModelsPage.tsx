@@ -19,13 +19,12 @@ import {
   type ModelProfileInput,
   type Pagination,
 } from '../../../client-core/index';
-import { Button, StickyCard, TextField, useNotice } from '../../../ui-toolkit/index';
+import { Button, StickyCard, TextField, useNotice, usePageLife } from '../../../ui-toolkit/index';
 import { AdminDialog } from '../common/AdminDialog';
 import { apiMessageOr } from '../common/failure';
 import { formatShortDateTime } from '../common/format';
 import { IconActionButton } from '../common/IconActionButton';
 import { PaginationBar } from '../common/PaginationBar';
-import { usePageLife } from '../common/page-life';
 import { CapabilityChip, EnabledBadge } from './LlmBits';
 import { ModelDialog, type RemoteModels } from './ModelDialog';
 import { ProviderDialog } from './ProviderDialog';

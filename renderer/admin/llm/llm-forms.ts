@@ -7,7 +7,7 @@ import type {
   ModelProfileInput,
   Pagination,
 } from '../../../client-core/index';
-import { SYSTEM_LOCALE } from '../../app/locale';
+import { SYSTEM_LOCALE } from '../../i18n/locale';
 
 export const LLM_PAGE_SIZE = 8;
 export const emptyPagination: Pagination = { page: 1, limit: LLM_PAGE_SIZE, total: 0 };

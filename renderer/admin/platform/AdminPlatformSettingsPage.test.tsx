@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { appI18n } from '../../app/i18n';
+import { appI18n } from '../../i18n/i18n';
 import { apiError, deferred, notOffered, speakEnglish } from '../common/test-support';
 
 const core = vi.hoisted(() => ({

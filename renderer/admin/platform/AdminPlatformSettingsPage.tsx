@@ -12,9 +12,9 @@ import {
   type ModelProfile,
   type SuggestedRepliesSetting,
 } from '../../../client-core/index';
-import { NOT_OFFERED_TEXT_KEY } from '../../app/i18n';
+import { NOT_OFFERED_TEXT_KEY } from '../../i18n/keys';
 import { LandingExamplesEditor } from '../landing/LandingExamplesEditor';
-import { usePageLife } from '../common/page-life';
+import { usePageLife } from '../../../ui-toolkit/index';
 import { Switch } from './Switch';
 import {
   DEFAULT_AUTH_SETTINGS,

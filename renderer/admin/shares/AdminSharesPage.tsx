@@ -10,10 +10,9 @@ import {
   shareLinkOf,
   type AdminShareRecord,
 } from '../../../client-core/index';
-import { Logo, StickyCard, TooltipButton, useNotice } from '../../../ui-toolkit/index';
+import { Logo, StickyCard, TooltipButton, useNotice, usePageLife } from '../../../ui-toolkit/index';
 import { apiMessageOr } from '../common/failure';
 import { formatCount, formatDateTimeYmd } from '../common/format';
-import { usePageLife } from '../common/page-life';
 import { usePagedRows } from '../common/paged-rows';
 import { pageCount } from '../common/paging';
 import { TableMessageRow } from '../common/TableMessageRow';

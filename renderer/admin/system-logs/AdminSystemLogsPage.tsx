@@ -4,10 +4,18 @@ import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RefreshCw, Search } from 'lucide-react';
 import { listSystemLogs, type SystemLogEntry } from '../../../client-core/index';
-import { Button, cx, Logo, StickyCard, TextField, TooltipButton, useNotice } from '../../../ui-toolkit/index';
+import {
+  Button,
+  cx,
+  Logo,
+  StickyCard,
+  TextField,
+  TooltipButton,
+  useNotice,
+  usePageLife,
+} from '../../../ui-toolkit/index';
 import { ToggleGroup } from '../../usage/ToggleGroup';
 import { apiMessageOr } from '../common/failure';
-import { usePageLife } from '../common/page-life';
 import { LOG_LEVEL_FILTERS, formatLogTime, logLevelBadgeClass, type LogLevelFilter } from './log-format';
 import { TableMessageRow } from '../common/TableMessageRow';
 import '../common/admin.css';

@@ -12,9 +12,8 @@ import {
   type Template,
   type TemplateFormValue,
 } from '../../../client-core/index';
-import { Button, useNotice } from '../../../ui-toolkit/index';
+import { Button, useNotice, usePageLife } from '../../../ui-toolkit/index';
 import { TemplateForm } from '../../templates/TemplateForm';
-import { usePageLife } from '../common/page-life';
 import { templateFailureText } from './failure';
 import { formInitialOf } from './template-initial';
 import '../common/admin.css';

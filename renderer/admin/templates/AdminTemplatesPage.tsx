@@ -11,9 +11,16 @@ import {
   unpublishTemplate,
   type Template,
 } from '../../../client-core/index';
-import { Button, Modal, StickyCard, Tooltip, TooltipButton, useNotice } from '../../../ui-toolkit/index';
+import {
+  Button,
+  Modal,
+  StickyCard,
+  Tooltip,
+  TooltipButton,
+  useNotice,
+  usePageLife,
+} from '../../../ui-toolkit/index';
 import { TemplateCard } from '../../templates/TemplateCard';
-import { usePageLife } from '../common/page-life';
 import { useDragReorder } from '../common/use-drag-reorder';
 import { templateFailureText } from './failure';
 import '../common/admin.css';

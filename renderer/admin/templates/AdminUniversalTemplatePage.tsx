@@ -11,10 +11,9 @@ import {
   type Template,
   type TemplateFormValue,
 } from '../../../client-core/index';
-import { useNotice } from '../../../ui-toolkit/index';
-import { NOT_OFFERED_TEXT_KEY } from '../../app/i18n';
+import { useNotice, usePageLife } from '../../../ui-toolkit/index';
+import { NOT_OFFERED_TEXT_KEY } from '../../i18n/keys';
 import { TemplateForm } from '../../templates/TemplateForm';
-import { usePageLife } from '../common/page-life';
 import { templateFailureText } from './failure';
 import { formInitialOf } from './template-initial';
 import '../common/admin.css';

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { setStoredUser, type Template, type User } from '../../../client-core/index';
-import { appI18n } from '../../app/i18n';
+import { appI18n } from '../../i18n/i18n';
 import { apiError, deferred, notOffered, paged, renderPage, speakEnglish } from '../common/test-support';
 
 const core = vi.hoisted(() => ({

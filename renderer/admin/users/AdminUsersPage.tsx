@@ -25,17 +25,16 @@ import {
   listUsers,
   updateAdminUser,
   type AdminUser,
+  userStatus,
 } from '../../../client-core/index';
-import { Button, StickyCard, TextField, useNotice } from '../../../ui-toolkit/index';
+import { Button, StickyCard, TextField, useNotice, usePageLife } from '../../../ui-toolkit/index';
 import { AdminDialog } from '../common/AdminDialog';
 import { IconActionButton } from '../common/IconActionButton';
 import { PaginationBar } from '../common/PaginationBar';
 import { RoleBadge, RoleSelect, UserStatusBadge } from '../common/badges';
 import { formatCount, formatShortDateTime } from '../common/format';
-import { usePageLife } from '../common/page-life';
 import { usePagedRows } from '../common/paged-rows';
-import { userStatus } from '../common/user-status';
-import { reloadIntoSpaces } from '../../app/reload';
+import { reloadIntoSpaces } from '../../account/reload';
 import { EMPTY_USER_FORM, userFormOf, userFormProblem, type UserFormValue } from './user-form';
 import { TableMessageRow } from '../common/TableMessageRow';
 import '../common/admin.css';

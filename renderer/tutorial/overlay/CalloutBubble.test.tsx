@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import '../../app/i18n';
-import { appI18n } from '../../app/i18n';
+import '../../i18n/i18n';
+import { appI18n } from '../../i18n/i18n';
 import { CalloutBubble, type CalloutBubbleProps } from './CalloutBubble';
 
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import type { AvailableModel } from '../../../client-core';
-import { appI18n } from '../../app/i18n';
+import { appI18n } from '../../i18n/i18n';
 import { deferred } from '../panels/testUtils';
 import { ModelSettingsDialog } from './ModelSettingsDialog';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { MemoryRouter, Route, Routes, useParams } from 'react-router';
 import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import { ApiRequestError, DEFAULT_SITE_ORIGIN, type Share } from '../../../client-core';
-import { appI18n } from '../../app/i18n';
+import { appI18n } from '../../i18n/i18n';
 import { deferred, readBlob } from '../panels/testUtils';
 import { ShareDialog } from './ShareDialog';
 

@@ -13,7 +13,7 @@ import {
   type Share,
 } from '../../../client-core';
 import { Button, TooltipButton, useCopyMark, useNotice } from '../../../ui-toolkit';
-import { SYSTEM_LOCALE } from '../../app/locale';
+import { SYSTEM_LOCALE } from '../../i18n/locale';
 import { failureMessage } from '../panels/failure';
 import { saveTextFile } from '../panels/saveFile';
 import { useLatestRequest } from '../panels/useLatestRequest';

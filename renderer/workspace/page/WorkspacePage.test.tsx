@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import type { SpaceSocketHandlers, TopologyNode } from '../../../client-core';
-import { appI18n } from '../../app/i18n';
+import { appI18n } from '../../i18n/i18n';
 import { TutorialOverlayProvider, useTutorialOverlay } from '../chat/TutorialOverlayContext';
 import { WorkspacePage } from './WorkspacePage';
 

@@ -22,7 +22,7 @@ import {
   type ToastKind,
   type ToastPosition,
 } from '../../../ui-toolkit';
-import { LanguageToggle } from '../../app/LanguageToggle';
+import { LanguageToggle } from '../../i18n/LanguageToggle';
 import { ChatPanel, type ChatMessageHandlerSlot } from '../chat/ChatPanel';
 import { ModelSettingsDialog } from '../dialogs/ModelSettingsDialog';
 import { ShareDialog } from '../dialogs/ShareDialog';

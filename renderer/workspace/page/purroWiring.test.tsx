@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import type { ServerMessage, SpaceSocketHandlers, TopologyNode } from '../../../client-core';
-import { appI18n } from '../../app/i18n';
+import { appI18n } from '../../i18n/i18n';
 import { countersKey } from '../consolidation/autoConsolidate';
 import { WorkspacePage } from './WorkspacePage';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import { notOfferedFailure, type CursorPage, type SpaceEvent } from '../../../client-core';
-import { appI18n, readStoredLanguage } from '../../app/i18n';
-import { CJK, STORED_LANGUAGE_CODES } from '../../app/stored-languages.fixture';
+import { appI18n, readStoredLanguage } from '../../i18n/i18n';
+import { CJK, STORED_LANGUAGE_CODES } from '../../i18n/stored-languages.fixture';
 import { EventsTimeline } from './EventsTimeline';
 import { deferred } from './testUtils';
 

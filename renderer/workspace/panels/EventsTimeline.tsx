@@ -9,8 +9,8 @@ import {
   type SpaceEvent,
 } from '../../../client-core';
 import { BoldText, isComposingKey, THEME } from '../../../ui-toolkit';
-import { NOT_OFFERED_TEXT_KEY } from '../../app/i18n';
-import { uiLanguageLocale } from '../../app/locale';
+import { NOT_OFFERED_TEXT_KEY } from '../../i18n/keys';
+import { uiLanguageLocale } from '../../i18n/locale';
 import { eventDayHeading, eventRelativeTime, groupEventsByDay } from './eventTimes';
 import { failureMessage } from './failure';
 import { useLatestRequest } from './useLatestRequest';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import { ApiRequestError, type SessionMemory } from '../../../client-core';
-import { appI18n } from '../../app/i18n';
+import { appI18n } from '../../i18n/i18n';
 import { SessionMemoryPanel } from './SessionMemoryPanel';
 import { deferred } from './testUtils';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
-import { appI18n } from '../../app/i18n';
+import { appI18n } from '../../i18n/i18n';
 import { TutorialOverlayProvider, useTutorialOverlay } from '../chat/TutorialOverlayContext';
 import { layoutTopology } from './layout';
 import { treeOf } from './testTrees';

@@ -2,8 +2,8 @@
 // web view's own local storage (not the shell's store).
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import en from '../i18n/en.json';
-import zh from '../i18n/zh.json';
+import en from './en.json';
+import zh from './zh.json';
 
 import {
   DEFAULT_LANGUAGE,
@@ -17,8 +17,6 @@ export { DEFAULT_LANGUAGE, FALLBACK_LANGUAGE, shownLanguage, type LanguageCode }
 /** Local-storage key of the chosen language; the value is the bare code ("zh" or "en"), not JSON. */
 export const LANGUAGE_STORAGE_KEY = 'tovani_lang';
 export const LANGUAGE_COOKIE_MAX_AGE_S = 3600 * 24 * 365;
-/** The one text of a call that the built-in service does not offer (`isNotOffered` of the client core). */
-export const NOT_OFFERED_TEXT_KEY = 'common.error.NOT_IMPLEMENTED';
 
 /** The stored code as it is (unchecked), or the default when nothing is stored. */
 export function readStoredLanguage(): LanguageCode {

@@ -26,8 +26,8 @@ vi.mock('../../client-core/index', async (original) => ({
 
 import { endRefusedSession } from '../../client-core/session-end';
 import { storeTokens } from '../../client-core';
-import { AuthPage } from '../account/AuthPage';
-import { appI18n } from './i18n';
+import { appI18n } from '../i18n/i18n';
+import { AuthPage } from './AuthPage';
 import { followRefusedSessions, placeAfterSignIn, takeSessionEndedNotice } from './session-end';
 
 function Where() {

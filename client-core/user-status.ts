@@ -1,4 +1,4 @@
-import type { AdminUser, AdminUserStatus, UserRole } from '../../../client-core/index';
+import type { AdminUser, AdminUserStatus, UserRole } from './types';
 
 export const USER_ROLES: readonly UserRole[] = ['user', 'admin', 'super_admin'];
 

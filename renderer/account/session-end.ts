@@ -2,7 +2,7 @@
 // ended and, after sign-in, goes back to where the user was. The place is kept here, in memory, never
 // read from an address, so no link can choose where a sign-in leads.
 import { onSessionRefused } from '../../client-core';
-import { HOME_LOCATION, SIGN_IN_LOCATION } from './guards';
+import { HOME_LOCATION, SIGN_IN_LOCATION } from './places';
 
 export interface RouterLike {
   state: { location: { pathname: string; search: string; hash: string } };
