@@ -11,6 +11,7 @@ import {
 } from './canvasInput';
 import { listenToCanvas } from './canvasPointer';
 import { CanvasScene } from './canvasScene';
+import { HoverBar, type BarState } from './hoverBar';
 import { LABEL_FONT_FAMILY } from './labelFont';
 import { labelText } from './labels';
 import { LayoutRunner } from './layoutRunner';
@@ -19,7 +20,6 @@ import { TopologyPainter } from './painter';
 import { NEW_NODE_FLAG_MS } from './transition';
 import type { CenterRequest, DisplayNode, LaidOutNode } from './types';
 import {
-  actionBarPosition,
   centringView,
   clampPan,
   fittingView,
@@ -30,8 +30,6 @@ import {
   type View,
   type ViewSize,
 } from './viewport';
-
-export const BAR_LINGER_MS = 150;
 
 /** Which actions the page offers on its nodes. */
 export interface NodeOffers {
@@ -67,8 +65,8 @@ export interface CanvasState {
   /** New nodes growing in, at their places of the frame last drawn. */
   overlay: OverlayNode[];
   hovered: string | null;
-  /** The node the hover bar is for, while it shows (it lingers after the hover ends). */
-  bar: { nodeId: string; isRoot: boolean } | null;
+  /** The node the hover bar is for, while it shows. */
+  bar: BarState | null;
   cursor: 'grab' | 'grabbing' | 'pointer';
   menu: NodeMenuState | null;
   layingOut: boolean;
@@ -93,12 +91,7 @@ export class CanvasController {
   /** A node to centre on the target positions of the layout that is on its way. */
   private recentre: CenterRequest | null = null;
   private flagTimer: ReturnType<typeof setTimeout> | null = null;
-  private barNode: string | null = null;
-  private barHideTimer: ReturnType<typeof setTimeout> | null = null;
-  private overBar = false;
-  private barEl: HTMLDivElement | null = null;
-  private barSize: ViewSize = { width: 0, height: 0 };
-  private barAt = '';
+  private readonly bar = new HoverBar(this.s, (bar) => this.update({ bar }));
 
   constructor() {
     this.state = {
@@ -158,7 +151,7 @@ export class CanvasController {
       runner.dispose();
       if (this.runner === runner) this.runner = null;
       if (this.flagTimer) clearTimeout(this.flagTimer);
-      if (this.barHideTimer) clearTimeout(this.barHideTimer);
+      this.bar.dispose();
     };
   }
 
@@ -192,10 +185,7 @@ export class CanvasController {
    */
   tourMovedOn(): void {
     this.update({ menu: null });
-    if (this.barHideTimer) clearTimeout(this.barHideTimer);
-    this.barHideTimer = null;
-    this.overBar = false;
-    this.showBar(null);
+    this.bar.hide();
     if (this.input.kind === 'hover') {
       this.input = IDLE;
       this.s.dirty = true;
@@ -203,53 +193,16 @@ export class CanvasController {
     }
   }
 
-  /** The hover bar's element (a ref callback); it names its node in `data-node-id`. */
-  readonly attachBar = (el: HTMLDivElement | null): (() => void) | undefined => {
-    this.barEl = el;
-    this.barAt = '';
-    if (!el) return;
-    const measure = () => {
-      this.barSize = { width: el.offsetWidth, height: el.offsetHeight };
-      this.placeBar();
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    // Its width changes with the language and the actions it offers.
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => {
-      observer.disconnect();
-      if (this.barEl === el) this.barEl = null;
-    };
-  };
+  /** The hover bar's element (a ref callback). */
+  readonly attachBar = this.bar.attach;
 
-  /**
-   * Places the hover bar from the state the frame is drawn from. Run on every frame, so that it
-   * stays with its node through a glide, a centring or a new layout after a resize, and once the bar
-   * is drawn for another node.
-   */
+  /** The hover bar was drawn for another node. */
   placeBar(): void {
-    const el = this.barEl;
-    if (!el) return;
-    const node = this.s.current.find((n) => n.id === el.dataset.nodeId);
-    if (!node) {
-      el.style.visibility = 'hidden';
-      return;
-    }
-    const { x, top } = actionBarPosition(node, this.s.view, this.s.size, this.barSize);
-    // Only a move is written: most frames leave the bar where it is.
-    const at = `${x} ${top}`;
-    if (this.barAt === at && !el.style.visibility) return;
-    this.barAt = at;
-    el.style.left = `${x}px`;
-    el.style.top = `${top}px`;
-    el.style.visibility = '';
+    this.bar.place();
   }
 
-  /** The pointer went onto the hover bar or off it: the bar stays while the pointer is on it. */
   pointerOverBar(over: boolean): void {
-    this.overBar = over;
-    if (!over && !this.state.hovered) this.showHover(null);
+    this.bar.pointerOver(over, this.state.hovered);
   }
 
   private followSize(root: HTMLElement): () => void {
@@ -343,7 +296,7 @@ export class CanvasController {
       }, NEW_NODE_FLAG_MS);
     }
     this.update({ target: laid });
-    this.showBar(this.barNode);
+    this.bar.refresh();
     this.syncOverlay();
     if (this.recentre) {
       const request = this.recentre;
@@ -361,7 +314,7 @@ export class CanvasController {
       const { glided, viewMoved } = s.step(now);
       if (glided && s.flagged.size > 0) this.syncOverlay();
       if (viewMoved) this.update({ view: s.view });
-      this.placeBar();
+      this.bar.place();
       const hoveredId = hoveredOf(this.input);
       if (!s.dirty && !hoveredId) return;
       s.dirty = false;
@@ -387,31 +340,6 @@ export class CanvasController {
     return () => cancelAnimationFrame(raf);
   }
 
-  // The hover bar follows the hovered node at once and lingers briefly after the hover ends.
-  private showHover(id: string | null): void {
-    this.update({ hovered: id });
-    if (id) {
-      if (this.barHideTimer) clearTimeout(this.barHideTimer);
-      this.barHideTimer = null;
-      this.showBar(id);
-    } else if (!this.barHideTimer) {
-      this.barHideTimer = setTimeout(() => {
-        this.barHideTimer = null;
-        if (!this.overBar) this.showBar(null);
-      }, BAR_LINGER_MS);
-    }
-  }
-
-  /** The bar is for `id` while that node is on the map. */
-  private showBar(id: string | null): void {
-    this.barNode = id;
-    const node = id === null ? undefined : this.s.current.find((n) => n.id === id);
-    const shown = this.state.bar;
-    const isRoot = node?.parentId === null;
-    if (node ? shown?.nodeId === node.id && shown.isRoot === isRoot : !shown) return;
-    this.update({ bar: node ? { nodeId: node.id, isRoot } : null });
-  }
-
   private hitAt(at: Point): string | null {
     return hitTest(at, this.s.view, this.s.current);
   }
@@ -427,7 +355,8 @@ export class CanvasController {
     const h = hoveredOf(result.state);
     if (h !== hoveredOf(before)) {
       s.dirty = true;
-      this.showHover(h);
+      this.update({ hovered: h });
+      this.bar.hover(h);
     }
     this.update({ cursor: result.state.kind === 'pan' ? 'grabbing' : h ? 'pointer' : 'grab' });
   }
