@@ -1,14 +1,7 @@
 // The node view's life outside React: the frame loop over the scene, the pointer, touch and wheel
 // input read into intent by `stepInput`, and which hover bar and node menu show and where they
 // stand. The canvas component mounts it, hands it its props and draws the overlays from its state.
-import {
-  hoveredOf,
-  IDLE,
-  stepInput,
-  type InputEvent,
-  type InputState,
-  type PointerKind,
-} from './canvasInput';
+import { hoveredOf, IDLE, stepInput, type InputEvent, type InputState } from './canvasInput';
 import { listenToCanvas } from './canvasPointer';
 import { CanvasScene } from './canvasScene';
 import { HoverBar, type BarState } from './hoverBar';
@@ -364,7 +357,7 @@ export class CanvasController {
   private listen(canvas: HTMLCanvasElement): () => void {
     const s = this.s;
     return listenToCanvas(canvas, {
-      down: (pointer: PointerKind, at: Point) => {
+      down: (pointer, at) => {
         this.update({ menu: null });
         s.stopCentring();
         this.feed({ type: 'down', pointer, at, hit: this.hitAt(at), pan: s.view.pan });
