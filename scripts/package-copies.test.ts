@@ -96,22 +96,14 @@ test.each([
   ['a dependency sharing the one installed', false],
 ])('a real build with %s', async (_case, nested) => {
   const root = path.join(scratch, nested ? 'nested' : 'shared');
-  writePackage(
-    path.join(root, 'node_modules/lib'),
-    '2.0.0',
-    'export const lib = () => "lib two " + Date.now();\n',
-  );
+  const lib = (word: string) => `export const lib = () => "lib ${word} " + Date.now();\n`;
+  writePackage(path.join(root, 'node_modules/lib'), '2.0.0', lib('two'));
   writePackage(
     path.join(root, 'node_modules/dep'),
     '1.0.0',
-    'import { lib } from "lib";\nexport const dep = () => lib();\n',
+    'import { lib } from "lib";\nexport const dep = lib;\n',
   );
-  if (nested)
-    writePackage(
-      path.join(root, 'node_modules/dep/node_modules/lib'),
-      '1.0.0',
-      'export const lib = () => "lib one " + Date.now();\n',
-    );
+  if (nested) writePackage(path.join(root, 'node_modules/dep/node_modules/lib'), '1.0.0', lib('one'));
   writeFileSync(
     path.join(root, 'main.js'),
     'import { lib } from "lib";\nimport { dep } from "dep";\nconsole.log(lib(), dep());\n',
