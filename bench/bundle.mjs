@@ -4,10 +4,12 @@
 // Builds the app into a scratch folder, opens the sign-in route signed out, and reports what the page
 // downloads: its JavaScript and CSS (gzipped, as a server would send them) and the font slices that the
 // page's characters pull in, once in English and once in Chinese. It also tells which heavy libraries
-// (diagrams, math, charts, highlighting) sit in the initial download instead of loading when first shown.
-import { build } from 'vite';
+// (diagrams, math, charts, highlighting) sit in the initial download instead of loading when first shown,
+// and lists every package the build carries more than once (two folders of it, each version and size).
+import { build, runnerImport } from 'vite';
 import { chromium } from 'playwright-core';
 import { execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
@@ -24,6 +26,7 @@ const HEAVY = {
 };
 
 const chunkModules = new Map();
+const builtFiles = {};
 await build({
   configFile: path.resolve('vite.config.ts'),
   logLevel: 'warn',
@@ -32,8 +35,13 @@ await build({
     {
       name: 'record-chunk-modules',
       generateBundle(_options, bundle) {
-        for (const item of Object.values(bundle))
+        for (const item of Object.values(bundle)) {
+          builtFiles[item.fileName] =
+            item.type === 'chunk'
+              ? { type: 'chunk', fileName: item.fileName, modules: item.modules }
+              : { type: 'asset', fileName: item.fileName, originalFileNames: item.originalFileNames };
           if (item.type === 'chunk') chunkModules.set(item.fileName, Object.keys(item.modules));
+        }
       },
     },
   ],
@@ -47,9 +55,9 @@ const TYPES = {
   '.json': 'application/json',
 };
 const gzCache = new Map();
-async function gzSize(file) {
+function gzSize(file) {
   if (!gzCache.has(file))
-    gzCache.set(file, gzipSync(await readFile(path.join(OUT, file)), { level: 9 }).length);
+    gzCache.set(file, gzipSync(readFileSync(path.join(OUT, file)), { level: 9 }).length);
   return gzCache.get(file);
 }
 
@@ -81,7 +89,7 @@ async function measure(browser, language) {
   const sum = async (ext, gz) => {
     let total = 0;
     for (const f of files.filter((f) => f.endsWith(ext)))
-      total += gz ? await gzSize(f) : (await readFile(path.join(OUT, f))).length;
+      total += gz ? gzSize(f) : (await readFile(path.join(OUT, f))).length;
     return total;
   };
   const result = {
@@ -110,7 +118,14 @@ await browser.close();
 
 // Chunks that held only style sheets are dropped from the output after bundling.
 let allJs = 0;
-for (const file of chunkModules.keys()) allJs += await gzSize(file).catch(() => 0);
+const builtSize = (file) => {
+  try {
+    return gzSize(file);
+  } catch {
+    return 0;
+  }
+};
+for (const file of chunkModules.keys()) allJs += builtSize(file);
 
 const kb = (bytes) => (bytes / 1024).toFixed(1).padStart(8) + ' KB';
 console.log(`Sign-in route ${ROUTE}, signed out (gzip -9 for scripts and styles; woff2 as sent)`);
@@ -132,3 +147,20 @@ console.log(
 console.log(`initial script vs all app scripts (${kb(allJs).trim()}): ${(latin.js / allJs).toFixed(2)}`);
 const heavy = [...new Set([...latin.heavy, ...chinese.heavy])];
 console.log(`heavy libraries in the initial download: ${heavy.length ? heavy.join(', ') : 'none'}`);
+
+const { module: copies } = await runnerImport(path.resolve('scripts/package-copies.ts'), {
+  configFile: false,
+  root: process.cwd(),
+});
+const repeated = copies.repeatedPackages(builtFiles, builtSize, path.resolve('renderer'));
+console.log(
+  repeated.size
+    ? 'packages built more than once (each copy: version; gzipped, its share of the scripts and its other files):'
+    : 'packages built more than once: none',
+);
+for (const [name, list] of repeated) {
+  for (const [i, copy] of list.entries())
+    console.log(
+      `  ${(i ? '' : name).padEnd(20)} ${copy.version.padEnd(10)} ${kb(copy.scriptBytes)} ${kb(copy.fileBytes)}   ${path.relative(process.cwd(), copy.folder)}`,
+    );
+}

@@ -280,3 +280,60 @@ describe('a stored history with diagrams, formulas and code', () => {
     expect(overlap).toEqual([false, false]);
   });
 });
+
+describe('formulas in a text and in a diagram label', () => {
+  const MATH_ID = 'render-math';
+  const reply = [
+    'The root: $x = \\frac{-b \\pm \\sqrt{b^2 - 4ac}}{2a}$ for every quadratic.',
+    '',
+    `${FENCE}mermaid`,
+    'graph LR',
+    '  A["$$\\sqrt{b^2 - 4ac}$$"] --> B[Root]',
+    FENCE,
+  ].join('\n');
+  let math: AppPage;
+
+  beforeAll(async () => {
+    math = await openApp('/auth?tab=login');
+    await signInWithMockTables(math.page, {
+      spaces: [mockSpace(MATH_ID, 'Formulas')],
+      sessions: [{ ...mockSession(MATH_ID, 'main', null, 'Main'), turnCount: 1 }],
+      records: [record(920001, 'user', 'Roots?', 0), record(920002, 'assistant', reply, 1)].map((r) => ({
+        ...r,
+        sessionId: 'main',
+      })),
+    });
+  });
+  afterAll(async () => math?.close());
+
+  test('the text formula is laid out by the typesetter’s own styles and fonts, and the label is typeset too', async () => {
+    const p = math.page;
+    await p.goto(`${APP_ORIGIN}/spaces/${MATH_ID}`);
+    const bubble = p.locator('.chat-msg-assistant');
+    await bubble.locator('.katex').first().waitFor({ timeout: 20_000 });
+    await bubble.locator('.md-mermaid-svg svg').waitFor({ timeout: 20_000 });
+    await p.evaluate(() => document.fonts.ready);
+    const look = await bubble.evaluate((root) => {
+      const formula = root.querySelector('.katex-html')!;
+      const fraction = formula.querySelector('.mfrac')!;
+      const label = root.querySelector('.md-mermaid-svg .node math');
+      return {
+        // Each run of the formula is a box of its own, and a fraction stacks numerator over
+        // denominator: both only when the style sheet knows the markup's class names.
+        runs: [...formula.children].map((run) => getComputedStyle(run).display),
+        stacked: fraction.getBoundingClientRect().height > formula.getBoundingClientRect().height * 0.9,
+        font: getComputedStyle(formula.querySelector('.mathnormal')!).fontFamily,
+        fontLoaded: [...document.fonts].some(
+          (face) => face.family.includes('KaTeX_Math') && face.status === 'loaded',
+        ),
+        label: label?.textContent ?? null,
+      };
+    });
+    expect(new Set(look.runs)).toEqual(new Set(['inline-block']));
+    expect(look.stacked).toBe(true);
+    expect(look.font).toContain('KaTeX_Math');
+    expect(look.fontLoaded).toBe(true);
+    expect(look.label).toMatch(/b\s*2\s*−\s*4\s*a\s*c/);
+    await p.screenshot({ path: '/tmp/i25lib-math.png' });
+  });
+});

@@ -467,8 +467,10 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): ShellP
     atExit();
     lockServer?.close();
   });
-  // SIGHUP: the terminal the app was started from closed, or the desktop session ends.
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, quit);
+  // SIGHUP: the terminal the app was started from closed, or the desktop session ends. Each stays
+  // handled while the shell ends: a service manager signals every process of the app, and the launcher
+  // passes the same signal on, which would otherwise end the shell before its browser has closed.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, quit);
 
   return {
     name: process.platform,
