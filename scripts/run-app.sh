@@ -18,7 +18,7 @@ npm run --silent build
 under_xvfb=''
 if [ -z "${DISPLAY:-}" ] && [ "${TOVANI_XVFB:-1}" != "0" ]; then
   under_xvfb=1
-  echo "No display found: starting Tovani inside Xvfb (screen :99). Set DISPLAY to use your own desktop."
+  echo "No display found: starting Tovani inside Xvfb, on a virtual screen of its own. Set DISPLAY to use your own desktop."
 fi
 ids=$(mktemp -d)
 trap 'rm -rf "$ids"' EXIT
