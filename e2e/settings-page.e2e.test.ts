@@ -74,3 +74,15 @@ test('a signed-in user sees their profile, counters, template library and models
   await cards.first().click();
   await page.getByRole('button', { name: 'Use Now' }).waitFor();
 });
+
+test("the import dialog's title has the size every dialog title has, with the templates' styles loaded", async () => {
+  // The library cards above brought in the templates' styles, which once shrank every dialog's title.
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Use Now' }).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Import template' }).click();
+  const title = page.getByRole('dialog').locator('.dialog-title');
+  const size = await title.evaluate((element) => getComputedStyle(element).fontSize);
+  const rootSize = await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
+  expect(parseFloat(size)).toBeCloseTo(1.4 * rootSize);
+  await page.keyboard.press('Escape');
+});
