@@ -13,8 +13,6 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
-  useMemo,
-  useReducer,
   useRef,
   useState,
   type KeyboardEvent,
@@ -42,6 +40,7 @@ import { RenderGuard } from '../markdown/RenderGuard';
 import type { ChatItem } from './chatItems';
 import { ChatComposer, fitComposerHeight } from './ChatComposer';
 import { useFollowEnd } from './followEnd';
+import { useFrameRedraw } from './frameRedraw';
 import { useTutorialOverlay } from './TutorialOverlayContext';
 import {
   beginHistoryChange,
@@ -109,30 +108,6 @@ interface ToastState {
   id: number;
   message: string;
   kind: ToastKind;
-}
-
-/** Schedules one redraw per display frame, however many stream pieces arrive in between. */
-function useFrameRedraw(): { now: () => void; soon: () => void } {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  const frame = useRef<number | null>(null);
-  const now = useCallback(() => {
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
-    frame.current = null;
-    bump();
-  }, []);
-  const soon = useCallback(() => {
-    frame.current ??= requestAnimationFrame(() => {
-      frame.current = null;
-      bump();
-    });
-  }, []);
-  useEffect(
-    () => () => {
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
-    },
-    [],
-  );
-  return useMemo(() => ({ now, soon }), [now, soon]);
 }
 
 export function ChatPanel(props: ChatPanelProps) {
