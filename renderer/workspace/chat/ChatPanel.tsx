@@ -28,7 +28,7 @@ import {
   type ServerMessage,
   type SessionRecord,
 } from '../../../client-core';
-import { isComposingKey, Menu, Toast, TooltipButton, useCopyMark, type ToastKind } from '../../../ui-toolkit';
+import { isComposingKey, Menu, Toast, TooltipButton } from '../../../ui-toolkit';
 import { AttachmentButton } from '../attachments/AttachmentButton';
 import { AttachmentTray } from '../attachments/AttachmentTray';
 import { ContentPartTile } from '../attachments/ContentPartTile';
@@ -38,6 +38,7 @@ import { ToolCallCard } from '../cards/ToolCallCard';
 import { MarkdownMessage } from '../markdown/MarkdownMessage';
 import { RenderGuard } from '../markdown/RenderGuard';
 import type { ChatItem } from './chatItems';
+import { useChatToast, useReplyCopy } from './chatNotices';
 import { ChatComposer, fitComposerHeight } from './ChatComposer';
 import { useFollowEnd } from './followEnd';
 import { useFrameRedraw } from './frameRedraw';
@@ -64,7 +65,6 @@ import {
 import './chat.css';
 
 export const CHAT_TURN_TIMEOUT_MS = 120_000;
-const COPIED_MS = 1800;
 const ATTACHMENTS_ONLY_MESSAGE = '请分析附件。';
 
 export type ChatMessageHandler = (message: ServerMessage) => void;
@@ -104,12 +104,6 @@ export interface ChatPanelProps {
   connected?: boolean;
 }
 
-interface ToastState {
-  id: number;
-  message: string;
-  kind: ToastKind;
-}
-
 export function ChatPanel(props: ChatPanelProps) {
   const { t } = useTranslation();
   const tutorial = useTutorialOverlay();
@@ -124,7 +118,6 @@ export function ChatPanel(props: ChatPanelProps) {
   const earlySuggestions = useRef(new Map<string, string[]>());
   const itemCounter = useRef(100);
   const fetchGeneration = useRef(0);
-  const toastCounter = useRef(0);
   const shown = useRef<string | null>(sessionId);
   shown.current = sessionId;
 
@@ -134,7 +127,6 @@ export function ChatPanel(props: ChatPanelProps) {
   const pendingAnchor = useRef<string | null>(null);
   const pendingBottom = useRef(false);
   const [draft, setDraft] = useState('');
-  const [toast, setToast] = useState<ToastState | null>(null);
   const [moreOpen, setMoreOpen] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
   const list = useRef<HTMLDivElement>(null);
@@ -150,10 +142,7 @@ export function ChatPanel(props: ChatPanelProps) {
   useFollowEnd(list, pinned);
 
   const nextId = useCallback(() => String(itemCounter.current++), []);
-  const showToast = useCallback((message: string, kind: ToastKind = 'success') => {
-    toastCounter.current += 1;
-    setToast({ id: toastCounter.current, message, kind });
-  }, []);
+  const { toast, show: showToast, close: closeToast } = useChatToast();
 
   // The watchdog's timer ends a cut-off turn through the step runner defined below.
   const cutOffLatest = useRef<(s: string) => void>(() => {});
@@ -530,12 +519,7 @@ export function ChatPanel(props: ChatPanelProps) {
     );
   };
 
-  const { copied: copiedId, copy: copyMarked } = useCopyMark<string>(COPIED_MS, () =>
-    showToast(t('chat.copy_failed'), 'error'),
-  );
-  const copy = (item: ChatItem) => {
-    void copyMarked(item.id, item.content).then((copied) => copied && showToast(t('chat.copy_success')));
-  };
+  const { copiedId, copy } = useReplyCopy(showToast);
 
   const edit = (text: string) => {
     if (locked) return;
@@ -779,7 +763,7 @@ export function ChatPanel(props: ChatPanelProps) {
           message={toast.message}
           type={toast.kind}
           position="bottom-right"
-          onClose={() => setToast((current) => (current?.id === toast.id ? null : current))}
+          onClose={() => closeToast(toast.id)}
         />
       )}
     </div>
