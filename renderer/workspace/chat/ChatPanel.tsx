@@ -39,10 +39,10 @@ import { MarkdownMessage } from '../markdown/MarkdownMessage';
 import { RenderGuard } from '../markdown/RenderGuard';
 import type { ChatItem } from './chatItems';
 import { useChatToast, useReplyCopy } from './chatNotices';
-import { ChatComposer, fitComposerHeight } from './ChatComposer';
+import { ChatComposer } from './ChatComposer';
 import { useFollowEnd } from './followEnd';
 import { useFrameRedraw } from './frameRedraw';
-import { useTutorialOverlay } from './TutorialOverlayContext';
+import { useSessionDraft } from './sessionDraft';
 import {
   beginHistoryChange,
   cutOff,
@@ -106,14 +106,12 @@ export interface ChatPanelProps {
 
 export function ChatPanel(props: ChatPanelProps) {
   const { t } = useTranslation();
-  const tutorial = useTutorialOverlay();
   const { spaceId, sessionId, readonly = false } = props;
   const latest = useRef(props);
   latest.current = props;
 
   // Per-session state for the panel's whole life.
   const sessions = useRef(new Map<string, SessionChat>());
-  const drafts = useRef(new Map<string, string>());
   const watchdogs = useRef(new Map<string, ReturnType<typeof setTimeout>>());
   const earlySuggestions = useRef(new Map<string, string[]>());
   const itemCounter = useRef(100);
@@ -126,9 +124,7 @@ export function ChatPanel(props: ChatPanelProps) {
   const [anchor, setAnchor] = useState<string | null>(null);
   const pendingAnchor = useRef<string | null>(null);
   const pendingBottom = useRef(false);
-  const [draft, setDraft] = useState('');
   const [moreOpen, setMoreOpen] = useState(false);
-  const field = useRef<HTMLTextAreaElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const moreButton = useRef<HTMLButtonElement>(null);
   const listContent = useRef<HTMLDivElement>(null);
@@ -306,13 +302,16 @@ export function ChatPanel(props: ChatPanelProps) {
     [nextId, sessionState],
   );
 
+  const composer = useSessionDraft(sessionId);
+  const { giveBack } = composer;
+
   // Showing a session: from its kept list, or read once from the service.
   const { fetchRecordsFn } = props;
   useEffect(() => {
     const waiting = queued.current;
     if (waiting && waiting.sessionId !== sessionId) {
       // Its session was left before its history arrived: the text goes back to that session's draft.
-      drafts.current.set(waiting.sessionId, waiting.draft);
+      giveBack(waiting.sessionId, waiting.draft);
       queued.current = null;
     }
     setAnchor(null);
@@ -353,15 +352,7 @@ export function ChatPanel(props: ChatPanelProps) {
         sendQueued(sessionId);
       },
     );
-  }, [spaceId, sessionId, fetchRecordsFn, redraw, sendQueued]);
-
-  // Draft, or the tutorial's prefill, for the shown session.
-  const prefill = tutorial?.inputPrefill ?? null;
-  const locked = tutorial?.inputLocked ?? false;
-  useLayoutEffect(() => {
-    setDraft(prefill ?? (sessionId ? (drafts.current.get(sessionId) ?? '') : ''));
-  }, [prefill, sessionId]);
-  useLayoutEffect(() => fitComposerHeight(field.current), [draft]);
+  }, [spaceId, sessionId, fetchRecordsFn, redraw, sendQueued, giveBack]);
 
   const chat = sessionId ? sessions.current.get(sessionId) : undefined;
   const items = chat?.items ?? [];
@@ -435,12 +426,11 @@ export function ChatPanel(props: ChatPanelProps) {
   }, [fitAnchorSpace, jumpToBottom]);
 
   const submit = () => {
-    const text = draft.trim();
+    const text = composer.text.trim();
     if (!sessionId || (text === '' && pendingParts.length === 0)) return;
     if (isBusy(sessionState(sessionId)) || queued.current) return;
     const parts = pendingParts.length > 0 ? pendingParts : null;
-    setDraft('');
-    drafts.current.delete(sessionId);
+    composer.clear();
     attachments.clearParts();
     const message = text || ATTACHMENTS_ONLY_MESSAGE;
     // A message sent while the history loads waits for it: the service stores a sent message at
@@ -520,18 +510,6 @@ export function ChatPanel(props: ChatPanelProps) {
   };
 
   const { copiedId, copy } = useReplyCopy(showToast);
-
-  const edit = (text: string) => {
-    if (locked) return;
-    setDraft(text);
-    if (sessionId) drafts.current.set(sessionId, text);
-  };
-
-  const chooseSuggestion = (text: string) => {
-    setDraft(text);
-    if (sessionId) drafts.current.set(sessionId, text);
-    field.current?.focus();
-  };
 
   const dismissSuggestions = () => {
     if (!sessionId) return;
@@ -614,7 +592,8 @@ export function ChatPanel(props: ChatPanelProps) {
   };
 
   const canSend =
-    !!sessionId && (sending ? canStop : (draft.trim() !== '' || pendingParts.length > 0) && !uploading);
+    !!sessionId &&
+    (sending ? canStop : (composer.text.trim() !== '' || pendingParts.length > 0) && !uploading);
   const placeholder =
     props.placeholderOverride ?? (sessionId ? t('chat.placeholder') : t('chat.placeholder_no_session'));
 
@@ -678,7 +657,7 @@ export function ChatPanel(props: ChatPanelProps) {
             </button>
           </div>
           {suggestions.map((text, i) => (
-            <button key={i} type="button" className="chat-suggestion" onClick={() => chooseSuggestion(text)}>
+            <button key={i} type="button" className="chat-suggestion" onClick={() => composer.choose(text)}>
               <span>{text}</span>
               <span aria-hidden>→</span>
             </button>
@@ -688,8 +667,8 @@ export function ChatPanel(props: ChatPanelProps) {
       {!readonly && (
         <div className="chat-composer-drop" {...attachments.dragHandlers}>
           <ChatComposer
-            value={draft}
-            onChange={edit}
+            value={composer.text}
+            onChange={composer.edit}
             onKeyDown={onKeyDown}
             placeholder={placeholder}
             disabled={!sessionId}
@@ -702,7 +681,7 @@ export function ChatPanel(props: ChatPanelProps) {
             sendLabel={t('chat.send')}
             dataTutorialId={props.composerDataTutorialId ?? 'chat-input'}
             sendDataTutorialId={props.sendDataTutorialId ?? 'chat-send'}
-            textareaRef={field}
+            textareaRef={composer.field}
             onPaste={attachments.onPaste}
             topSlot={<AttachmentTray intake={attachments} spaceId={spaceId} />}
             leftToolbar={
