@@ -19,15 +19,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  captureError,
-  type ContentPart,
-  fetchRecords,
-  retryLastTurn,
-  rollbackSession,
-  type ServerMessage,
-  type SessionRecord,
-} from '../../../client-core';
+import { type ContentPart, fetchRecords, type SessionRecord } from '../../../client-core';
 import { isComposingKey, Menu, Toast, TooltipButton } from '../../../ui-toolkit';
 import { AttachmentButton } from '../attachments/AttachmentButton';
 import { AttachmentTray } from '../attachments/AttachmentTray';
@@ -43,51 +35,18 @@ import { ChatComposer } from './ChatComposer';
 import { useFollowEnd } from './followEnd';
 import { useFrameRedraw } from './frameRedraw';
 import { useSessionDraft } from './sessionDraft';
-import {
-  beginHistoryChange,
-  cutOff,
-  emptySessionChat,
-  historyChangeFailed,
-  isBusy,
-  isChatStreamMessage,
-  itemsFromNewestFirst,
-  receive,
-  regenerated,
-  retryErrorItem,
-  rolledBack,
-  type SessionChat,
-  sendFailed,
-  startTurn,
-  type Step,
-  stopTurn,
-  type WatchdogPhase,
-} from './turnMachine';
+import { isBusy, itemsFromNewestFirst } from './turnMachine';
+import { type TurnStreamProps, useTurnStream } from './turnStream';
 import './chat.css';
 
-export const CHAT_TURN_TIMEOUT_MS = 120_000;
 const ATTACHMENTS_ONLY_MESSAGE = '请分析附件。';
 
-export type ChatMessageHandler = (message: ServerMessage) => void;
+export type { ChatMessageHandlerSlot } from './turnStream';
 
-/** A slot owned by the embedding view; the panel keeps its realtime handler in it while it lives. */
-export interface ChatMessageHandlerSlot {
-  current: ChatMessageHandler | null;
-}
-
-export interface ChatPanelProps {
-  spaceId: string;
-  sessionId: string | null;
-  sessionLabel: string;
-  /** Sends a chat message; returning false means the channel could not send it. */
-  sendChat: (sessionId: string, message: string, attachments?: ContentPart[]) => boolean | void;
-  sendCancel?: (sessionId: string) => void;
-  messageHandlerSlot: ChatMessageHandlerSlot;
+export interface ChatPanelProps extends TurnStreamProps {
   onSplit?: () => void;
   onDeleteNode?: () => void;
   canDeleteNode?: boolean;
-  onAfterSend?: (sessionId: string) => void;
-  onTurnDone?: (sessionId: string) => void;
-  onHistoryChanged?: (sessionId: string) => void;
   readonly?: boolean;
   fetchRecordsFn?: (sessionId: string) => Promise<{ records: SessionRecord[] }>;
   onOpenPurro?: () => void;
@@ -100,24 +59,12 @@ export interface ChatPanelProps {
   emptyStateTextOverride?: string;
   composerDataTutorialId?: string;
   sendDataTutorialId?: string;
-  /** False while the realtime channel is down; a drop ends the turns that wait on a tool call. */
-  connected?: boolean;
 }
 
 export function ChatPanel(props: ChatPanelProps) {
   const { t } = useTranslation();
   const { spaceId, sessionId, readonly = false } = props;
-  const latest = useRef(props);
-  latest.current = props;
-
-  // Per-session state for the panel's whole life.
-  const sessions = useRef(new Map<string, SessionChat>());
-  const watchdogs = useRef(new Map<string, ReturnType<typeof setTimeout>>());
-  const earlySuggestions = useRef(new Map<string, string[]>());
-  const itemCounter = useRef(100);
   const fetchGeneration = useRef(0);
-  const shown = useRef<string | null>(sessionId);
-  shown.current = sessionId;
 
   const redraw = useFrameRedraw();
   const [loading, setLoading] = useState(false);
@@ -137,170 +84,31 @@ export function ChatPanel(props: ChatPanelProps) {
   const pinned = useRef(false);
   useFollowEnd(list, pinned);
 
-  const nextId = useCallback(() => String(itemCounter.current++), []);
   const { toast, show: showToast, close: closeToast } = useChatToast();
-
-  // The watchdog's timer ends a cut-off turn through the step runner defined below.
-  const cutOffLatest = useRef<(s: string) => void>(() => {});
-
-  const clearWatchdog = useCallback((s: string) => {
-    const timer = watchdogs.current.get(s);
-    if (timer !== undefined) clearTimeout(timer);
-    watchdogs.current.delete(s);
+  const anchorAt = useCallback((itemId: string) => {
+    pendingAnchor.current = itemId;
+    setAnchor(itemId);
   }, []);
-
-  const armWatchdog = useCallback(
-    (s: string, phase: WatchdogPhase) => {
-      clearWatchdog(s);
-      const sessionLabel = latest.current.sessionLabel;
-      const timer = setTimeout(() => {
-        const turn = sessions.current.get(s)?.turn;
-        if (!turn) return;
-        watchdogs.current.delete(s);
-        captureError(new Error('Chat turn timed out waiting for websocket completion'), 'chat error', {
-          spaceId: latest.current.spaceId,
-          sessionId: s,
-          sessionLabel,
-          phase,
-          timeoutMs: CHAT_TURN_TIMEOUT_MS,
-          canStop: turn.canStop,
-          hasActiveBot: turn.botId !== null,
-        });
-        cutOffLatest.current(s);
-      }, CHAT_TURN_TIMEOUT_MS);
-      watchdogs.current.set(s, timer);
-    },
-    [clearWatchdog],
-  );
-
-  const reportFailure = useCallback((s: string, message: string) => {
-    captureError(new Error(message), 'chat error', {
-      spaceId: latest.current.spaceId,
-      sessionId: s,
-      sessionLabel: latest.current.sessionLabel,
-      wsMessageType: 'error',
-    });
+  const pinToEnd = useCallback(() => {
+    pendingBottom.current = true;
   }, []);
+  const turns = useTurnStream(props, { redraw, showToast, anchorAt, pinToEnd });
+  const { chatOf, keep } = turns;
 
-  /** Stores a step's state for its session and carries out its effects in order. */
-  const run = useCallback(
-    (s: string, step: Step) => {
-      sessions.current.set(s, step.state);
-      const p = latest.current;
-      for (const effect of step.effects) {
-        switch (effect.type) {
-          case 'arm-watchdog':
-            armWatchdog(s, effect.phase);
-            break;
-          case 'clear-watchdog':
-            clearWatchdog(s);
-            break;
-          case 'anchor':
-            if (shown.current === s) {
-              pendingAnchor.current = effect.itemId;
-              setAnchor(effect.itemId);
-            }
-            break;
-          case 'send': {
-            const sent = p.sendChat(s, effect.input, effect.parts ?? undefined);
-            if (sent === false) run(s, sendFailed(sessions.current.get(s)!, t('chat.send_not_sent'), nextId));
-            else p.onAfterSend?.(s);
-            break;
-          }
-          case 'cancel':
-            p.sendCancel?.(s);
-            break;
-          case 'report-error':
-            reportFailure(s, effect.message);
-            break;
-          case 'turn-done':
-            p.onTurnDone?.(s);
-            break;
-          case 'history-changed':
-            p.onHistoryChanged?.(s);
-            break;
-          case 'toast':
-            showToast(t(effect.key), effect.kind);
-            break;
-        }
-      }
-    },
-    [armWatchdog, clearWatchdog, nextId, reportFailure, showToast, t],
-  );
-
-  const cutOffTurn = useCallback(
-    (s: string) => {
-      const state = sessions.current.get(s);
-      if (!state) return;
-      run(s, cutOff(state, t('chat.turn_cut_off'), nextId));
-      if (s === shown.current) redraw.now();
-    },
-    [nextId, redraw, run, t],
-  );
-  cutOffLatest.current = cutOffTurn;
-
-  const { connected = true } = props;
-  useEffect(() => {
-    if (connected) return;
-    for (const s of sessions.current.keys()) cutOffTurn(s);
-  }, [connected, cutOffTurn]);
-
-  const handleMessage = useCallback(
-    (message: ServerMessage) => {
-      if (!isChatStreamMessage(message) || !message.sessionId) return;
-      const s = message.sessionId;
-      const state = sessions.current.get(s);
-      if (!state) {
-        // A session never shown has nothing to fold into; its history is read when it is shown.
-        if (message.type === 'suggestions') earlySuggestions.current.set(s, message.suggestions);
-        if (message.type === 'done') latest.current.onTurnDone?.(s);
-        if (message.type === 'error') reportFailure(s, message.message);
-        return;
-      }
-      run(s, receive(state, message, nextId));
-      if (s !== shown.current) return;
-      if (message.type === 'chunk') redraw.soon();
-      else redraw.now();
-    },
-    [nextId, redraw, reportFailure, run],
-  );
-
-  useLayoutEffect(() => {
-    props.messageHandlerSlot.current = handleMessage;
-  });
-  const slot = props.messageHandlerSlot;
-  useEffect(
-    () => () => {
-      slot.current = null;
-    },
-    [slot],
-  );
-  useEffect(() => {
-    const timers = watchdogs.current;
-    return () => {
-      for (const timer of timers.values()) clearTimeout(timer);
-      timers.clear();
-    };
-  }, []);
-
-  const sessionState = useCallback((s: string) => sessions.current.get(s) ?? emptySessionChat(), []);
   const queued = useRef<{
     sessionId: string;
     draft: string;
     message: string;
     parts: ContentPart[] | null;
   } | null>(null);
-  const runLatest = useRef(run);
-  runLatest.current = run;
-  const sendQueued = useCallback(
-    (s: string) => {
-      const waiting = queued.current;
-      if (waiting?.sessionId !== s) return;
-      queued.current = null;
-      runLatest.current(s, startTurn(sessionState(s), waiting.message, waiting.parts, nextId));
-    },
-    [nextId, sessionState],
-  );
+  const startLatest = useRef(turns.start);
+  startLatest.current = turns.start;
+  const sendQueued = useCallback((s: string) => {
+    const waiting = queued.current;
+    if (waiting?.sessionId !== s) return;
+    queued.current = null;
+    startLatest.current(s, waiting.message, waiting.parts);
+  }, []);
 
   const composer = useSessionDraft(sessionId);
   const { giveBack } = composer;
@@ -321,7 +129,7 @@ export function ChatPanel(props: ChatPanelProps) {
       setLoading(false);
       return;
     }
-    if (sessions.current.has(sessionId)) {
+    if (chatOf(sessionId)) {
       pendingBottom.current = true;
       setLoading(false);
       redraw.now();
@@ -334,11 +142,7 @@ export function ChatPanel(props: ChatPanelProps) {
       (answer) => {
         if (generation !== fetchGeneration.current) return;
         const items = itemsFromNewestFirst(answer?.records ?? []);
-        sessions.current.set(sessionId, {
-          ...emptySessionChat(items),
-          suggestions: earlySuggestions.current.get(sessionId) ?? null,
-        });
-        earlySuggestions.current.delete(sessionId);
+        keep(sessionId, items);
         pendingBottom.current = true;
         setLoading(false);
         // The items live in a ref: when the answer lands before the loading flag was ever drawn, the
@@ -352,9 +156,9 @@ export function ChatPanel(props: ChatPanelProps) {
         sendQueued(sessionId);
       },
     );
-  }, [spaceId, sessionId, fetchRecordsFn, redraw, sendQueued, giveBack]);
+  }, [spaceId, sessionId, fetchRecordsFn, redraw, sendQueued, giveBack, chatOf, keep]);
 
-  const chat = sessionId ? sessions.current.get(sessionId) : undefined;
+  const chat = sessionId ? turns.chatOf(sessionId) : undefined;
   const items = chat?.items ?? [];
   const sending = chat ? isBusy(chat) : false;
   const canStop = chat?.turn ? chat.turn.canStop : !chat?.historyBusy;
@@ -428,7 +232,7 @@ export function ChatPanel(props: ChatPanelProps) {
   const submit = () => {
     const text = composer.text.trim();
     if (!sessionId || (text === '' && pendingParts.length === 0)) return;
-    if (isBusy(sessionState(sessionId)) || queued.current) return;
+    if ((chat && isBusy(chat)) || queued.current) return;
     const parts = pendingParts.length > 0 ? pendingParts : null;
     composer.clear();
     attachments.clearParts();
@@ -436,86 +240,11 @@ export function ChatPanel(props: ChatPanelProps) {
     // A message sent while the history loads waits for it: the service stores a sent message at
     // once, so a history read still under way would bring it back a second time.
     if (loading) queued.current = { sessionId, draft: text, message, parts };
-    else run(sessionId, startTurn(sessionState(sessionId), message, parts, nextId));
+    else turns.start(sessionId, message, parts);
     redraw.now();
-  };
-
-  const stop = () => {
-    if (!sessionId) return;
-    const state = sessions.current.get(sessionId);
-    if (!state?.turn) {
-      redraw.now();
-      return;
-    }
-    run(sessionId, stopTurn(state));
-    redraw.now();
-  };
-
-  const retry = (item: ChatItem) => {
-    if (!sessionId) return;
-    run(sessionId, retryErrorItem(sessionState(sessionId), item.id, nextId));
-    redraw.now();
-  };
-
-  const changeHistory = async (
-    s: string,
-    ask: () => Promise<Step | ((state: SessionChat) => Step)>,
-    action: string,
-    failureKey: string,
-  ) => {
-    const busy = beginHistoryChange(sessionState(s));
-    if (!busy) return;
-    sessions.current.set(s, busy);
-    redraw.now();
-    let step: Step;
-    try {
-      const answer = await ask();
-      step = typeof answer === 'function' ? answer(sessionState(s)) : answer;
-    } catch (error) {
-      captureError(error, 'chat error', { spaceId: latest.current.spaceId, sessionId: s, action });
-      step = historyChangeFailed(sessionState(s), failureKey);
-    }
-    run(s, step);
-    if (s === shown.current) pendingBottom.current = true;
-    redraw.now();
-  };
-
-  const regenerate = () => {
-    if (!sessionId) return;
-    const s = sessionId;
-    void changeHistory(
-      s,
-      async () => {
-        const answer = await retryLastTurn(spaceId, s);
-        return (state: SessionChat) => regenerated(state, answer, nextId);
-      },
-      'retry-last',
-      'chat.retry_failed',
-    );
-  };
-
-  const rollback = (item: ChatItem) => {
-    if (!sessionId || !item.turnId) return;
-    const s = sessionId;
-    const turnId = item.turnId;
-    void changeHistory(
-      s,
-      async () => {
-        const answer = await rollbackSession(spaceId, s, turnId, 'from');
-        return (state: SessionChat) => rolledBack(state, answer.records);
-      },
-      'rollback',
-      'chat.rollback_failed',
-    );
   };
 
   const { copiedId, copy } = useReplyCopy(showToast);
-
-  const dismissSuggestions = () => {
-    if (!sessionId) return;
-    sessions.current.set(sessionId, { ...sessionState(sessionId), suggestions: null });
-    redraw.now();
-  };
 
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (event.key !== 'Enter' || event.shiftKey || isComposingKey(event)) return;
@@ -573,7 +302,7 @@ export function ChatPanel(props: ChatPanelProps) {
               label={item.error ? t('chat.retry') : t('chat.regenerate')}
               className="chat-action"
               disabled={!canRegenerate}
-              onClick={() => (item.error ? retry(item) : regenerate())}
+              onClick={() => (item.error ? turns.retry(item) : turns.regenerate())}
             >
               <RotateCcw size={14} />
             </TooltipButton>
@@ -581,7 +310,7 @@ export function ChatPanel(props: ChatPanelProps) {
               label={t('chat.rollback_to_here')}
               className="chat-action"
               disabled={!sessionId || sending || item.turnId === null}
-              onClick={() => rollback(item)}
+              onClick={() => turns.rollback(item)}
             >
               <Undo2 size={14} />
             </TooltipButton>
@@ -652,7 +381,7 @@ export function ChatPanel(props: ChatPanelProps) {
         <div className="chat-suggestions">
           <div className="chat-suggestions-head">
             <span>{t('chat.suggested_replies')}</span>
-            <button type="button" onClick={dismissSuggestions}>
+            <button type="button" onClick={turns.dismissSuggestions}>
               {t('chat.dismiss')}
             </button>
           </div>
@@ -674,7 +403,7 @@ export function ChatPanel(props: ChatPanelProps) {
             disabled={!sessionId}
             sending={sending}
             canStopActiveTurn={canStop}
-            onSendOrStop={sending ? stop : submit}
+            onSendOrStop={sending ? turns.stop : submit}
             canSend={canSend}
             processingLabel={t('chat.processing')}
             stopLabel={t('chat.stop')}
