@@ -1,21 +1,18 @@
 import { act, renderHook } from '@testing-library/react';
-import { expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { SessionRecord } from '../../../client-core';
+import { bubbles, field, record, send as sendFrom, setup as setupPanel } from './chatPanelHarness';
 import { useSessionHistory, type SessionHistoryOptions } from './sessionHistory';
+import { core, resetCore } from './coreStandIns';
+
+vi.mock('../../../client-core', async (original) => ({
+  ...(await original<object>()),
+  ...(await import('./coreStandIns')).core,
+}));
+
+beforeEach(resetCore);
 
 type Answer = { records: SessionRecord[] };
-
-const stored = (id: number, role: 'user' | 'assistant', content: string): SessionRecord => ({
-  id,
-  role,
-  content,
-  toolCalls: null,
-  toolCallId: null,
-  timestamp: '',
-  turnId: 't1',
-  turnSeq: 0,
-  contentParts: null,
-});
 
 /** Each read waits until the test answers it. */
 function setup(keptIds: string[] = []) {
@@ -50,7 +47,12 @@ test('a session is read once, its records newest first; a kept one is shown with
   expect(panel.history().loading).toBe(true);
   expect(panel.onShown).not.toHaveBeenCalled();
   await act(async () =>
-    panel.reads[0]!.answer({ records: [stored(2, 'assistant', 'answer'), stored(1, 'user', 'question')] }),
+    panel.reads[0]!.answer({
+      records: [
+        record({ id: 2, role: 'assistant', content: 'answer', turnId: 't1' }),
+        record({ id: 1, role: 'user', content: 'question', turnId: 't1' }),
+      ],
+    }),
   );
   expect(panel.history().loading).toBe(false);
   expect(panel.keep).toHaveBeenCalledWith('A', [
@@ -68,7 +70,9 @@ test('a session is read once, its records newest first; a kept one is shown with
 test('an answer for a session left for another read counts for nothing', async () => {
   const panel = setup();
   panel.show('B');
-  await act(async () => panel.reads[0]!.answer({ records: [stored(1, 'user', 'late')] }));
+  await act(async () =>
+    panel.reads[0]!.answer({ records: [record({ id: 1, role: 'user', content: 'late', turnId: 't1' })] }),
+  );
   expect(panel.keep).not.toHaveBeenCalled();
   expect(panel.history().loading).toBe(true);
   await act(async () => panel.reads[1]!.answer({ records: [] }));
@@ -99,4 +103,18 @@ test('a session left before its history arrived gets its waiting text back as it
   panel.show('A');
   await act(async () => panel.reads[1]!.answer({ records: [] }));
   expect(panel.start).not.toHaveBeenCalled();
+});
+
+describe('in the panel', () => {
+  test('a message sent while the history loads waits for it, so a stored message cannot show twice', async () => {
+    let answer!: (value: unknown) => void;
+    core.fetchRecords.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { user, props } = setupPanel();
+    await sendFrom(user, 'early');
+    expect(props.sendChat).not.toHaveBeenCalled();
+    expect(field().value).toBe('');
+    await act(async () => answer({ records: [record({ role: 'user', content: 'before', turnId: 't0' })] }));
+    expect(props.sendChat).toHaveBeenCalledWith('A', 'early', undefined);
+    expect(bubbles()).toEqual(['before', 'early', 'markdown.thinking']);
+  });
 });

@@ -1,29 +1,21 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import type { ServerMessage } from '../../../client-core';
-import { type ChatMessageHandlerSlot, type TurnStreamProps, useTurnStream } from './turnStream';
+import { core, resetCore } from './coreStandIns';
+import { panelProps } from './chatPanelHarness';
+import { type TurnStreamProps, useTurnStream } from './turnStream';
 
-const core = vi.hoisted(() => ({ captureError: vi.fn(), retryLastTurn: vi.fn(), rollbackSession: vi.fn() }));
-vi.mock('../../../client-core', async (original) => ({ ...(await original<object>()), ...core }));
+vi.mock('../../../client-core', async (original) => ({
+  ...(await original<object>()),
+  ...(await import('./coreStandIns')).core,
+}));
 
-beforeEach(() => {
-  for (const fn of Object.values(core)) fn.mockReset();
-});
+beforeEach(resetCore);
 afterEach(() => vi.useRealTimers());
 
 function setup(shown: string | null = 'A') {
-  const slot: ChatMessageHandlerSlot = { current: null };
-  const props: TurnStreamProps = {
-    spaceId: 'sp',
-    sessionId: shown,
-    sessionLabel: 'Main',
-    sendChat: vi.fn(),
-    sendCancel: vi.fn(),
-    messageHandlerSlot: slot,
-    onAfterSend: vi.fn(),
-    onTurnDone: vi.fn(),
-    onHistoryChanged: vi.fn(),
-  };
+  const props = panelProps({ sessionId: shown });
+  const slot = props.messageHandlerSlot;
   const view = {
     redraw: { now: vi.fn(), soon: vi.fn() },
     showToast: vi.fn(),
