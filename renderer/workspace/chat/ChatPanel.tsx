@@ -81,6 +81,7 @@ export function ChatPanel(props: ChatPanelProps) {
     onToast: showToast,
   });
   const { pendingParts, uploading } = attachments;
+  // Called after the draft's hook: the field takes its height first, and the list is measured after it.
   const pinnedList = usePinnedList(scroll, !loading && items.length > 0);
   const { copiedId, copy } = useReplyCopy(showToast);
 
