@@ -1,94 +1,32 @@
-import {
-  Check,
-  Copy,
-  Globe,
-  Lightbulb,
-  Loader2,
-  MoreHorizontal,
-  RotateCcw,
-  Split,
-  Undo2,
-} from 'lucide-react';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type ReactNode,
-} from 'react';
+import { Loader2 } from 'lucide-react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  captureError,
-  type ContentPart,
-  fetchRecords,
-  retryLastTurn,
-  rollbackSession,
-  type ServerMessage,
-  type SessionRecord,
-} from '../../../client-core';
-import { isComposingKey, Menu, Toast, TooltipButton, useCopyMark, type ToastKind } from '../../../ui-toolkit';
+import type { SessionRecord } from '../../../client-core';
+import { isComposingKey, Toast } from '../../../ui-toolkit';
 import { AttachmentButton } from '../attachments/AttachmentButton';
 import { AttachmentTray } from '../attachments/AttachmentTray';
-import { ContentPartTile } from '../attachments/ContentPartTile';
 import { useAttachmentIntake } from '../attachments/useAttachmentIntake';
-import { ArtifactWriteCard } from '../cards/ArtifactWriteCard';
-import { ToolCallCard } from '../cards/ToolCallCard';
-import { MarkdownMessage } from '../markdown/MarkdownMessage';
-import { RenderGuard } from '../markdown/RenderGuard';
-import type { ChatItem } from './chatItems';
-import { ChatComposer, fitComposerHeight } from './ChatComposer';
-import { useFollowEnd } from './followEnd';
-import { useTutorialOverlay } from './TutorialOverlayContext';
-import {
-  beginHistoryChange,
-  cutOff,
-  emptySessionChat,
-  historyChangeFailed,
-  isBusy,
-  isChatStreamMessage,
-  itemsFromNewestFirst,
-  receive,
-  regenerated,
-  retryErrorItem,
-  rolledBack,
-  type SessionChat,
-  sendFailed,
-  startTurn,
-  type Step,
-  stopTurn,
-  type WatchdogPhase,
-} from './turnMachine';
+import { ChatComposer } from './ChatComposer';
+import { ChatHeader } from './ChatHeader';
+import { ChatItemView } from './ChatItemView';
+import { ChatTools } from './ChatTools';
+import { useChatToast, useReplyCopy } from './chatNotices';
+import { useFrameRedraw } from './frameRedraw';
+import { usePinnedList, useScrollRequests } from './pinnedList';
+import { useSessionDraft } from './sessionDraft';
+import { useSessionHistory } from './sessionHistory';
+import { isBusy } from './turnMachine';
+import { type TurnStreamProps, useTurnStream } from './turnStream';
 import './chat.css';
 
-export const CHAT_TURN_TIMEOUT_MS = 120_000;
-const COPIED_MS = 1800;
 const ATTACHMENTS_ONLY_MESSAGE = '请分析附件。';
 
-export type ChatMessageHandler = (message: ServerMessage) => void;
+export type { ChatMessageHandlerSlot } from './turnStream';
 
-/** A slot owned by the embedding view; the panel keeps its realtime handler in it while it lives. */
-export interface ChatMessageHandlerSlot {
-  current: ChatMessageHandler | null;
-}
-
-export interface ChatPanelProps {
-  spaceId: string;
-  sessionId: string | null;
-  sessionLabel: string;
-  /** Sends a chat message; returning false means the channel could not send it. */
-  sendChat: (sessionId: string, message: string, attachments?: ContentPart[]) => boolean | void;
-  sendCancel?: (sessionId: string) => void;
-  messageHandlerSlot: ChatMessageHandlerSlot;
+export interface ChatPanelProps extends TurnStreamProps {
   onSplit?: () => void;
   onDeleteNode?: () => void;
   canDeleteNode?: boolean;
-  onAfterSend?: (sessionId: string) => void;
-  onTurnDone?: (sessionId: string) => void;
-  onHistoryChanged?: (sessionId: string) => void;
   readonly?: boolean;
   fetchRecordsFn?: (sessionId: string) => Promise<{ records: SessionRecord[] }>;
   onOpenPurro?: () => void;
@@ -101,309 +39,38 @@ export interface ChatPanelProps {
   emptyStateTextOverride?: string;
   composerDataTutorialId?: string;
   sendDataTutorialId?: string;
-  /** False while the realtime channel is down; a drop ends the turns that wait on a tool call. */
-  connected?: boolean;
-}
-
-interface ToastState {
-  id: number;
-  message: string;
-  kind: ToastKind;
-}
-
-/** Schedules one redraw per display frame, however many stream pieces arrive in between. */
-function useFrameRedraw(): { now: () => void; soon: () => void } {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  const frame = useRef<number | null>(null);
-  const now = useCallback(() => {
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
-    frame.current = null;
-    bump();
-  }, []);
-  const soon = useCallback(() => {
-    frame.current ??= requestAnimationFrame(() => {
-      frame.current = null;
-      bump();
-    });
-  }, []);
-  useEffect(
-    () => () => {
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
-    },
-    [],
-  );
-  return useMemo(() => ({ now, soon }), [now, soon]);
 }
 
 export function ChatPanel(props: ChatPanelProps) {
   const { t } = useTranslation();
-  const tutorial = useTutorialOverlay();
   const { spaceId, sessionId, readonly = false } = props;
-  const latest = useRef(props);
-  latest.current = props;
-
-  // Per-session state for the panel's whole life.
-  const sessions = useRef(new Map<string, SessionChat>());
-  const drafts = useRef(new Map<string, string>());
-  const watchdogs = useRef(new Map<string, ReturnType<typeof setTimeout>>());
-  const earlySuggestions = useRef(new Map<string, string[]>());
-  const itemCounter = useRef(100);
-  const fetchGeneration = useRef(0);
-  const toastCounter = useRef(0);
-  const shown = useRef<string | null>(sessionId);
-  shown.current = sessionId;
 
   const redraw = useFrameRedraw();
-  const [loading, setLoading] = useState(false);
-  const [anchor, setAnchor] = useState<string | null>(null);
-  const pendingAnchor = useRef<string | null>(null);
-  const pendingBottom = useRef(false);
-  const [draft, setDraft] = useState('');
-  const [toast, setToast] = useState<ToastState | null>(null);
-  const [moreOpen, setMoreOpen] = useState(false);
-  const field = useRef<HTMLTextAreaElement>(null);
-  const list = useRef<HTMLDivElement>(null);
-  const moreButton = useRef<HTMLButtonElement>(null);
-  const listContent = useRef<HTMLDivElement>(null);
-  const anchorSpace = useRef<HTMLDivElement>(null);
-  const anchorNow = useRef(anchor);
-  anchorNow.current = anchor;
-  // The list follows its end while it is pinned: from a jump to the bottom until the user scrolls
-  // away, and again once the list is back at the bottom. Late content (diagrams, math, highlighting,
-  // images) grows the list after the jump.
-  const pinned = useRef(false);
-  useFollowEnd(list, pinned);
-
-  const nextId = useCallback(() => String(itemCounter.current++), []);
-  const showToast = useCallback((message: string, kind: ToastKind = 'success') => {
-    toastCounter.current += 1;
-    setToast({ id: toastCounter.current, message, kind });
-  }, []);
-
-  // The watchdog's timer ends a cut-off turn through the step runner defined below.
-  const cutOffLatest = useRef<(s: string) => void>(() => {});
-
-  const clearWatchdog = useCallback((s: string) => {
-    const timer = watchdogs.current.get(s);
-    if (timer !== undefined) clearTimeout(timer);
-    watchdogs.current.delete(s);
-  }, []);
-
-  const armWatchdog = useCallback(
-    (s: string, phase: WatchdogPhase) => {
-      clearWatchdog(s);
-      const sessionLabel = latest.current.sessionLabel;
-      const timer = setTimeout(() => {
-        const turn = sessions.current.get(s)?.turn;
-        if (!turn) return;
-        watchdogs.current.delete(s);
-        captureError(new Error('Chat turn timed out waiting for websocket completion'), 'chat error', {
-          spaceId: latest.current.spaceId,
-          sessionId: s,
-          sessionLabel,
-          phase,
-          timeoutMs: CHAT_TURN_TIMEOUT_MS,
-          canStop: turn.canStop,
-          hasActiveBot: turn.botId !== null,
-        });
-        cutOffLatest.current(s);
-      }, CHAT_TURN_TIMEOUT_MS);
-      watchdogs.current.set(s, timer);
-    },
-    [clearWatchdog],
-  );
-
-  const reportFailure = useCallback((s: string, message: string) => {
-    captureError(new Error(message), 'chat error', {
-      spaceId: latest.current.spaceId,
-      sessionId: s,
-      sessionLabel: latest.current.sessionLabel,
-      wsMessageType: 'error',
-    });
-  }, []);
-
-  /** Stores a step's state for its session and carries out its effects in order. */
-  const run = useCallback(
-    (s: string, step: Step) => {
-      sessions.current.set(s, step.state);
-      const p = latest.current;
-      for (const effect of step.effects) {
-        switch (effect.type) {
-          case 'arm-watchdog':
-            armWatchdog(s, effect.phase);
-            break;
-          case 'clear-watchdog':
-            clearWatchdog(s);
-            break;
-          case 'anchor':
-            if (shown.current === s) {
-              pendingAnchor.current = effect.itemId;
-              setAnchor(effect.itemId);
-            }
-            break;
-          case 'send': {
-            const sent = p.sendChat(s, effect.input, effect.parts ?? undefined);
-            if (sent === false) run(s, sendFailed(sessions.current.get(s)!, t('chat.send_not_sent'), nextId));
-            else p.onAfterSend?.(s);
-            break;
-          }
-          case 'cancel':
-            p.sendCancel?.(s);
-            break;
-          case 'report-error':
-            reportFailure(s, effect.message);
-            break;
-          case 'turn-done':
-            p.onTurnDone?.(s);
-            break;
-          case 'history-changed':
-            p.onHistoryChanged?.(s);
-            break;
-          case 'toast':
-            showToast(t(effect.key), effect.kind);
-            break;
-        }
-      }
-    },
-    [armWatchdog, clearWatchdog, nextId, reportFailure, showToast, t],
-  );
-
-  const cutOffTurn = useCallback(
-    (s: string) => {
-      const state = sessions.current.get(s);
-      if (!state) return;
-      run(s, cutOff(state, t('chat.turn_cut_off'), nextId));
-      if (s === shown.current) redraw.now();
-    },
-    [nextId, redraw, run, t],
-  );
-  cutOffLatest.current = cutOffTurn;
-
-  const { connected = true } = props;
-  useEffect(() => {
-    if (connected) return;
-    for (const s of sessions.current.keys()) cutOffTurn(s);
-  }, [connected, cutOffTurn]);
-
-  const handleMessage = useCallback(
-    (message: ServerMessage) => {
-      if (!isChatStreamMessage(message) || !message.sessionId) return;
-      const s = message.sessionId;
-      const state = sessions.current.get(s);
-      if (!state) {
-        // A session never shown has nothing to fold into; its history is read when it is shown.
-        if (message.type === 'suggestions') earlySuggestions.current.set(s, message.suggestions);
-        if (message.type === 'done') latest.current.onTurnDone?.(s);
-        if (message.type === 'error') reportFailure(s, message.message);
-        return;
-      }
-      run(s, receive(state, message, nextId));
-      if (s !== shown.current) return;
-      if (message.type === 'chunk') redraw.soon();
-      else redraw.now();
-    },
-    [nextId, redraw, reportFailure, run],
-  );
-
-  useLayoutEffect(() => {
-    props.messageHandlerSlot.current = handleMessage;
-  });
-  const slot = props.messageHandlerSlot;
-  useEffect(
-    () => () => {
-      slot.current = null;
-    },
-    [slot],
-  );
-  useEffect(() => {
-    const timers = watchdogs.current;
-    return () => {
-      for (const timer of timers.values()) clearTimeout(timer);
-      timers.clear();
-    };
-  }, []);
-
-  const sessionState = useCallback((s: string) => sessions.current.get(s) ?? emptySessionChat(), []);
-  const queued = useRef<{
-    sessionId: string;
-    draft: string;
-    message: string;
-    parts: ContentPart[] | null;
-  } | null>(null);
-  const runLatest = useRef(run);
-  runLatest.current = run;
-  const sendQueued = useCallback(
-    (s: string) => {
-      const waiting = queued.current;
-      if (waiting?.sessionId !== s) return;
-      queued.current = null;
-      runLatest.current(s, startTurn(sessionState(s), waiting.message, waiting.parts, nextId));
-    },
-    [nextId, sessionState],
-  );
-
-  // Showing a session: from its kept list, or read once from the service.
-  const { fetchRecordsFn } = props;
-  useEffect(() => {
-    const waiting = queued.current;
-    if (waiting && waiting.sessionId !== sessionId) {
-      // Its session was left before its history arrived: the text goes back to that session's draft.
-      drafts.current.set(waiting.sessionId, waiting.draft);
-      queued.current = null;
-    }
-    setAnchor(null);
-    pendingAnchor.current = null;
-    setMoreOpen(false);
-    if (!sessionId) {
-      setLoading(false);
-      return;
-    }
-    if (sessions.current.has(sessionId)) {
-      pendingBottom.current = true;
-      setLoading(false);
+  const { toast, show: showToast, close: closeToast } = useChatToast();
+  const composer = useSessionDraft(sessionId);
+  const scroll = useScrollRequests(sessionId);
+  const { anchorAt, pinToEnd } = scroll;
+  const turns = useTurnStream(props, { redraw, showToast, anchorAt, pinToEnd });
+  const history = useSessionHistory({
+    spaceId,
+    sessionId,
+    fetchRecordsFn: props.fetchRecordsFn,
+    kept: (s) => turns.chatOf(s) !== undefined,
+    keep: turns.keep,
+    onShown: () => {
+      pinToEnd();
       redraw.now();
-      return;
-    }
-    const generation = ++fetchGeneration.current;
-    setLoading(true);
-    const read = fetchRecordsFn ? fetchRecordsFn(sessionId) : fetchRecords(spaceId, sessionId);
-    void read.then(
-      (answer) => {
-        if (generation !== fetchGeneration.current) return;
-        const items = itemsFromNewestFirst(answer?.records ?? []);
-        sessions.current.set(sessionId, {
-          ...emptySessionChat(items),
-          suggestions: earlySuggestions.current.get(sessionId) ?? null,
-        });
-        earlySuggestions.current.delete(sessionId);
-        pendingBottom.current = true;
-        setLoading(false);
-        // The items live in a ref: when the answer lands before the loading flag was ever drawn, the
-        // flag does not change and would not redraw the panel by itself.
-        redraw.now();
-        sendQueued(sessionId);
-      },
-      () => {
-        if (generation !== fetchGeneration.current) return;
-        setLoading(false);
-        sendQueued(sessionId);
-      },
-    );
-  }, [spaceId, sessionId, fetchRecordsFn, redraw, sendQueued]);
+    },
+    start: turns.start,
+    giveBack: composer.giveBack,
+  });
 
-  // Draft, or the tutorial's prefill, for the shown session.
-  const prefill = tutorial?.inputPrefill ?? null;
-  const locked = tutorial?.inputLocked ?? false;
-  useLayoutEffect(() => {
-    setDraft(prefill ?? (sessionId ? (drafts.current.get(sessionId) ?? '') : ''));
-  }, [prefill, sessionId]);
-  useLayoutEffect(() => fitComposerHeight(field.current), [draft]);
-
-  const chat = sessionId ? sessions.current.get(sessionId) : undefined;
+  const chat = sessionId ? turns.chatOf(sessionId) : undefined;
   const items = chat?.items ?? [];
   const sending = chat ? isBusy(chat) : false;
   const canStop = chat?.turn ? chat.turn.canStop : !chat?.historyBusy;
   const suggestions = chat?.suggestions ?? null;
+  const { loading } = history;
 
   // Attachments belong to the panel, not to a session: they go with the next message sent from
   // whichever session is shown.
@@ -414,169 +81,19 @@ export function ChatPanel(props: ChatPanelProps) {
     onToast: showToast,
   });
   const { pendingParts, uploading } = attachments;
-
-  const jumpToBottom = useCallback((area: HTMLElement) => {
-    area.scrollTop = area.scrollHeight;
-  }, []);
-
-  // The items from the anchor on fill at least the list area, so that the sent message can sit at the
-  // top while the reply grows below it. The room is a space after the items rather than a block
-  // around them: moving items into a block of their own would mount them anew, and their attachment
-  // tiles would fetch their images again.
-  const fitAnchorSpace = useCallback(() => {
-    const area = list.current;
-    const space = anchorSpace.current;
-    if (!area || !space) return;
-    const id = anchorNow.current;
-    const target = id === null ? null : area.querySelector(`[data-msg-id="${id}"]`);
-    const below = target ? space.getBoundingClientRect().top - target.getBoundingClientRect().top : 0;
-    space.style.height = target ? `${Math.max(0, area.clientHeight - below)}px` : '0px';
-  }, []);
-  useLayoutEffect(fitAnchorSpace, [anchor, fitAnchorSpace]);
-
-  useLayoutEffect(() => {
-    const area = list.current;
-    if (!area) return;
-    if (pendingAnchor.current !== null) {
-      const target = area.querySelector<HTMLElement>(`[data-msg-id="${pendingAnchor.current}"]`);
-      pendingAnchor.current = null;
-      pinned.current = false;
-      if (target) {
-        // Measured against the list itself, whatever element the offsets would be relative to.
-        const padding = parseFloat(getComputedStyle(area).paddingTop) || 0;
-        const top =
-          area.scrollTop + target.getBoundingClientRect().top - area.getBoundingClientRect().top - padding;
-        area.scrollTo?.({ top, behavior: 'smooth' });
-      }
-    } else if (pendingBottom.current && !loading && items.length > 0) {
-      pendingBottom.current = false;
-      pinned.current = true;
-      jumpToBottom(area);
-    }
-  });
-
-  // Sizes are observed, never read while drawing, which would force a layout on every streamed frame.
-  // A pinned list follows every change of size.
-  useLayoutEffect(() => {
-    const area = list.current;
-    const content = listContent.current;
-    if (!area || !content || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => {
-      fitAnchorSpace();
-      if (pinned.current) jumpToBottom(area);
-    });
-    observer.observe(area);
-    observer.observe(content);
-    return () => observer.disconnect();
-  }, [fitAnchorSpace, jumpToBottom]);
+  // Called after the draft's hook: the field takes its height first, and the list is measured after it.
+  const pinnedList = usePinnedList(scroll, !loading && items.length > 0);
+  const { copiedId, copy } = useReplyCopy(showToast);
 
   const submit = () => {
-    const text = draft.trim();
+    const text = composer.text.trim();
     if (!sessionId || (text === '' && pendingParts.length === 0)) return;
-    if (isBusy(sessionState(sessionId)) || queued.current) return;
+    const current = turns.chatOf(sessionId);
+    if ((current && isBusy(current)) || history.waiting()) return;
     const parts = pendingParts.length > 0 ? pendingParts : null;
-    setDraft('');
-    drafts.current.delete(sessionId);
+    composer.clear();
     attachments.clearParts();
-    const message = text || ATTACHMENTS_ONLY_MESSAGE;
-    // A message sent while the history loads waits for it: the service stores a sent message at
-    // once, so a history read still under way would bring it back a second time.
-    if (loading) queued.current = { sessionId, draft: text, message, parts };
-    else run(sessionId, startTurn(sessionState(sessionId), message, parts, nextId));
-    redraw.now();
-  };
-
-  const stop = () => {
-    if (!sessionId) return;
-    const state = sessions.current.get(sessionId);
-    if (!state?.turn) {
-      redraw.now();
-      return;
-    }
-    run(sessionId, stopTurn(state));
-    redraw.now();
-  };
-
-  const retry = (item: ChatItem) => {
-    if (!sessionId) return;
-    run(sessionId, retryErrorItem(sessionState(sessionId), item.id, nextId));
-    redraw.now();
-  };
-
-  const changeHistory = async (
-    s: string,
-    ask: () => Promise<Step | ((state: SessionChat) => Step)>,
-    action: string,
-    failureKey: string,
-  ) => {
-    const busy = beginHistoryChange(sessionState(s));
-    if (!busy) return;
-    sessions.current.set(s, busy);
-    redraw.now();
-    let step: Step;
-    try {
-      const answer = await ask();
-      step = typeof answer === 'function' ? answer(sessionState(s)) : answer;
-    } catch (error) {
-      captureError(error, 'chat error', { spaceId: latest.current.spaceId, sessionId: s, action });
-      step = historyChangeFailed(sessionState(s), failureKey);
-    }
-    run(s, step);
-    if (s === shown.current) pendingBottom.current = true;
-    redraw.now();
-  };
-
-  const regenerate = () => {
-    if (!sessionId) return;
-    const s = sessionId;
-    void changeHistory(
-      s,
-      async () => {
-        const answer = await retryLastTurn(spaceId, s);
-        return (state: SessionChat) => regenerated(state, answer, nextId);
-      },
-      'retry-last',
-      'chat.retry_failed',
-    );
-  };
-
-  const rollback = (item: ChatItem) => {
-    if (!sessionId || !item.turnId) return;
-    const s = sessionId;
-    const turnId = item.turnId;
-    void changeHistory(
-      s,
-      async () => {
-        const answer = await rollbackSession(spaceId, s, turnId, 'from');
-        return (state: SessionChat) => rolledBack(state, answer.records);
-      },
-      'rollback',
-      'chat.rollback_failed',
-    );
-  };
-
-  const { copied: copiedId, copy: copyMarked } = useCopyMark<string>(COPIED_MS, () =>
-    showToast(t('chat.copy_failed'), 'error'),
-  );
-  const copy = (item: ChatItem) => {
-    void copyMarked(item.id, item.content).then((copied) => copied && showToast(t('chat.copy_success')));
-  };
-
-  const edit = (text: string) => {
-    if (locked) return;
-    setDraft(text);
-    if (sessionId) drafts.current.set(sessionId, text);
-  };
-
-  const chooseSuggestion = (text: string) => {
-    setDraft(text);
-    if (sessionId) drafts.current.set(sessionId, text);
-    field.current?.focus();
-  };
-
-  const dismissSuggestions = () => {
-    if (!sessionId) return;
-    sessions.current.set(sessionId, { ...sessionState(sessionId), suggestions: null });
+    history.send({ sessionId, draft: text, message: text || ATTACHMENTS_ONLY_MESSAGE, parts });
     redraw.now();
   };
 
@@ -586,117 +103,23 @@ export function ChatPanel(props: ChatPanelProps) {
     if (!sending) submit();
   };
 
-  // Every bubble guards what it draws (a reply through its Markdown renderer): a stored record that
-  // cannot be drawn shows its source in its own bubble, never the screen's error view.
-  const renderItem = (item: ChatItem) => {
-    if (item.kind === 'user') {
-      return (
-        <div key={item.id} data-msg-id={item.id} className="chat-msg chat-msg-user">
-          <div className="chat-note chat-note-user">
-            <RenderGuard source={item.content}>
-              {item.contentParts && item.contentParts.some((part) => part.kind !== 'text') && (
-                <div className="att-tray-tiles">
-                  {item.contentParts.map((part, i) => (
-                    <ContentPartTile key={i} part={part} spaceId={spaceId} />
-                  ))}
-                </div>
-              )}
-              {item.content}
-            </RenderGuard>
-          </div>
-        </div>
-      );
-    }
-    if (item.kind === 'tool' && item.toolCall) {
-      return (
-        <div key={item.id} data-msg-id={item.id} className="chat-msg chat-msg-tool">
-          <RenderGuard source={item.toolCall}>
-            {item.toolCall.name === 'artifact_write' ? (
-              <ArtifactWriteCard call={item.toolCall} onOpen={props.onOpenArtifact} />
-            ) : (
-              <ToolCallCard call={item.toolCall} />
-            )}
-          </RenderGuard>
-        </div>
-      );
-    }
-    const actions = !readonly && !item.streaming && item.content !== '';
-    const canRegenerate = !!sessionId && !sending && (item.error ? !!item.retryInput : item.turnId !== null);
-    return (
-      <div key={item.id} data-msg-id={item.id} className="chat-msg chat-msg-assistant">
-        <div className={`chat-note chat-note-assistant${item.error ? ' chat-note-error' : ''}`}>
-          <MarkdownMessage text={item.content} streaming={item.streaming} />
-        </div>
-        {actions && (
-          <div className="chat-actions">
-            <TooltipButton label={t('chat.copy_output')} className="chat-action" onClick={() => copy(item)}>
-              {copiedId === item.id ? <Check size={14} /> : <Copy size={14} />}
-            </TooltipButton>
-            <TooltipButton
-              label={item.error ? t('chat.retry') : t('chat.regenerate')}
-              className="chat-action"
-              disabled={!canRegenerate}
-              onClick={() => (item.error ? retry(item) : regenerate())}
-            >
-              <RotateCcw size={14} />
-            </TooltipButton>
-            <TooltipButton
-              label={t('chat.rollback_to_here')}
-              className="chat-action"
-              disabled={!sessionId || sending || item.turnId === null}
-              onClick={() => rollback(item)}
-            >
-              <Undo2 size={14} />
-            </TooltipButton>
-          </div>
-        )}
-      </div>
-    );
-  };
-
   const canSend =
-    !!sessionId && (sending ? canStop : (draft.trim() !== '' || pendingParts.length > 0) && !uploading);
+    !!sessionId &&
+    (sending ? canStop : (composer.text.trim() !== '' || pendingParts.length > 0) && !uploading);
   const placeholder =
     props.placeholderOverride ?? (sessionId ? t('chat.placeholder') : t('chat.placeholder_no_session'));
 
   return (
     <div className="chat-panel">
-      <div className="chat-header">
-        <span className="chat-header-label">
-          {props.sessionLabel ? `· ${props.sessionLabel}` : t('chat.select_node')}
-        </span>
-        {sessionId && props.onDeleteNode && !readonly && (
-          <div className="chat-more">
-            <TooltipButton
-              ref={moreButton}
-              label={t('common.more')}
-              className="chat-icon-button"
-              aria-haspopup="menu"
-              aria-expanded={moreOpen}
-              onClick={() => setMoreOpen(!moreOpen)}
-            >
-              <MoreHorizontal size={16} />
-            </TooltipButton>
-            {moreOpen && (
-              <Menu anchor={moreButton} className="chat-menu" onClose={() => setMoreOpen(false)}>
-                <button
-                  type="button"
-                  role="menuitem"
-                  disabled={!props.canDeleteNode}
-                  onClick={() => {
-                    setMoreOpen(false);
-                    props.onDeleteNode?.();
-                  }}
-                >
-                  {t('workspace.delete_current_node')}
-                </button>
-              </Menu>
-            )}
-          </div>
-        )}
-      </div>
-      <div className="chat-list" ref={list}>
-        <div ref={listContent}>
+      <ChatHeader
+        sessionId={sessionId}
+        sessionLabel={props.sessionLabel}
+        onDeleteNode={props.onDeleteNode}
+        canDeleteNode={props.canDeleteNode}
+        readonly={readonly}
+      />
+      <div className="chat-list" ref={pinnedList.list}>
+        <div ref={pinnedList.content}>
           {loading && (
             <div className="chat-loading">
               <Loader2 size={18} className="tool-spin" />
@@ -706,20 +129,34 @@ export function ChatPanel(props: ChatPanelProps) {
             <div className="chat-empty">{props.emptyStateTextOverride ?? t('chat.start')}</div>
           )}
           {!loading && !sessionId && <div className="chat-empty">{t('chat.select_node')}</div>}
-          {items.map(renderItem)}
-          <div ref={anchorSpace} aria-hidden />
+          {items.map((item) => (
+            <ChatItemView
+              key={item.id}
+              item={item}
+              spaceId={spaceId}
+              readonly={readonly}
+              idle={!!sessionId && !sending}
+              copied={copiedId === item.id}
+              onCopy={copy}
+              onRetry={turns.retry}
+              onRegenerate={turns.regenerate}
+              onRollback={turns.rollback}
+              onOpenArtifact={props.onOpenArtifact}
+            />
+          ))}
+          <div ref={pinnedList.space} aria-hidden />
         </div>
       </div>
       {!readonly && suggestions && suggestions.length > 0 && !sending && (
         <div className="chat-suggestions">
           <div className="chat-suggestions-head">
             <span>{t('chat.suggested_replies')}</span>
-            <button type="button" onClick={dismissSuggestions}>
+            <button type="button" onClick={turns.dismissSuggestions}>
               {t('chat.dismiss')}
             </button>
           </div>
           {suggestions.map((text, i) => (
-            <button key={i} type="button" className="chat-suggestion" onClick={() => chooseSuggestion(text)}>
+            <button key={i} type="button" className="chat-suggestion" onClick={() => composer.choose(text)}>
               <span>{text}</span>
               <span aria-hidden>→</span>
             </button>
@@ -729,71 +166,36 @@ export function ChatPanel(props: ChatPanelProps) {
       {!readonly && (
         <div className="chat-composer-drop" {...attachments.dragHandlers}>
           <ChatComposer
-            value={draft}
-            onChange={edit}
+            value={composer.text}
+            onChange={composer.edit}
             onKeyDown={onKeyDown}
             placeholder={placeholder}
             disabled={!sessionId}
             sending={sending}
             canStopActiveTurn={canStop}
-            onSendOrStop={sending ? stop : submit}
+            onSendOrStop={sending ? turns.stop : submit}
             canSend={canSend}
             processingLabel={t('chat.processing')}
             stopLabel={t('chat.stop')}
             sendLabel={t('chat.send')}
             dataTutorialId={props.composerDataTutorialId ?? 'chat-input'}
             sendDataTutorialId={props.sendDataTutorialId ?? 'chat-send'}
-            textareaRef={field}
+            textareaRef={composer.field}
             onPaste={attachments.onPaste}
             topSlot={<AttachmentTray intake={attachments} spaceId={spaceId} />}
             leftToolbar={
-              <>
-                {props.toolbarPrefix}
-                {props.onSplit && (
-                  <TooltipButton
-                    label={t('workspace.split_tooltip')}
-                    className="chat-tool"
-                    disabled={!sessionId}
-                    onClick={props.onSplit}
-                    data-tutorial-id="btn-split"
-                  >
-                    <Split size={14} />
-                    {t('workspace.split')}
-                  </TooltipButton>
-                )}
-                {props.onGenerateInsight && (
-                  <TooltipButton
-                    label={t('memory.generate_insight_hint')}
-                    className="chat-tool"
-                    disabled={!sessionId || props.generatingInsight}
-                    onClick={props.onGenerateInsight}
-                    data-tutorial-id="btn-insight"
-                  >
-                    {props.generatingInsight ? (
-                      <Loader2 size={14} className="tool-spin" />
-                    ) : (
-                      <Lightbulb size={14} />
-                    )}
-                    {props.generatingInsight
-                      ? t('memory.generate_insight_loading')
-                      : t('memory.generate_insight')}
-                  </TooltipButton>
-                )}
-                {props.onOpenPurro && (
-                  <TooltipButton
-                    label={t('workspace.open_purro')}
-                    className="chat-tool"
-                    onClick={props.onOpenPurro}
-                    data-tutorial-id="btn-global"
-                  >
-                    <Globe size={14} />
-                    {t('workspace.main')}
-                  </TooltipButton>
-                )}
+              <ChatTools
+                prefix={props.toolbarPrefix}
+                hasSession={!!sessionId}
+                onSplit={props.onSplit}
+                onGenerateInsight={props.onGenerateInsight}
+                generatingInsight={props.generatingInsight}
+                onOpenPurro={props.onOpenPurro}
+              >
                 {props.supportsStep37FlashMultimodal && (
                   <AttachmentButton intake={attachments} disabled={!sessionId || sending || uploading} />
                 )}
-              </>
+              </ChatTools>
             }
           />
         </div>
@@ -804,7 +206,7 @@ export function ChatPanel(props: ChatPanelProps) {
           message={toast.message}
           type={toast.kind}
           position="bottom-right"
-          onClose={() => setToast((current) => (current?.id === toast.id ? null : current))}
+          onClose={() => closeToast(toast.id)}
         />
       )}
     </div>
