@@ -10,7 +10,10 @@ interface Notice {
 
 export type Notify = (text: string, kind?: ToastKind) => void;
 
-/** The toast to draw and the way to show one; a notice for a screen that has gone is dropped. */
+/**
+ * The toast to draw and the way to show one; a notice for a screen that has gone is dropped. A new
+ * notice mounts anew even with the same text, and an older one closing late leaves the newer in place.
+ */
 export function useNotice(position?: ToastPosition): [ReactNode, Notify] {
   const shown = useRef(true);
   useEffect(() => {
@@ -30,7 +33,7 @@ export function useNotice(position?: ToastPosition): [ReactNode, Notify] {
       message={notice.text}
       type={notice.kind}
       position={position}
-      onClose={() => setNotice(null)}
+      onClose={() => setNotice((current) => (current?.id === notice.id ? null : current))}
     />
   ) : null;
   return [toast, notify];

@@ -2,7 +2,7 @@ import { Loader2 } from 'lucide-react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { SessionRecord } from '../../../client-core';
-import { isComposingKey, Toast } from '../../../ui-toolkit';
+import { isComposingKey, useNotice } from '../../../ui-toolkit';
 import { AttachmentButton } from '../attachments/AttachmentButton';
 import { AttachmentTray } from '../attachments/AttachmentTray';
 import { useAttachmentIntake } from '../attachments/useAttachmentIntake';
@@ -10,7 +10,7 @@ import { ChatComposer } from './ChatComposer';
 import { ChatHeader } from './ChatHeader';
 import { ChatItemView } from './ChatItemView';
 import { ChatTools } from './ChatTools';
-import { useChatToast, useReplyCopy } from './chatNotices';
+import { useReplyCopy } from './chatNotices';
 import { useFrameRedraw } from './frameRedraw';
 import { usePinnedList, useScrollRequests } from './pinnedList';
 import { useSessionDraft } from './sessionDraft';
@@ -46,7 +46,7 @@ export function ChatPanel(props: ChatPanelProps) {
   const { spaceId, sessionId, readonly = false } = props;
 
   const redraw = useFrameRedraw();
-  const { toast, show: showToast, close: closeToast } = useChatToast();
+  const [toast, showToast] = useNotice('bottom-right');
   const composer = useSessionDraft(sessionId);
   const scroll = useScrollRequests(sessionId);
   const { anchorAt, pinToEnd } = scroll;
@@ -200,15 +200,7 @@ export function ChatPanel(props: ChatPanelProps) {
           />
         </div>
       )}
-      {toast && (
-        <Toast
-          key={toast.id}
-          message={toast.message}
-          type={toast.kind}
-          position="bottom-right"
-          onClose={() => closeToast(toast.id)}
-        />
-      )}
+      {toast}
     </div>
   );
 }

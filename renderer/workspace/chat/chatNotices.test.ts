@@ -1,24 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
 import type { ChatItem } from './chatItems';
-import { useChatToast, useReplyCopy } from './chatNotices';
-
-test('a new notice takes the place of the last, and a late close of an older one leaves it', () => {
-  const { result } = renderHook(() => useChatToast());
-  act(() => result.current.show('chat.stop_success'));
-  const first = result.current.toast!;
-  expect(first).toMatchObject({ message: 'chat.stop_success', kind: 'success' });
-  act(() => result.current.show('chat.stop_success'));
-  const second = result.current.toast!;
-  expect(second.id).not.toBe(first.id);
-  act(() => result.current.show('chat.rollback_failed', 'error'));
-  const third = result.current.toast!;
-  expect(third).toMatchObject({ message: 'chat.rollback_failed', kind: 'error' });
-  act(() => result.current.close(second.id));
-  expect(result.current.toast).toBe(third);
-  act(() => result.current.close(third.id));
-  expect(result.current.toast).toBeNull();
-});
+import { useReplyCopy } from './chatNotices';
 
 const reply: ChatItem = {
   id: 'hist-1',

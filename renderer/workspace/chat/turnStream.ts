@@ -7,8 +7,8 @@ import {
   rollbackSession,
   type ServerMessage,
 } from '../../../client-core';
+import type { Notify } from '../../../ui-toolkit';
 import type { ChatItem } from './chatItems';
-import type { ShowToast } from './chatNotices';
 import type { FrameRedraw } from './frameRedraw';
 import {
   beginHistoryChange,
@@ -53,7 +53,7 @@ export interface TurnStreamProps {
 
 export interface TurnStreamView {
   redraw: FrameRedraw;
-  showToast: ShowToast;
+  showToast: Notify;
   /** The shown session's list puts this item at its top (a message just sent). */
   anchorAt: (itemId: string) => void;
   /** The shown session's list goes to its end once it is drawn (its history was rewritten). */
