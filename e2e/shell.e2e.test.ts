@@ -47,6 +47,22 @@ async function settled(page: Page, session: CDPSession) {
   await page.waitForSelector('#root *');
 }
 
+/** Runs `act` on the window once it is settled and marked, with the links it hands out meanwhile. */
+async function onMarkedWindow(
+  act: (page: Page, session: CDPSession, openedSince: () => string[]) => Promise<void>,
+) {
+  const { page } = shell;
+  const openedBefore = opened().length;
+  const session = await page.context().newCDPSession(page);
+  try {
+    await settled(page, session);
+    await mark(page);
+    await act(page, session, () => opened().slice(openedBefore));
+  } finally {
+    await session.detach();
+  }
+}
+
 let shell: RunningShell;
 beforeAll(async () => {
   shell = await startShell(dataDir, env);
@@ -197,28 +213,21 @@ test.each([
   ['a file', 'file:///etc/hostname', []],
   // Like a link the page follows: the link opener gets it.
   ['a web link', 'https://example.com/dropped', ['https://example.com/dropped']],
-])('%s dropped on the window leaves the app page as it is', async (_what, url, handedOut) => {
-  const { page } = shell;
-  const openedBefore = opened().length;
-  const session = await page.context().newCDPSession(page);
-  try {
-    await settled(page, session);
-    await mark(page);
+])('%s dropped on the window leaves the app page as it is', (_what, url, handedOut) =>
+  onMarkedWindow(async (page, session, openedSince) => {
     const data = { items: [{ mimeType: 'text/uri-list', data: url }], dragOperationsMask: 1 | 2 | 16 };
     for (const type of ['dragEnter', 'dragOver', 'drop'] as const)
       await session.send('Input.dispatchDragEvent', { type, x: 400, y: 300, data });
-    if (handedOut.length) await waitFor('the opener', () => opened().length > openedBefore);
+    if (handedOut.length) await waitFor('the opener', () => openedSince().length > 0);
     // A navigation the drop started would have shown by the time the window has drawn two more frames.
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
     expect(await shownOrigin(session)).toBe(APP_ORIGIN);
     expect(await marked(page)).toBe(true);
-    expect(opened().slice(openedBefore)).toEqual(handedOut);
-  } finally {
-    await session.detach();
-  }
-});
+    expect(openedSince()).toEqual(handedOut);
+  }),
+);
 
 // The browser starts these itself (a shortcut of its own), and they never reach the network, so the
 // shell can only cancel them by a navigation of its own, which usually wins; on a busy machine the
@@ -228,19 +237,12 @@ test.each([
   ['a data: URL', 'data:text/html,<title>outside</title>'],
   ['chrome://version', 'chrome://version'],
   ['about:blank', 'about:blank'],
-])('a navigation the browser starts to %s leaves the window in the app', async (_to, url) => {
-  const { page } = shell;
-  const openedBefore = opened().length;
-  const session = await page.context().newCDPSession(page);
-  try {
-    await settled(page, session);
-    await mark(page);
+])('a navigation the browser starts to %s leaves the window in the app', (_to, url) =>
+  onMarkedWindow(async (page, session, openedSince) => {
     const { errorText } = await session.send('Page.navigate', { url });
     if (errorText === 'net::ERR_ABORTED' && (await shownOrigin(session)) === APP_ORIGIN)
       expect(await marked(page)).toBe(true);
     await settled(page, session);
-    expect(opened()).toHaveLength(openedBefore);
-  } finally {
-    await session.detach();
-  }
-});
+    expect(openedSince()).toEqual([]);
+  }),
+);
