@@ -1,7 +1,7 @@
 // The language switch of the navigation bar, in the built app.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { APP_ORIGIN, openApp, type AppPage } from './harness';
-import { mockSession, mockSpace } from './mock-space';
+import { mockSession, mockSpace, storeMockTables } from './mock-space';
 
 let app: AppPage;
 
@@ -80,14 +80,10 @@ test('the space page switch also writes the one-year cookie, and the frame follo
   const spaceApp = await openApp('/auth?tab=login', app.browser);
   try {
     const { page, context } = spaceApp;
-    await page.evaluate(
-      ({ space, session }) => {
-        localStorage.setItem('tovani_mock_spaces', JSON.stringify([space]));
-        localStorage.setItem('tovani_mock_sessions', JSON.stringify([session]));
-      },
-      { space: mockSpace('ws-lang', 'Lang check'), session: mockSession('ws-lang', 'main', null, 'Main') },
-    );
-    await page.reload();
+    await storeMockTables(page, {
+      spaces: [mockSpace('ws-lang', 'Lang check')],
+      sessions: [mockSession('ws-lang', 'main', null, 'Main')],
+    });
     await page.fill('input[type=email]', 'test@tovani.test');
     await page.fill('input[type=password]', 'lanternfox7');
     await page.click('button[type=submit]');

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { MOCK_FIXTURE_PASSWORD } from '../renderer/mock/fixtures/users';
 import { APP_ORIGIN, openApp, type AppPage } from './harness';
-import { mockSession, mockSpace } from './mock-space';
+import { mockSession, mockSpace, storeMockTables } from './mock-space';
 
 const SPACE_ID = 'ws-not-offered';
 const NOT_OFFERED = { zh: '内置演示服务不提供此功能', en: 'Not available in the built-in demo service' };
@@ -19,16 +19,12 @@ beforeAll(async () => {
   app = await openApp('/auth?tab=login');
   page = app.page;
   // Chinese, the default: nothing is stored but the tables, and the users table is damaged.
-  await page.evaluate(
-    ({ space, session }) => {
-      localStorage.clear();
-      localStorage.setItem('tovani_mock_spaces', JSON.stringify([space]));
-      localStorage.setItem('tovani_mock_sessions', JSON.stringify([session]));
-      localStorage.setItem('tovani_mock_users', JSON.stringify([{}, { id: 'u_x', email: null }, null]));
-    },
-    { space: mockSpace(SPACE_ID, 'Reading list'), session: mockSession(SPACE_ID, 'main', null, 'Books') },
-  );
-  await page.reload();
+  await page.evaluate(() => localStorage.clear());
+  await storeMockTables(page, {
+    spaces: [mockSpace(SPACE_ID, 'Reading list')],
+    sessions: [mockSession(SPACE_ID, 'main', null, 'Books')],
+    users: [{}, { id: 'u_x', email: null }, null],
+  });
 });
 afterAll(async () => app?.close());
 

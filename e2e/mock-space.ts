@@ -40,17 +40,32 @@ export function mockSession(spaceId: string, id: string, parentId: string | null
 }
 
 /**
- * Stores the given mock tables (by name: `spaces`, `sessions`, `records`, …) on a page that shows the
- * sign-in form, then signs in as the fixture user in English and waits for the spaces list.
+ * Stores the given mock tables (by name: `spaces`, `sessions`, `records`, …), and the language when one
+ * is given, then loads the page again so that the built-in service reads them.
+ */
+export async function storeMockTables(
+  page: Page,
+  tables: Record<string, unknown>,
+  language?: 'en' | 'zh',
+): Promise<void> {
+  await page.evaluate(
+    ({ entries, language }) => {
+      if (language) localStorage.setItem('tovani_lang', language);
+      for (const [name, value] of Object.entries(entries)) {
+        localStorage.setItem(`tovani_mock_${name}`, JSON.stringify(value));
+      }
+    },
+    { entries: tables, language },
+  );
+  await page.reload();
+}
+
+/**
+ * Stores the given mock tables on a page that shows the sign-in form, then signs in as the fixture user
+ * in English and waits for the spaces list.
  */
 export async function signInWithMockTables(page: Page, tables: Record<string, unknown>): Promise<void> {
-  await page.evaluate((entries) => {
-    localStorage.setItem('tovani_lang', 'en');
-    for (const [name, value] of Object.entries(entries)) {
-      localStorage.setItem(`tovani_mock_${name}`, JSON.stringify(value));
-    }
-  }, tables);
-  await page.reload();
+  await storeMockTables(page, tables, 'en');
   await page.getByLabel('Email').fill('test@tovani.test');
   await page.getByLabel('Password').fill('lanternfox7');
   await page.getByRole('button', { name: 'Log in' }).click();

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_ORIGIN, openApp, type AppPage } from './harness';
+import { storeMockTables } from './mock-space';
 import { MOCK_FIXTURE_PASSWORD, MOCK_FIXTURE_USERS } from '../renderer/mock/fixtures/users';
 
 const USER = MOCK_FIXTURE_USERS.find((u) => u.role === 'user')!;
@@ -31,14 +32,7 @@ let page: Page;
 beforeAll(async () => {
   app = await openApp('/auth?tab=login');
   page = app.page;
-  await page.evaluate(
-    (library) => {
-      localStorage.setItem('tovani_lang', 'en');
-      localStorage.setItem('tovani_mock_my_library', JSON.stringify(library));
-    },
-    [UNIVERSAL, OWN_TEMPLATE],
-  );
-  await page.reload();
+  await storeMockTables(page, { my_library: [UNIVERSAL, OWN_TEMPLATE] }, 'en');
 });
 afterAll(async () => app?.close());
 

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_ORIGIN, openApp, type AppPage } from './harness';
-import { mockSpace } from './mock-space';
+import { mockSpace, storeMockTables } from './mock-space';
 
 const EMAIL = 'flow@tovani.test';
 const PASSWORD = 'password1';
@@ -29,11 +29,7 @@ let page: Page;
 beforeAll(async () => {
   app = await openApp('/auth?tab=register');
   page = app.page;
-  await page.evaluate((spaces) => {
-    localStorage.setItem('tovani_lang', 'en');
-    localStorage.setItem('tovani_mock_spaces', JSON.stringify(spaces));
-  }, SEEDED);
-  await page.reload();
+  await storeMockTables(page, { spaces: SEEDED }, 'en');
 });
 afterAll(async () => app?.close());
 
